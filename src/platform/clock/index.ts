@@ -1,0 +1,20 @@
+import { DateTime } from '../../utils/date_time';
+import { portSlot } from '../port_slot';
+import { SystemClock } from './system';
+
+/** Time and timers, injected so tests run on fake time. */
+export interface Clock {
+  /** The device's local wall-clock time. */
+  now(): DateTime;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle): void;
+}
+
+export type TimerHandle = { readonly id: unknown };
+
+export const clockPort = portSlot<Clock>('clock');
+
+export const clock = (): Clock => (clockPort.isInstalled() ? clockPort.get() : systemClock);
+
+const systemClock = new SystemClock();
