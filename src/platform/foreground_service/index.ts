@@ -1,0 +1,62 @@
+import { portSlot } from '../port_slot';
+
+/** A value that crosses the task → UI data channel (structured-clonable). */
+export type TaskMessage = unknown;
+
+export interface ForegroundServiceConfig {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  channelImportance: number;
+  priority: number;
+  enableVibration: boolean;
+  playSound: boolean;
+  showWhen: boolean;
+  showBadge: boolean;
+  onlyAlertOnce: boolean;
+  visibility: number;
+  repeatIntervalMs: number;
+  autoRunOnBoot: boolean;
+  autoRunOnMyPackageReplaced: boolean;
+  allowWakeLock: boolean;
+  allowWifiLock: boolean;
+  autoRestart: boolean;
+  iosShowNotification: boolean;
+  iosPlaySound: boolean;
+}
+
+export interface StartParameters {
+  serviceId: number;
+  notificationTitle: string;
+  notificationText: string;
+}
+
+/** The host's answer to a start or stop request. */
+export type ServiceRequestResult = { success: true } | { success: false; error: string };
+
+export type NotificationPermission = 'granted' | 'denied' | 'default';
+
+/**
+ * The foreground-service host: it runs the tracking task in its own thread
+ * and keeps it alive while recording.
+ */
+export interface ForegroundServiceHost {
+  checkNotificationPermission(): Promise<NotificationPermission>;
+  requestNotificationPermission(): Promise<NotificationPermission>;
+  configure(config: ForegroundServiceConfig): void;
+  /** Refused when the service already runs or was never configured. */
+  startService(parameters: StartParameters): Promise<ServiceRequestResult>;
+  /** Fails when no service is running. */
+  stopService(): Promise<ServiceRequestResult>;
+  isRunningService(): Promise<boolean>;
+  updateNotification(title: string, text: string): Promise<void>;
+  /** The receiving end of the task → UI data channel. */
+  addDataReceiver(receiver: (message: TaskMessage) => void): void;
+  removeDataReceiver(receiver: (message: TaskMessage) => void): void;
+  /** Opens (or re-opens, closing an earlier one) the receiving end of the data channel. */
+  initCommunicationPort(): void;
+}
+
+export const foregroundServicePort = portSlot<ForegroundServiceHost>('foreground_service');
+
+export const foregroundServiceHost = (): ForegroundServiceHost => foregroundServicePort.get();

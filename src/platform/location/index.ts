@@ -1,0 +1,44 @@
+import type { PositionFix } from '../../models/position_fix';
+import { portSlot } from '../port_slot';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export type ServiceStatus = 'enabled' | 'disabled';
+
+/** navigation = the finest level (background task); high = the UI side's level. */
+export type AccuracyLevel = 'navigation' | 'high';
+
+export interface PositionStreamSettings {
+  accuracy: AccuracyLevel;
+  /** Metres; fixes closer than this to the last delivered one are not delivered. */
+  distanceFilterMeters: number;
+  /** Milliseconds between deliveries at the most. */
+  intervalMs: number;
+}
+
+export interface CurrentPositionSettings {
+  accuracy: AccuracyLevel;
+  distanceFilterMeters: number;
+}
+
+export interface Subscription {
+  cancel(): Promise<void>;
+}
+
+/** The device's location provider. */
+export interface LocationProvider {
+  checkPermission(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  onServiceStatus(listener: (status: ServiceStatus) => void): Subscription;
+  watchPosition(
+    settings: PositionStreamSettings,
+    onFix: (fix: PositionFix) => void,
+    onError?: (error: Error) => void,
+  ): Subscription;
+  getCurrentPosition(settings: CurrentPositionSettings): Promise<PositionFix>;
+}
+
+export const locationPort = portSlot<LocationProvider>('location');
+
+export const location = (): LocationProvider => locationPort.get();
