@@ -1,0 +1,50 @@
+import type { TrackPoint } from '../models/track_point';
+import { Duration } from './duration';
+
+/** Equatorial radius, not the 6371 km mean radius. */
+const EARTH_RADIUS_METERS = 6378137;
+const PI = 3.141592653589793;
+
+export interface GeoPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Distance and duration of a stored track (points oldest first). */
+export class TrackPointCalculator {
+  private constructor() {}
+
+  /** Haversine great-circle distance in metres; the one distance of the track. */
+  static distanceMeters(from: GeoPosition, to: GeoPosition): number {
+    const phi1 = toRadians(from.latitude);
+    const phi2 = toRadians(to.latitude);
+    const lambda1 = toRadians(from.longitude);
+    const lambda2 = toRadians(to.longitude);
+    const a = Math.sin((phi2 - phi1) / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin((lambda2 - lambda1) / 2) ** 2;
+    return 2 * EARTH_RADIUS_METERS * Math.asin(Math.sqrt(a));
+  }
+
+  /** Kilometres over every consecutive pair, unfiltered. */
+  static calculateDistance(points: readonly TrackPoint[]): number {
+    let meters = 0;
+    for (let i = 1; i < points.length; i++) meters += TrackPointCalculator.distanceMeters(points[i - 1]!, points[i]!);
+    return meters / 1000;
+  }
+
+  /** Last point's time minus the first's, in list order. */
+  static calculateDuration(points: readonly TrackPoint[]): Duration {
+    if (points.length < 2) return Duration.zero;
+    const first = points[0]!;
+    const last = points[points.length - 1]!;
+    return Duration.fromMicroseconds(last.timestamp.differenceMicroseconds(first.timestamp));
+  }
+
+  /** Whole seconds, truncated toward zero. */
+  static calculateDurationSeconds(points: readonly TrackPoint[]): number {
+    return TrackPointCalculator.calculateDuration(points).inSeconds;
+  }
+}
+
+function toRadians(degrees: number): number {
+  return (degrees * PI) / 180;
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { formatDate } from '../../../src/utils/date_format';
+import { DateTime } from '../../../src/utils/date_time';
+
+const MAY_5 = DateTime.local(2025, 5, 5, 7, 30, 9);
+
+describe('formatDate', () => {
+  it.each([
+    ['dd MMM yyyy HH:mm', '05 Mei 2025 07:30'],
+    ['dd MMMM yyyy • HH:mm', '05 Mei 2025 • 07:30'],
+    ['dd MMM yyyy • HH:mm', '05 Mei 2025 • 07:30'],
+    ['yyyy_MM_dd', '2025_05_05'],
+    ['d/M/yy H:m:s', '5/5/25 7:30:9'],
+    ['HH:mm:ss', '07:30:09'],
+    ['EEEE, dd MMMM', 'Senin, 05 Mei'],
+    ["'jam' HH 'lewat' ''mm''", "jam 07 lewat '30'"],
+  ])('%s', (pattern, expected) => {
+    expect(formatDate(MAY_5, pattern, 'id_ID')).toBe(expected);
+  });
+
+  it.each([
+    [1, 'Jan', 'Januari'],
+    [2, 'Feb', 'Februari'],
+    [3, 'Mar', 'Maret'],
+    [4, 'Apr', 'April'],
+    [5, 'Mei', 'Mei'],
+    [6, 'Jun', 'Juni'],
+    [7, 'Jul', 'Juli'],
+    [8, 'Agu', 'Agustus'],
+    [9, 'Sep', 'September'],
+    [10, 'Okt', 'Oktober'],
+    [11, 'Nov', 'November'],
+    [12, 'Des', 'Desember'],
+  ])('month %i is %s / %s in id_ID', (month, short, long) => {
+    const value = DateTime.local(2025, month, 20, 12);
+    expect(formatDate(value, 'MMM', 'id_ID')).toBe(short);
+    expect(formatDate(value, 'MMMM', 'id_ID')).toBe(long);
+  });
+
+  it('uses the fields of a UTC value, not the device zone', () => {
+    // 23:30 UTC on 31 Aug is already 1 Sep in Jakarta.
+    const utc = DateTime.utc(2025, 8, 31, 23, 30);
+    expect(formatDate(utc, 'dd MMM yyyy HH:mm', 'id_ID')).toBe('31 Agu 2025 23:30');
+    expect(formatDate(utc.toLocal(), 'dd MMM yyyy HH:mm', 'id_ID')).toBe('01 Sep 2025 06:30');
+  });
+
+  it('writes ASCII digits whatever the locale', () => {
+    expect(formatDate(MAY_5, 'yyyy_MM_dd', 'ar-EG')).toBe('2025_05_05');
+  });
+
+  it.each(['dd Q', "dd 'open"])('rejects the pattern %j', (pattern) => {
+    expect(() => formatDate(MAY_5, pattern, 'id_ID')).toThrow(RangeError);
+  });
+});
