@@ -1,0 +1,22 @@
+/** Why a file operation failed; callers branch on `code`, never on the message. */
+export type FileSystemErrorCode =
+  | 'invalid-path'
+  | 'not-found'
+  | 'not-a-directory'
+  | 'is-a-directory'
+  | 'not-empty'
+  | 'busy'
+  | 'io';
+
+export class FileSystemError extends Error {
+  override readonly name = 'FileSystemError';
+
+  constructor(
+    readonly code: FileSystemErrorCode,
+    readonly path: string,
+    detail?: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${code}: ${path}${detail ? ` (${detail})` : ''}`, options);
+  }
+}

@@ -1,0 +1,362 @@
+import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
+import type { DeleteOptions, FileEntry, FileSink, FileSystem, ListOptions } from './index';
+import { joinPath, normalizePath, pathSegments } from './path';
+
+const externalPath = '/external';
+const temporaryPath = '/tmp';
+
+/** The worker-only part of a file handle (absent from the page's DOM types). */
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+
+type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
+
+/**
+ * Files in the origin private file system. Works on the page and in workers; in a worker
+ * writes go through a synchronous access handle, which is much faster for big files.
+ * While one is open, any other writer of that file (e.g. the page's `createWritable`) fails
+ * with code 'busy'.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly storage: StorageManager = navigator.storage) {}
+
+  async externalStorageDirectory(): Promise<string | null> {
+    await this._directory(externalPath, true);
+    return externalPath;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    await this._directory(temporaryPath, true);
+    return temporaryPath;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this._handleOrNull(path)) !== null;
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    return (await this._handleOrNull(path))?.kind === 'directory';
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await this._file(path);
+    return guard(path, async () => new Uint8Array(await file.arrayBuffer()));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const sink = await this.openWrite(path);
+    try {
+      await sink.write(bytes);
+      await sink.close();
+    } catch (error) {
+      await sink.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = await this._file(from);
+    // The source is a snapshot; a copy onto itself would truncate it before it is read.
+    if (normalizePath(from) === normalizePath(to)) return;
+    const target = await this._createFileHandle(to);
+    if (!canUseSyncHandle(target)) {
+      await guard(to, async () => {
+        const writable = await target.createWritable();
+        try {
+          await writable.write(source);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+      });
+      return;
+    }
+    const sink = await this._openSink(target, to);
+    try {
+      for await (const chunk of blobChunks(source, from)) await sink.write(chunk);
+      await sink.close();
+    } catch (error) {
+      await sink.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async list(directory: string, options: ListOptions = {}): Promise<FileEntry[]> {
+    const handle = await this._directory(directory, false);
+    const children = await guard(directory, async () => {
+      const found: [string, Handle][] = [];
+      for await (const entry of handle.entries()) found.push(entry);
+      return found;
+    });
+    children.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const result: FileEntry[] = [];
+    for (const [name, child] of children) {
+      const path = joinPath(directory, name);
+      if (child.kind === 'directory') {
+        result.push({ path, name, isDirectory: true, size: 0 });
+        if (options.recursive) result.push(...(await this.list(path, options)));
+      } else {
+        const size = await guard(path, async () => (await child.getFile()).size);
+        result.push({ path, name, isDirectory: false, size });
+      }
+    }
+    return result;
+  }
+
+  async delete(path: string, options: DeleteOptions = {}): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError('invalid-path', path, 'the root cannot be deleted');
+    const parent = await this._walk(segments, false, path);
+    const handle = await this._child(parent, name, path);
+    await guard(path, () => parent.removeEntry(name, { recursive: handle.kind === 'directory' && !!options.recursive }));
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this._directory(path, true);
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this._file(path)).size;
+  }
+
+  async openRead(path: string): Promise<AsyncIterable<Uint8Array>> {
+    return blobChunks(await this._file(path), path);
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    return this._openSink(await this._createFileHandle(path), path);
+  }
+
+  async displayUrl(path: string): Promise<string> {
+    return URL.createObjectURL(await this._file(path));
+  }
+
+  revokeDisplayUrl(url: string): void {
+    URL.revokeObjectURL(url);
+  }
+
+  private _root(): Promise<FileSystemDirectoryHandle> {
+    if (this.rootHandle === undefined) {
+      this._requestPersistence();
+      this.rootHandle = guard('/', () => this.storage.getDirectory());
+      this.rootHandle.catch(() => (this.rootHandle = undefined));
+    }
+    return this.rootHandle;
+  }
+
+  // Asks once that the browser keep our files under storage pressure. Only the page may ask,
+  // and a refusal changes nothing we could act on: the files still work, merely evictable.
+  private _requestPersistence(): void {
+    if (typeof this.storage.persist !== 'function') return;
+    this.storage.persist().catch(() => false);
+  }
+
+  private async _walk(segments: readonly string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
+    let directory = await this._root();
+    for (const name of segments) {
+      const parent = directory;
+      directory = await guard(path, () => parent.getDirectoryHandle(name, { create }), 'not-a-directory');
+    }
+    return directory;
+  }
+
+  private _directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    return this._walk(pathSegments(path), create, path);
+  }
+
+  private async _child(parent: FileSystemDirectoryHandle, name: string, path: string): Promise<Handle> {
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      if (domErrorName(error) !== 'TypeMismatchError') throw toFileSystemError(error, path);
+    }
+    return guard(path, () => parent.getDirectoryHandle(name));
+  }
+
+  private async _handleOrNull(path: string): Promise<Handle | null> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    try {
+      if (name === undefined) return await this._root();
+      return await this._child(await this._walk(segments, false, path), name, path);
+    } catch (error) {
+      if (error instanceof FileSystemError && (error.code === 'not-found' || error.code === 'not-a-directory')) return null;
+      throw error;
+    }
+  }
+
+  private async _fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError('is-a-directory', path);
+    const parent = await this._walk(segments, false, path);
+    return guard(path, () => parent.getFileHandle(name), 'is-a-directory');
+  }
+
+  private async _file(path: string): Promise<File> {
+    const handle = await this._fileHandle(path);
+    return guard(path, () => handle.getFile());
+  }
+
+  private async _createFileHandle(path: string): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError('is-a-directory', path);
+    const parent = await this._walk(segments, false, path);
+    return guard(path, () => parent.getFileHandle(name, { create: true }), 'is-a-directory');
+  }
+
+  private async _openSink(handle: FileSystemFileHandle, path: string): Promise<FileSink> {
+    const remove = async () => {
+      const segments = pathSegments(path);
+      const name = segments.pop() as string;
+      const parent = await this._walk(segments, false, path);
+      await guard(path, () => parent.removeEntry(name)).catch((error: unknown) => {
+        if (!(error instanceof FileSystemError && error.code === 'not-found')) throw error;
+      });
+    };
+    if (canUseSyncHandle(handle)) {
+      const access = await guard(path, () => handle.createSyncAccessHandle());
+      try {
+        access.truncate(0);
+      } catch (error) {
+        access.close();
+        throw toFileSystemError(error, path);
+      }
+      return new SyncHandleSink(access, path, remove);
+    }
+    const writable = await guard(path, () => handle.createWritable());
+    return new WritableSink(writable, path, remove);
+  }
+}
+
+/** A worker's streamed write: each chunk lands on disk as it is written. */
+class SyncHandleSink implements FileSink {
+  private offset = 0;
+  private closed = false;
+
+  constructor(
+    private readonly access: SyncAccessHandle,
+    private readonly path: string,
+    private readonly remove: () => Promise<void>,
+  ) {}
+
+  async write(chunk: Uint8Array): Promise<void> {
+    if (this.closed) throw new FileSystemError('io', this.path, 'writer is closed');
+    try {
+      let written = 0;
+      while (written < chunk.byteLength) {
+        written += this.access.write(chunk.subarray(written), { at: this.offset + written });
+      }
+      this.offset += written;
+    } catch (error) {
+      throw toFileSystemError(error, this.path);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      this.access.flush();
+    } finally {
+      this.access.close();
+    }
+  }
+
+  async abort(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      this.access.close();
+    }
+    await this.remove();
+  }
+}
+
+/** The page's streamed write: the browser swaps the new content in on close. */
+class WritableSink implements FileSink {
+  private closed = false;
+
+  constructor(
+    private readonly writable: FileSystemWritableFileStream,
+    private readonly path: string,
+    private readonly remove: () => Promise<void>,
+  ) {}
+
+  async write(chunk: Uint8Array): Promise<void> {
+    if (this.closed) throw new FileSystemError('io', this.path, 'writer is closed');
+    await guard(this.path, () => this.writable.write(chunk as Uint8Array<ArrayBuffer>));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await guard(this.path, () => this.writable.close());
+  }
+
+  async abort(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      await this.writable.abort().catch(() => undefined);
+    }
+    await this.remove();
+  }
+}
+
+function canUseSyncHandle(
+  handle: FileSystemFileHandle,
+): handle is FileSystemFileHandle & { createSyncAccessHandle: () => Promise<SyncAccessHandle> } {
+  return typeof (handle as SyncCapableFileHandle).createSyncAccessHandle === 'function';
+}
+
+async function* blobChunks(blob: Blob, path: string): AsyncGenerator<Uint8Array> {
+  const reader = blob.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } catch (error) {
+    throw toFileSystemError(error, path);
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+function domErrorName(error: unknown): string | undefined {
+  return error instanceof Error || error instanceof DOMException ? error.name : undefined;
+}
+
+async function guard<T>(path: string, operation: () => Promise<T>, typeMismatch: FileSystemErrorCode = 'io'): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toFileSystemError(error, path, typeMismatch);
+  }
+}
+
+const domErrorCodes: Record<string, FileSystemErrorCode> = {
+  NotFoundError: 'not-found',
+  InvalidModificationError: 'not-empty',
+  NoModificationAllowedError: 'busy',
+  TypeError: 'invalid-path',
+};
+
+/** `typeMismatch`: what a file/directory mix-up means at the call site. */
+function toFileSystemError(error: unknown, path: string, typeMismatch: FileSystemErrorCode = 'io'): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const name = domErrorName(error) ?? '';
+  const code = name === 'TypeMismatchError' ? typeMismatch : (domErrorCodes[name] ?? 'io');
+  return new FileSystemError(code, path, error instanceof Error ? error.message : String(error), { cause: error });
+}
