@@ -1,0 +1,199 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { appNavigator } from '../../../core/navigation';
+import { registry } from '../../../core/service_registry';
+import { Snackbar } from '../../../core/snackbar';
+import { ActivityPhotoRepository } from '../../../database/repositories/activity_photo_repository';
+import { TrackPointRepository } from '../../../database/repositories/track_point_repository';
+import { TrackingRepository } from '../../../database/repositories/tracking_repository';
+import { ActivityPhoto } from '../../../models/activity_photo';
+import type { RecoveryState } from '../../../models/recovery_state';
+import { TrackingState } from '../../../models/tracking_state';
+import { clock } from '../../../platform/clock/index';
+import { ids } from '../../../platform/ids/index';
+import { LocationService } from '../../../services/location/location_service';
+import { ForegroundService } from '../../../services/tracking/foreground_service';
+import type { DateTime } from '../../../utils/date_time';
+import { TrackingPhotoService } from './tracking_photo_service';
+import { TrackingPreferencesService } from './tracking_preferences_service';
+import { TrackingRealtimeService } from './tracking_realtime_service';
+import { TrackingRecoveryService } from './tracking_recovery_service';
+import { TrackingSessionService } from './tracking_session_service';
+import { TrackingTimerService } from './tracking_timer_service';
+
+const PREVIEW_ROUTE = '/preview-activity';
+const INFO_NAVY = '#1E3A8A';
+const WHITE = '#FFFFFF';
+
+export type PhotoCapture = Pick<TrackingPhotoService, 'takePhoto'>;
+
+/** The collaborators; each defaults to the registered service (the photo capture to a new one). */
+export interface TrackingServiceParts {
+  timerService: TrackingTimerService;
+  realtimeService: TrackingRealtimeService;
+  sessionService: TrackingSessionService;
+  locationService: LocationService;
+  photoService: PhotoCapture;
+}
+
+/**
+ * The one place a recording is started, resumed, finished, rebuilt after an
+ * interruption or re-joined while its background task still runs.
+ */
+export class TrackingService {
+  readonly timerService: TrackingTimerService;
+  readonly realtimeService: TrackingRealtimeService;
+  readonly sessionService: TrackingSessionService;
+  readonly locationService: LocationService;
+  readonly photoService: PhotoCapture;
+  readonly trackingRepository = new TrackingRepository();
+  readonly trackPointRepository = new TrackPointRepository();
+  readonly photoRepository = new ActivityPhotoRepository();
+
+  sessionId: string | null = null;
+  startTime: DateTime | null = null;
+  endTime: DateTime | null = null;
+  state: TrackingState = TrackingState.idle;
+
+  private recoveryService: TrackingRecoveryService | null = null;
+  /** The start under way: the state guard flips only after the session is stored. */
+  private starting: Promise<void> | null = null;
+
+  constructor(parts: Partial<TrackingServiceParts> = {}) {
+    this.timerService = parts.timerService ?? registry.find(TrackingTimerService);
+    this.realtimeService = parts.realtimeService ?? registry.find(TrackingRealtimeService);
+    this.sessionService = parts.sessionService ?? registry.find(TrackingSessionService);
+    this.locationService = parts.locationService ?? registry.find(LocationService);
+    this.photoService = parts.photoService ?? new TrackingPhotoService();
+    makeObservable<TrackingService, '_setState'>(this, { state: observableRef, _setState: action });
+  }
+
+  get isTracking(): boolean {
+    return this.state === TrackingState.tracking;
+  }
+
+  get isPaused(): boolean {
+    return this.state === TrackingState.paused;
+  }
+
+  get trackingRecoveryService(): TrackingRecoveryService {
+    this.recoveryService ??= new TrackingRecoveryService(this.trackingRepository, this.trackPointRepository);
+    return this.recoveryService;
+  }
+
+  /** A second call while the first is still under way joins it instead of creating another session. */
+  start(): Promise<void> {
+    if (this.isTracking) return Promise.resolve();
+    if (this.starting) return this.starting;
+    const started = this._start().finally(() => {
+      if (this.starting === started) this.starting = null;
+    });
+    this.starting = started;
+    return started;
+  }
+
+  async resume(): Promise<void> {
+    if (!this.isPaused) return;
+    await this.sessionService.resume(this._currentSessionId());
+    this._setState(TrackingState.tracking);
+    this.timerService.start(this.timerService.elapsedSeconds);
+    // Refused by the host when the task still runs (a re-joined session): that task records on.
+    await ForegroundService.start();
+  }
+
+  async finish(): Promise<void> {
+    this.timerService.stop();
+    this._setState(TrackingState.idle);
+    const endTime = clock().now();
+    this.endTime = endTime;
+    const sessionId = this._currentSessionId();
+    if (!this.startTime) throw new Error('The current session has no start time');
+    await this.sessionService.finish(
+      this.timerService.elapsedSeconds,
+      endTime,
+      sessionId,
+      this.startTime,
+      this.realtimeService.distance,
+    );
+    const last = this.realtimeService.trackPoints.at(-1);
+    if (last) runInAction(() => (this.realtimeService.lastPoint = last));
+    this.locationService.startLocationStream();
+    await ForegroundService.stop();
+    this.timerService.reset();
+    this.realtimeService.reset();
+    appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
+  }
+
+  /** Leaves `sessionId` alone: the tracking screen sets it from its route arguments first. */
+  async restore(sessionId: string): Promise<RecoveryState | null> {
+    const recovered = await this.trackingRecoveryService.restore(sessionId);
+    if (!recovered) {
+      // Removed so the start-up check does not offer it again; its photos and events stay.
+      await new TrackingPreferencesService().clearActiveSession();
+      await this.trackingRepository.deleteSession(sessionId);
+      await this.trackPointRepository.deleteBySessionId(sessionId);
+      await ForegroundService.stop();
+      return null;
+    }
+    this.startTime = recovered.session.startTime;
+    this.timerService.restore(recovered.durationSeconds);
+    this.realtimeService.restore(recovered);
+    this._setState(TrackingState.paused);
+    return recovered;
+  }
+
+  async attachToActiveSession(sessionId: string): Promise<RecoveryState | null> {
+    const recovered = await this.restore(sessionId);
+    if (!recovered) return null;
+    await this.resume();
+    return recovered;
+  }
+
+  async takePhoto(): Promise<void> {
+    const captured = await this.photoService.takePhoto();
+    if (!captured) return;
+    const position = this.locationService.currentPosition;
+    const photo = new ActivityPhoto({
+      id: ids().uuidV7(),
+      sessionId: this._currentSessionId(),
+      eventId: null,
+      filePath: captured.filePath,
+      thumbnailPath: captured.thumbnailPath,
+      filename: captured.filename,
+      timestamp: captured.timestamp,
+      latitude: position?.latitude ?? 0,
+      longitude: position?.longitude ?? 0,
+      selected: true,
+    });
+    await this.photoRepository.insert(photo);
+    Snackbar.show({
+      title: 'Berhasil',
+      message: 'Foto berhasil ditambahkan',
+      position: 'bottom',
+      backgroundColor: INFO_NAVY,
+      textColor: WHITE,
+    });
+  }
+
+  private async _start(): Promise<void> {
+    this.timerService.reset();
+    this.realtimeService.reset();
+    const session = await this.sessionService.create();
+    this.sessionId = session.id;
+    this.startTime = session.startTime;
+    this.timerService.start();
+    this._setState(TrackingState.tracking);
+    // The task reads the active session saved by `create`.
+    await ForegroundService.start();
+    // From now on the recorded track points set the current position.
+    await this.locationService.stopLocationStream();
+  }
+
+  private _currentSessionId(): string {
+    if (this.sessionId === null) throw new Error('No current session');
+    return this.sessionId;
+  }
+
+  private _setState(state: TrackingState): void {
+    this.state = state;
+  }
+}
