@@ -1,0 +1,96 @@
+import { sqlite, type SqliteDatabase } from '../platform/sqlite/index';
+
+export const DATABASE_NAME = 'dovra.db';
+export const DATABASE_VERSION = 1;
+
+export const CREATE_TRACKING_SESSIONS = `CREATE TABLE tracking_sessions (
+  id TEXT PRIMARY KEY,
+  title TEXT,
+  start_time TEXT,
+  end_time TEXT,
+  distance REAL,
+  duration_seconds INTEGER,
+  status TEXT
+)`;
+
+export const CREATE_TRACK_POINTS = `CREATE TABLE track_points (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  session_id TEXT,
+  latitude REAL,
+  longitude REAL,
+  timestamp TEXT
+)`;
+
+export const CREATE_ACTIVITY_EVENTS = `CREATE TABLE activity_events (
+  id TEXT PRIMARY KEY,
+  session_id TEXT,
+  title TEXT,
+  description TEXT,
+  latitude REAL,
+  longitude REAL,
+  timestamp TEXT
+)`;
+
+export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
+  id TEXT PRIMARY KEY,
+  session_id TEXT,
+  event_id TEXT NULL,
+  file_path TEXT,
+  thumbnail_path TEXT,
+  filename TEXT,
+  latitude REAL,
+  longitude REAL,
+  timestamp TEXT,
+  selected INTEGER DEFAULT 1
+)`;
+
+/** In creation order. */
+export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
+
+/**
+ * The app's one database file. Each thread of execution keeps its own
+ * connection here, opened on first use and never closed.
+ */
+export class AppDatabase {
+  private static connection: SqliteDatabase | null = null;
+  private static opening: Promise<SqliteDatabase> | null = null;
+
+  static get instance(): Promise<SqliteDatabase> {
+    if (AppDatabase.connection) return Promise.resolve(AppDatabase.connection);
+    if (!AppDatabase.opening) {
+      const started = AppDatabase._open();
+      AppDatabase.opening = started;
+      // Registered before any caller's await, so the holder is filled before they resume.
+      started.then(
+        (db) => {
+          if (AppDatabase.opening !== started) return;
+          AppDatabase.connection = db;
+          AppDatabase.opening = null;
+        },
+        () => {
+          if (AppDatabase.opening === started) AppDatabase.opening = null;
+        },
+      );
+    }
+    return AppDatabase.opening;
+  }
+
+  /** Empties this thread's holder, so the next `instance` opens again (a test's fresh start). */
+  static clearHolder(): void {
+    AppDatabase.connection = null;
+    AppDatabase.opening = null;
+  }
+
+  private static async _open(): Promise<SqliteDatabase> {
+    const platform = sqlite();
+    const path = platform.join(await platform.getDatabasesPath(), DATABASE_NAME);
+    return platform.openDatabase(path, {
+      version: DATABASE_VERSION,
+      onCreate: async (created) => {
+        for (const statement of CREATE_TABLES) await created.execute(statement);
+      },
+      // A single schema version has nothing to upgrade.
+      onUpgrade: async () => undefined,
+    });
+  }
+}

@@ -1,0 +1,25 @@
+import { TrackPoint } from '../../models/track_point';
+import { AppDatabase } from '../app_database';
+
+const TABLE = 'track_points';
+
+/** The `track_points` table, written by the tracking task and read by the UI side. */
+export class TrackPointRepository {
+  /** One single-row statement outside any transaction; the database assigns the row id. */
+  async insert(sessionId: string, point: TrackPoint): Promise<void> {
+    const db = await AppDatabase.instance;
+    await db.insert(TABLE, point.toMap(sessionId));
+  }
+
+  /** Oldest first: a session's times are UTC texts of one form, so text order is time order. */
+  async getBySessionId(sessionId: string): Promise<TrackPoint[]> {
+    const db = await AppDatabase.instance;
+    const rows = await db.query(`SELECT * FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`, [sessionId]);
+    return rows.map((row) => TrackPoint.fromRow(row));
+  }
+
+  async deleteBySessionId(sessionId: string): Promise<void> {
+    const db = await AppDatabase.instance;
+    await db.delete(TABLE, 'session_id = ?', [sessionId]);
+  }
+}

@@ -1,0 +1,81 @@
+import { SerialQueue } from '../platform/sqlite/serial_queue';
+import { WorkerDirectSqlitePlatform } from '../platform/sqlite/worker_direct';
+import type { WaSqliteConnection } from '../platform/sqlite/wa_sqlite_connection';
+import {
+  serializeError,
+  type DatabaseClientMessage,
+  type DatabaseRequestMessage,
+  type DatabaseRequests,
+  type DatabaseWorkerMessage,
+} from './database_contract';
+
+/** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<DatabaseClientMessage>) => void): void;
+  postMessage(message: DatabaseWorkerMessage): void;
+}
+
+/**
+ * The UI side's database connection lives here, because OPFS sync access
+ * handles exist only in workers. Requests run one at a time in arrival order.
+ */
+class DatabaseWorker {
+  private readonly platform = new WorkerDirectSqlitePlatform();
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly scope: WorkerScope) {}
+
+  listen(): void {
+    this.scope.addEventListener('message', (event) => this._receive(event.data));
+  }
+
+  private _receive(message: DatabaseClientMessage): void {
+    if (message.kind === 'watch') {
+      this._holdLifeLock(message.lockName);
+      return;
+    }
+    void this.queue.run(() => this._answer(message));
+  }
+
+  private _holdLifeLock(lockName: string): void {
+    void navigator.locks.request(lockName, () => {
+      this._post({ kind: 'watched', lockName });
+      // Never settles: the lock goes only with the worker.
+      return new Promise<never>(() => undefined);
+    });
+  }
+
+  private async _answer(message: DatabaseRequestMessage): Promise<void> {
+    try {
+      const value = await this._handle(message);
+      this._post({ kind: 'reply', id: message.id, ok: true, value });
+    } catch (error) {
+      this._post({ kind: 'reply', id: message.id, ok: false, error: serializeError(error) });
+    }
+  }
+
+  private async _handle(message: DatabaseRequestMessage): Promise<DatabaseRequests[typeof message.type]['reply']> {
+    switch (message.type) {
+      case 'open':
+        await this._connection(message.args.path);
+        return null;
+      case 'query':
+        return (await this._connection(message.args.path)).query(message.args.sql, message.args.params);
+      case 'execute':
+        return (await this._connection(message.args.path)).execute(message.args.sql, message.args.params);
+      case 'batch':
+        await (await this._connection(message.args.path)).batch(message.args.statements);
+        return null;
+    }
+  }
+
+  private _connection(path: string): Promise<WaSqliteConnection> {
+    return this.platform.connect(path);
+  }
+
+  private _post(message: DatabaseWorkerMessage): void {
+    this.scope.postMessage(message);
+  }
+}
+
+new DatabaseWorker(self as unknown as WorkerScope).listen();

@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AppDatabase,
+  CREATE_ACTIVITY_EVENTS,
+  CREATE_ACTIVITY_PHOTOS,
+  CREATE_TRACK_POINTS,
+  CREATE_TRACKING_SESSIONS,
+} from '../../../src/database/app_database';
+import { sqlitePort, type SqlitePlatform } from '../../../src/platform/sqlite/index';
+import { useFreshDatabase } from './support/fresh_database';
+
+const fresh = useFreshDatabase();
+
+/** [name, declared type, not null, default, primary key position] as pragma table_info reports them. */
+type Column = [string, string, number, string | null, number];
+
+const SCHEMA: [string, string, Column[]][] = [
+  ['tracking_sessions', CREATE_TRACKING_SESSIONS, [
+    ['id', 'TEXT', 0, null, 1],
+    ['title', 'TEXT', 0, null, 0],
+    ['start_time', 'TEXT', 0, null, 0],
+    ['end_time', 'TEXT', 0, null, 0],
+    ['distance', 'REAL', 0, null, 0],
+    ['duration_seconds', 'INTEGER', 0, null, 0],
+    ['status', 'TEXT', 0, null, 0],
+  ]],
+  ['track_points', CREATE_TRACK_POINTS, [
+    ['id', 'INTEGER', 0, null, 1],
+    ['session_id', 'TEXT', 0, null, 0],
+    ['latitude', 'REAL', 0, null, 0],
+    ['longitude', 'REAL', 0, null, 0],
+    ['timestamp', 'TEXT', 0, null, 0],
+  ]],
+  ['activity_events', CREATE_ACTIVITY_EVENTS, [
+    ['id', 'TEXT', 0, null, 1],
+    ['session_id', 'TEXT', 0, null, 0],
+    ['title', 'TEXT', 0, null, 0],
+    ['description', 'TEXT', 0, null, 0],
+    ['latitude', 'REAL', 0, null, 0],
+    ['longitude', 'REAL', 0, null, 0],
+    ['timestamp', 'TEXT', 0, null, 0],
+  ]],
+  ['activity_photos', CREATE_ACTIVITY_PHOTOS, [
+    ['id', 'TEXT', 0, null, 1],
+    ['session_id', 'TEXT', 0, null, 0],
+    ['event_id', 'TEXT', 0, null, 0],
+    ['file_path', 'TEXT', 0, null, 0],
+    ['thumbnail_path', 'TEXT', 0, null, 0],
+    ['filename', 'TEXT', 0, null, 0],
+    ['latitude', 'REAL', 0, null, 0],
+    ['longitude', 'REAL', 0, null, 0],
+    ['timestamp', 'TEXT', 0, null, 0],
+    ['selected', 'INTEGER', 0, '1', 0],
+  ]],
+];
+
+describe('AppDatabase on a fresh install', () => {
+  it('opens dovra.db in the databases directory at user version 1', async () => {
+    const db = await AppDatabase.instance;
+    expect(db.path).toBe('/databases/dovra.db');
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('creates exactly the four tables, in order, and nothing else (no index, no trigger)', async () => {
+    const db = await AppDatabase.instance;
+    const objects = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
+    expect(objects).toEqual(SCHEMA.map(([name, sql]) => ({ type: 'table', name, sql })));
+  });
+
+  it.each(SCHEMA)('gives %s exactly its columns', async (table, _sql, columns) => {
+    const db = await AppDatabase.instance;
+    const info = await db.query(`PRAGMA table_info(${table})`);
+    expect(info.map((c) => [c['name'], c['type'], c['notnull'], c['dflt_value'], c['pk']])).toEqual(columns);
+  });
+
+  it('numbers track point rows itself and never reuses a deleted id', async () => {
+    const db = await AppDatabase.instance;
+    await db.insert('track_points', { session_id: 's' });
+    const second = await db.insert('track_points', { session_id: 's' });
+    await db.delete('track_points', 'id = ?', [second]);
+    expect(await db.insert('track_points', { session_id: 's' })).toBe(second + 1);
+  });
+
+  it('fills a new photo row with selected 1 when the column is not given', async () => {
+    const db = await AppDatabase.instance;
+    await db.insert('activity_photos', { id: 'p' });
+    expect(await db.query('SELECT selected FROM activity_photos')).toEqual([{ selected: 1 }]);
+  });
+});
+
+describe('AppDatabase holder', () => {
+  // Creating again would fail on the existing tables.
+  it('finds the schema and the data on a second start instead of creating again', async () => {
+    const first = await AppDatabase.instance;
+    await first.insert('tracking_sessions', { id: 'kept', status: 'finished' });
+    AppDatabase.clearHolder();
+    await fresh.platform().close();
+
+    const second = await AppDatabase.instance;
+    expect(second).not.toBe(first);
+    expect(await second.query('SELECT id FROM tracking_sessions')).toEqual([{ id: 'kept' }]);
+    expect(await second.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('gives concurrent first calls one connection from one open', async () => {
+    const openSpy = vi.spyOn(fresh.platform(), 'openDatabase');
+    const all = await Promise.all([AppDatabase.instance, AppDatabase.instance, AppDatabase.instance]);
+    expect(new Set(all).size).toBe(1);
+    expect(openSpy).toHaveBeenCalledTimes(1);
+    expect(await AppDatabase.instance).toBe(all[0]);
+    expect(openSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays empty after a failed open, so the next call opens again', async () => {
+    const real = fresh.platform();
+    let failures = 1;
+    const flaky: SqlitePlatform = {
+      getDatabasesPath: () => real.getDatabasesPath(),
+      join: (directory, name) => real.join(directory, name),
+      openDatabase: (path, options) =>
+        failures-- > 0 ? Promise.reject(new Error('storage unavailable')) : real.openDatabase(path, options),
+    };
+    sqlitePort.install(flaky);
+
+    const [a, b] = await Promise.allSettled([AppDatabase.instance, AppDatabase.instance]);
+    expect([a.status, b.status]).toEqual(['rejected', 'rejected']);
+    const db = await AppDatabase.instance;
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+});
