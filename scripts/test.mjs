@@ -1,0 +1,45 @@
+// npm test: type-check, unit tests, then the browser journeys; fails when any stage fails.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(projectDir, 'package.json'));
+const bin = (pkg, file) => join(dirname(require.resolve(`${pkg}/package.json`)), file);
+
+const { findChromium, CHROMIUM_MISSING } = await tsImport('../tests/e2e/support/find_chromium.ts', import.meta.url);
+
+function run(label, script, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(process.execPath, [script, ...args], {
+    cwd: projectDir,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+const results = [];
+results.push(['type-check', run('tsc --noEmit -p .', bin('typescript', 'bin/tsc'), ['--noEmit', '-p', '.'])]);
+results.push(['unit tests', run('vitest run', bin('vitest', 'vitest.mjs'), ['run'])]);
+
+if (process.env.SKIP_BROWSER === '1') {
+  console.log('\n▶ browser journeys skipped (SKIP_BROWSER=1)');
+} else {
+  const chromium = findChromium();
+  if (chromium === undefined) {
+    console.error(`\n✖ ${CHROMIUM_MISSING}`);
+    results.push(['browser journeys', false]);
+  } else {
+    results.push([
+      'browser journeys',
+      run(`playwright test (${chromium})`, bin('@playwright/test', 'cli.js'), ['test'], { CHROMIUM_PATH: chromium }),
+    ]);
+  }
+}
+
+console.log('');
+for (const [stage, ok] of results) console.log(`${ok ? '✔' : '✖'} ${stage}`);
+process.exit(results.every(([, ok]) => ok) ? 0 : 1);

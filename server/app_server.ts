@@ -1,0 +1,97 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { PackageStore } from './package_store';
+import { StaticFiles } from './static_files';
+import { SyncReceiver } from './sync_receiver';
+import { TileStub } from './tile_stub';
+import { rawPathname } from './url_path';
+
+export interface AppServerOptions {
+  /** The built app (index.html at its root). */
+  readonly staticDir: string;
+  /** Where the sync receiver stores packages; created when missing. */
+  readonly dataDir: string;
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** More folders served under a URL prefix, e.g. `{ '/fixtures': 'dist-fixtures' }`. */
+  readonly extraStaticDirs?: Readonly<Record<string, string>>;
+  /** Serve generated map tiles at /tiles/[layer/]{z}/{x}/{y}.png. */
+  readonly tiles?: boolean;
+  /** Start with the receiver answering every upload with this status. */
+  readonly syncStatus?: number;
+  readonly maxUploadBytes?: number;
+  readonly log?: (line: string) => void;
+}
+
+export interface AppServer {
+  /** Origin of the server, without a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly sync: SyncReceiver;
+  readonly tiles: TileStub | null;
+  close(): Promise<void>;
+}
+
+interface Mount {
+  readonly prefix: string;
+  readonly files: StaticFiles;
+}
+
+export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
+  const dataDir = resolve(options.dataDir);
+  const store = new PackageStore(dataDir);
+  await store.prepare();
+  const sync = new SyncReceiver(store, {
+    failStatus: options.syncStatus ?? null,
+    ...(options.maxUploadBytes === undefined ? {} : { maxUploadBytes: options.maxUploadBytes }),
+    ...(options.log === undefined ? {} : { log: options.log }),
+  });
+  const tiles = options.tiles ? new TileStub() : null;
+  const app = new StaticFiles(options.staticDir, { spaFallback: true });
+  const mounts: Mount[] = Object.entries(options.extraStaticDirs ?? {})
+    .map(([prefix, dir]) => ({ prefix: prefix.replace(/\/+$/, ''), files: new StaticFiles(dir, { spaFallback: false }) }))
+    .sort((a, b) => b.prefix.length - a.prefix.length);
+
+  const route = (req: IncomingMessage, res: ServerResponse): void => {
+    const pathname = rawPathname(req.url);
+    if (pathname === '/api' || pathname.startsWith('/api/')) return sync.handle(req, res, pathname);
+    if (tiles !== null && pathname.startsWith('/tiles/')) return tiles.handle(req, res, pathname);
+    const mount = mounts.find((m) => pathname.startsWith(`${m.prefix}/`));
+    const served = mount === undefined
+      ? app.serve(req, res, pathname)
+      : mount.files.serve(req, res, pathname.slice(mount.prefix.length));
+    served.catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  };
+
+  const server = createServer(route);
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    dataDir,
+    sync,
+    tiles,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        sync.releaseAnswers();
+        server.close((error) => (error ? fail(error) : done()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,44 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appBuildIsStale, runViteBuild } from './app_build';
+import { createAppServer } from './app_server';
+
+const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(projectDir, 'dist');
+
+async function main(): Promise<void> {
+  const forceBuild = process.argv.includes('--build');
+  if (forceBuild || appBuildIsStale(projectDir, distDir)) {
+    console.log(forceBuild ? 'Membangun aplikasi (--build)…' : 'Membangun aplikasi (dist/ belum ada atau sudah usang)…');
+    await runViteBuild({ projectDir });
+  }
+  const port = parsePort(process.env.PORT ?? '5173');
+  const server = await createAppServer({
+    staticDir: distDir,
+    dataDir: resolve(projectDir, process.env.SYNC_DATA_DIR ?? 'server-data'),
+    host: process.env.HOST ?? '127.0.0.1',
+    port,
+    log: (line) => console.log(line),
+  });
+  console.log(`DOVRA berjalan di ${server.url}/`);
+  console.log(`Paket unggahan disimpan di ${server.dataDir}`);
+
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: "${text}"`);
+  return port;
+}
+
+main().catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') console.error(`Port sudah dipakai: ${(error as Error).message}. Set PORT ke port lain.`);
+  else console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,87 @@
+import { once } from 'node:events';
+import type { IncomingMessage } from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import type { Busboy } from 'busboy';
+import type { IncomingFile, PackageStore, StoredPackage } from './package_store';
+
+export type ReceiveOutcome =
+  | { readonly ok: true; readonly stored: StoredPackage }
+  | { readonly ok: false; readonly status: number; readonly error: string };
+
+export const FILE_FIELD = 'file';
+
+/**
+ * Reads one multipart request holding a single file part named "file" into
+ * the store. Settles as soon as the outcome is known: a part over the size
+ * cap is refused without reading the rest of the body.
+ */
+export function receivePackage(
+  req: IncomingMessage,
+  parser: Busboy,
+  store: PackageStore,
+  maxBytes: number,
+): Promise<ReceiveOutcome> {
+  return new Promise((resolve) => {
+    let incoming: IncomingFile | null = null;
+    let written: Promise<void> = Promise.resolve();
+    let clientName: string | undefined;
+    let fileParts = 0;
+    let settled = false;
+
+    const fail = (status: number, error: string): void => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      req.resume();
+      const leftover = incoming;
+      void (leftover === null ? Promise.resolve() : discard(store, leftover)).finally(() =>
+        resolve({ ok: false, status, error }),
+      );
+    };
+
+    parser.on('file', (name, stream, info) => {
+      fileParts++;
+      if (name !== FILE_FIELD || incoming !== null) {
+        stream.resume();
+        return;
+      }
+      clientName = info.filename;
+      const target = store.openIncoming();
+      incoming = target;
+      stream.on('limit', () => fail(413, `The package is larger than ${maxBytes} bytes`));
+      written = pipeline(stream, target.stream);
+      // Awaited on close; a failure before then is reported there.
+      written.catch(() => undefined);
+    });
+    parser.on('error', (error: Error) => fail(400, `Malformed multipart body: ${error.message}`));
+    parser.on('close', () => {
+      if (settled) return;
+      if (incoming === null) return fail(400, `Expected one multipart part named "${FILE_FIELD}"`);
+      if (fileParts > 1) return fail(400, `Expected exactly one file part, got ${fileParts}`);
+      const complete = incoming;
+      written
+        .then(() => store.commit(complete.path, clientName))
+        .then(
+          (stored) => {
+            settled = true;
+            resolve({ ok: true, stored });
+          },
+          (error: Error) => fail(500, `Could not store the package: ${error.message}`),
+        );
+    });
+    req.on('close', () => {
+      if (!req.complete) fail(400, 'The upload was cut off');
+    });
+    req.pipe(parser);
+  });
+}
+
+async function discard(store: PackageStore, incoming: IncomingFile): Promise<void> {
+  // Destroying waits for a pending open, so the file cannot appear after it was removed.
+  if (!incoming.stream.closed) {
+    const closed = once(incoming.stream, 'close');
+    incoming.stream.destroy();
+    await closed;
+  }
+  await store.discard(incoming.path);
+}

@@ -1,0 +1,175 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import busboy from 'busboy';
+import type { Busboy } from 'busboy';
+import { sendJson } from './json_reply';
+import type { PackageStore, StoredPackage } from './package_store';
+import { FILE_FIELD, receivePackage } from './receive_package';
+
+export const SYNC_PATH = '/api/sync';
+export const DEFAULT_MAX_UPLOAD_BYTES = 1024 ** 3;
+
+export interface SyncReceiverOptions {
+  readonly maxUploadBytes?: number;
+  /** Answer every upload with this status instead of storing it. */
+  readonly failStatus?: number | null;
+  readonly log?: (line: string) => void;
+}
+
+const CORS = { 'Access-Control-Allow-Origin': '*' } as const;
+
+/**
+ * The reference sync server: stores each uploaded package in the data folder.
+ * Its knobs let browser journeys provoke the failures an upload must survive.
+ */
+export class SyncReceiver {
+  private readonly maxUploadBytes: number;
+  private readonly log: (line: string) => void;
+  private failStatus: number | null;
+  private cutAtFraction: number | null = null;
+  private holding = false;
+  private readonly held: Array<() => void> = [];
+  private readonly storedPackages: StoredPackage[] = [];
+  private attemptCount = 0;
+
+  constructor(
+    private readonly store: PackageStore,
+    options: SyncReceiverOptions = {},
+  ) {
+    this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.failStatus = options.failStatus ?? null;
+    this.log = options.log ?? (() => undefined);
+  }
+
+  get dataDir(): string {
+    return this.store.dataDir;
+  }
+
+  /** Packages stored so far, oldest first. */
+  get stored(): readonly StoredPackage[] {
+    return [...this.storedPackages];
+  }
+
+  /** Upload requests seen, whatever their outcome. */
+  get attempts(): number {
+    return this.attemptCount;
+  }
+
+  /** Answers waiting for `releaseAnswers`. */
+  get heldAnswers(): number {
+    return this.held.length;
+  }
+
+  failWith(status: number | null): void {
+    if (status !== null && (!Number.isInteger(status) || status < 100 || status > 599)) {
+      throw new RangeError(`Not an HTTP status: ${status}`);
+    }
+    this.failStatus = status;
+  }
+
+  /** Drops the connection once this fraction of the declared body has arrived (null: stop cutting). */
+  cutUploads(atFraction: number | null = 0.5): void {
+    if (atFraction !== null && !(atFraction >= 0 && atFraction < 1)) {
+      throw new RangeError(`Cut point must be in [0, 1): ${atFraction}`);
+    }
+    this.cutAtFraction = atFraction;
+  }
+
+  /** Keeps upload answers back until `releaseAnswers`, so a client's waiting state can be seen. */
+  holdAnswers(): void {
+    this.holding = true;
+  }
+
+  releaseAnswers(): void {
+    this.holding = false;
+    for (const answer of this.held.splice(0)) answer();
+  }
+
+  handle(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    if (pathname !== SYNC_PATH) {
+      return sendJson(res, 404, { error: `No such endpoint: ${pathname}` }, CORS);
+    }
+    if (req.method === 'OPTIONS') return this._preflight(req, res);
+    if (req.method !== 'POST') {
+      return sendJson(res, 405, { error: `Use POST for ${SYNC_PATH}` }, { ...CORS, Allow: 'POST, OPTIONS' });
+    }
+    this.attemptCount++;
+    this._upload(req, res);
+  }
+
+  private _preflight(req: IncomingMessage, res: ServerResponse): void {
+    const headers: Record<string, string> = {
+      ...CORS,
+      'Access-Control-Allow-Methods': 'POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'content-type',
+      'Access-Control-Max-Age': '600',
+    };
+    // Chrome asks before a public page may reach a loopback server.
+    if (req.headers['access-control-request-private-network'] === 'true') {
+      headers['Access-Control-Allow-Private-Network'] = 'true';
+    }
+    res.writeHead(204, headers);
+    res.end();
+  }
+
+  private _upload(req: IncomingMessage, res: ServerResponse): void {
+    const declared = Number(req.headers['content-length']);
+    if (declared > this.maxUploadBytes) {
+      return this._refuse(req, res, 413, `The package is larger than ${this.maxUploadBytes} bytes`);
+    }
+    if (this.cutAtFraction !== null) return this._cut(req, declared, this.cutAtFraction);
+    const failStatus = this.failStatus;
+    if (failStatus !== null) {
+      req.resume();
+      req.on('end', () => this._answer(res, failStatus, { error: `Forced failure ${failStatus}` }));
+      return;
+    }
+    if (!/^multipart\/form-data\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+      return this._refuse(req, res, 415, `Expected multipart/form-data with one part named "${FILE_FIELD}"`);
+    }
+    let parser: Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        // busboy flags a part that reaches the limit; a package of exactly the cap is allowed.
+        limits: { fileSize: this.maxUploadBytes + 1 },
+      });
+    } catch (error) {
+      return this._refuse(req, res, 400, `Malformed multipart body: ${(error as Error).message}`);
+    }
+    void receivePackage(req, parser, this.store, this.maxUploadBytes).then((outcome) => {
+      if (!outcome.ok) return this._answer(res, outcome.status, { error: outcome.error }, true);
+      this.storedPackages.push(outcome.stored);
+      this.log(`Paket diterima: ${outcome.stored.name} (${outcome.stored.bytes} byte)`);
+      this._answer(res, 201, { stored: outcome.stored.name, bytes: outcome.stored.bytes });
+    });
+  }
+
+  private _cut(req: IncomingMessage, declared: number, atFraction: number): void {
+    const cutAt = Number.isFinite(declared) ? Math.floor(declared * atFraction) : 0;
+    let received = 0;
+    const cutIfDue = (): void => {
+      if (received >= cutAt) req.socket.destroy();
+    };
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      cutIfDue();
+    });
+    cutIfDue();
+  }
+
+  /** Refuses before the body was read: the connection closes so the rest need not be received. */
+  private _refuse(req: IncomingMessage, res: ServerResponse, status: number, error: string): void {
+    req.resume();
+    this._answer(res, status, { error }, true);
+  }
+
+  private _answer(res: ServerResponse, status: number, body: unknown, closeConnection = false): void {
+    const send = (): void => {
+      if (res.destroyed) return;
+      sendJson(res, status, body, closeConnection ? { ...CORS, Connection: 'close' } : CORS);
+    };
+    if (this.holding) this.held.push(send);
+    else send();
+  }
+}

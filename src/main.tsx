@@ -1,0 +1,29 @@
+import { setupIonicReact } from '@ionic/react';
+import { installWebPlatform } from './app/install_web_platform';
+import { MyApp } from './app/my_app';
+import { registerServiceWorker } from './app/register_service_worker';
+import { startServices } from './app/start_services';
+import { UiShell } from './core/ui_shell';
+
+/** The UI side's entry point: platform first, then the services in order, then the first screen. */
+async function main(): Promise<void> {
+  // The toolkit's binding comes before any platform call.
+  setupIonicReact({ mode: 'md' });
+  await installWebPlatform();
+  const shell = new UiShell(MyApp.routes);
+  shell.install();
+  registerServiceWorker();
+
+  await startServices();
+
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('Missing #root element');
+  MyApp.run(container, shell);
+}
+
+main().catch((error: unknown) => {
+  // No screen exists yet: say so plainly instead of leaving the page blank.
+  console.error(error);
+  const container = document.getElementById('root');
+  if (container !== null) container.textContent = `DOVRA gagal dimulai: ${error instanceof Error ? error.message : String(error)}`;
+});
