@@ -1,0 +1,56 @@
+import { files } from '../../../platform/files';
+import { http, UploadError, type HttpClient } from '../../../platform/http';
+import { contentTypeFor } from './content_type';
+import { syncEndpoint } from './sync_endpoint';
+
+export interface ActivitySyncServiceOptions {
+  /** The client for the service's single request; the installed one when absent. */
+  http?: HttpClient;
+  /** Overrides the build's sync origin setting; checked by the same rules. */
+  syncOrigin?: string;
+  /**
+   * A field connection may crawl for minutes, so the upload as a whole has no limit; it
+   * only fails when nothing has moved, no byte out and no answer in, for this long.
+   */
+  stallTimeoutMs?: number;
+}
+
+/** Sends one export package to the sync server. */
+export class ActivitySyncService {
+  static readonly defaultStallTimeoutMs = 60_000;
+
+  private readonly client: HttpClient;
+  private readonly syncOrigin: string | undefined;
+  private readonly stallTimeoutMs: number;
+
+  constructor(options: ActivitySyncServiceOptions = {}) {
+    this.client = options.http ?? http();
+    this.syncOrigin = options.syncOrigin;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? ActivitySyncService.defaultStallTimeoutMs;
+  }
+
+  /**
+   * Posts the package as the one part "file" and reports the fraction of the body sent
+   * (only when the transport knows the total). Completes on an answer from 200 to 299;
+   * fails with an `UploadError` otherwise.
+   */
+  async uploadZip(packagePath: string, onProgress: (fraction: number) => void): Promise<void> {
+    const url = this.syncOrigin === undefined ? syncEndpoint() : syncEndpoint(this.syncOrigin);
+    const fileSystem = files();
+    const size = await fileSystem.size(packagePath);
+    const fileName = packagePath.slice(packagePath.lastIndexOf('/') + 1);
+    const response = await this.client.postMultipart({
+      url,
+      fieldName: 'file',
+      fileName,
+      contentType: contentTypeFor(fileName),
+      source: { open: () => fileSystem.openRead(packagePath) },
+      size,
+      onProgress: (sentBytes, totalBytes) => {
+        if (totalBytes > 0) onProgress(sentBytes / totalBytes);
+      },
+      stallTimeoutMs: this.stallTimeoutMs,
+    });
+    if (response.status < 200 || response.status > 299) throw UploadError.forStatus(response.status);
+  }
+}

@@ -1,0 +1,129 @@
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { HttpClient, HttpResponse, MultipartUpload } from './index';
+import { multipartEnvelope } from './multipart_envelope';
+import { StallWatchdog } from './stall_watchdog';
+import { UploadError } from './upload_error';
+
+/**
+ * Node's http/https: streams the file part from its source with backpressure and reports
+ * progress as each chunk is handed to the socket.
+ */
+export class NodeHttpClient implements HttpClient {
+  postMultipart(upload: MultipartUpload): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let url: URL;
+      try {
+        url = new URL(upload.url);
+      } catch (error) {
+        reject(UploadError.connection(error));
+        return;
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+        reject(UploadError.connection(new Error(`unsupported scheme ${url.protocol}`)));
+        return;
+      }
+      const envelope = multipartEnvelope(upload.fieldName, upload.fileName, upload.contentType);
+      const total = envelope.head.byteLength + upload.size + envelope.tail.byteLength;
+      const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+      const req = send(url, {
+        method: 'POST',
+        headers: { 'Content-Type': envelope.contentType, 'Content-Length': String(total) },
+      });
+
+      let settled = false;
+      let answered = false;
+      const watchdog = new StallWatchdog(upload.stallTimeoutMs ?? 0, () => fail(UploadError.stalled(upload.stallTimeoutMs ?? 0)));
+      const fail = (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        watchdog.stop();
+        req.destroy();
+        reject(UploadError.connection(error));
+      };
+
+      const cutShort = () => fail(new Error('connection closed before the answer was complete'));
+      // Once an answer has begun, its own events decide: a server may answer early and
+      // close while the body is still going out, which breaks the request's socket.
+      req.on('error', (error) => {
+        if (!answered) fail(error);
+      });
+      req.on('response', (res: IncomingMessage) => {
+        answered = true;
+        watchdog.touch();
+        res.on('data', () => watchdog.touch());
+        res.on('error', fail);
+        res.on('aborted', cutShort);
+        res.on('close', () => {
+          if (!res.complete) cutShort();
+        });
+        res.on('end', () => {
+          if (settled) return;
+          if (!res.complete) return cutShort();
+          settled = true;
+          watchdog.stop();
+          resolve({ status: res.statusCode ?? 0 });
+        });
+      });
+
+      let sent = 0;
+      const onWritten = (bytes: number) => {
+        sent += bytes;
+        watchdog.touch();
+        upload.onProgress?.(sent, total);
+      };
+      writeBody(req, upload, envelope.head, envelope.tail, onWritten).catch((error: unknown) => {
+        // An early answer (e.g. 413 before the body was read) decides the outcome, not the broken write.
+        if (!answered) fail(error);
+      });
+    });
+  }
+}
+
+async function writeBody(
+  req: ClientRequest,
+  upload: MultipartUpload,
+  head: Uint8Array,
+  tail: Uint8Array,
+  onWritten: (bytes: number) => void,
+): Promise<void> {
+  await writeChunk(req, head);
+  onWritten(head.byteLength);
+  let fileBytes = 0;
+  for await (const chunk of await upload.source.open()) {
+    if (chunk.byteLength === 0) continue;
+    fileBytes += chunk.byteLength;
+    if (fileBytes > upload.size) break;
+    await writeChunk(req, chunk);
+    onWritten(chunk.byteLength);
+  }
+  if (fileBytes !== upload.size) {
+    throw new Error(`file changed while sending: expected ${upload.size} bytes, read ${fileBytes}`);
+  }
+  await new Promise<void>((resolve, reject) => {
+    const onClose = () => reject(new Error('connection closed while sending'));
+    req.once('close', onClose);
+    req.end(tail, () => {
+      req.off('close', onClose);
+      resolve();
+    });
+  });
+  onWritten(tail.byteLength);
+}
+
+// Waiting for each chunk's callback keeps at most one chunk queued in the request.
+function writeChunk(req: ClientRequest, chunk: Uint8Array): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    if (req.destroyed) {
+      reject(new Error('connection closed while sending'));
+      return;
+    }
+    const onClose = () => reject(new Error('connection closed while sending'));
+    req.once('close', onClose);
+    req.write(chunk, (error) => {
+      req.off('close', onClose);
+      if (error) reject(error);
+      else resolve();
+    });
+  });
+}

@@ -1,0 +1,81 @@
+import type { HttpClient, HttpResponse, MultipartUpload, UploadSource } from './index';
+import { StallWatchdog } from './stall_watchdog';
+import { UploadError } from './upload_error';
+
+/**
+ * XMLHttpRequest + FormData: fetch cannot report upload progress. The browser builds the
+ * multipart body itself, so the reported total is the body's size, not the file's.
+ */
+export class XhrHttpClient implements HttpClient {
+  async postMultipart(upload: MultipartUpload): Promise<HttpResponse> {
+    let blob: Blob;
+    try {
+      blob = await blobOf(upload.source, upload.contentType);
+    } catch (error) {
+      throw UploadError.connection(error);
+    }
+    if (blob.size !== upload.size) {
+      throw UploadError.connection(new Error(`file changed before sending: expected ${upload.size} bytes, found ${blob.size}`));
+    }
+    const form = new FormData();
+    form.append(upload.fieldName, blob.type === upload.contentType ? blob : new Blob([blob], { type: upload.contentType }), upload.fileName);
+
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let settled = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        watchdog.stop();
+        outcome();
+      };
+      const watchdog = new StallWatchdog(upload.stallTimeoutMs ?? 0, () =>
+        settle(() => {
+          xhr.abort();
+          reject(UploadError.stalled(upload.stallTimeoutMs ?? 0));
+        }),
+      );
+
+      xhr.upload.onprogress = (event) => {
+        watchdog.touch();
+        upload.onProgress?.(event.loaded, event.lengthComputable ? event.total : 0);
+      };
+      xhr.onprogress = () => watchdog.touch();
+      xhr.onreadystatechange = () => watchdog.touch();
+      xhr.onload = () =>
+        settle(() => {
+          // Status 0 means no HTTP answer at all (e.g. a refused cross-origin request).
+          if (xhr.status === 0) reject(UploadError.connection(new Error('no answer from the server')));
+          else resolve({ status: xhr.status });
+        });
+      xhr.onerror = () => settle(() => reject(UploadError.connection(new Error('network error'))));
+      xhr.onabort = () => settle(() => reject(UploadError.connection(new Error('upload aborted'))));
+      xhr.ontimeout = () => settle(() => reject(UploadError.connection(new Error('timed out'))));
+
+      xhr.open('POST', upload.url);
+      xhr.send(form);
+    });
+  }
+}
+
+/** A disk-backed Blob when the source has one; otherwise one assembled from the chunks. */
+async function blobOf(source: UploadSource, type: string): Promise<Blob> {
+  if (source.blob) return source.blob();
+  // Folding chunks into a Blob as they come hands them to the browser's blob storage
+  // (which pages large blobs to disk) instead of keeping them all on the JS heap.
+  let blob = new Blob([], { type });
+  let pending: BlobPart[] = [];
+  let pendingBytes = 0;
+  for await (const chunk of await source.open()) {
+    pending.push(chunk as Uint8Array<ArrayBuffer>);
+    pendingBytes += chunk.byteLength;
+    if (pendingBytes >= foldBytes) {
+      blob = new Blob([blob, ...pending], { type });
+      pending = [];
+      pendingBytes = 0;
+    }
+  }
+  return pending.length === 0 ? blob : new Blob([blob, ...pending], { type });
+}
+
+const foldBytes = 8 * 1024 * 1024;

@@ -1,0 +1,31 @@
+import type { DateTime } from '../../utils/date_time';
+import { portSlot } from '../port_slot';
+
+/** One file to pack: its name inside the archive and where its bytes are. */
+export interface ZipEntrySource {
+  /** "/"-separated path inside the archive, e.g. "photos/1736062212345.jpg". */
+  readonly name: string;
+  /** Path of the file in the files port. */
+  readonly path: string;
+}
+
+export interface ZipPackageRequest {
+  /** In archive order. */
+  readonly entries: readonly ZipEntrySource[];
+  /** The package file; replaced when it exists, removed again when packing fails. */
+  readonly targetPath: string;
+  /** Modification time of every entry (local wall-clock). */
+  readonly modifiedAt: DateTime;
+}
+
+/**
+ * Writes ZIP packages by streaming each file into the package: memory stays flat however
+ * large the photos are. Entries are DEFLATE, names UTF-8 (flagged), mode 0644, no comment.
+ */
+export interface ZipPackager {
+  writePackage(request: ZipPackageRequest): Promise<void>;
+}
+
+export const zipPort = portSlot<ZipPackager>('zip');
+
+export const zip = (): ZipPackager => zipPort.get();

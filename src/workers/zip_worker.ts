@@ -1,0 +1,39 @@
+import { OpfsFileSystem } from '../platform/files/web';
+import { writeZipPackage } from '../platform/zip/zip_package_writer';
+import { DateTime } from '../utils/date_time';
+import { serializeZipError, type ZipWorkerReply, type ZipWriteRequest } from './zip_contract';
+
+/** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<ZipWriteRequest>) => void): void;
+  postMessage(message: ZipWorkerReply): void;
+}
+
+/**
+ * Packs export packages off the page's thread. In a worker the files port writes the
+ * package through an OPFS sync access handle, so each compressed chunk goes straight to disk.
+ */
+class ZipWorker {
+  private readonly fileSystem = new OpfsFileSystem();
+
+  constructor(private readonly scope: WorkerScope) {}
+
+  listen(): void {
+    this.scope.addEventListener('message', (event) => void this._write(event.data));
+  }
+
+  private async _write(request: ZipWriteRequest): Promise<void> {
+    try {
+      await writeZipPackage(this.fileSystem, {
+        entries: request.entries,
+        targetPath: request.targetPath,
+        modifiedAt: DateTime.fromEpochMicroseconds(request.modifiedAtEpochMicroseconds, false),
+      });
+      this.scope.postMessage({ kind: 'written', id: request.id });
+    } catch (error) {
+      this.scope.postMessage({ kind: 'failed', id: request.id, error: serializeZipError(error) });
+    }
+  }
+}
+
+new ZipWorker(self as unknown as WorkerScope).listen();

@@ -1,0 +1,338 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivityEventRepository } from '../../../../../src/database/repositories/activity_event_repository';
+import { ActivityPhotoRepository } from '../../../../../src/database/repositories/activity_photo_repository';
+import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
+import { TrackingRepository } from '../../../../../src/database/repositories/tracking_repository';
+import { ActivityEvent } from '../../../../../src/models/activity_event';
+import { ActivityPhoto } from '../../../../../src/models/activity_photo';
+import { TrackPoint } from '../../../../../src/models/track_point';
+import { TrackingSession } from '../../../../../src/models/tracking_session';
+import { ActivityExportService } from '../../../../../src/modules/home/service/activity_export_service';
+import { clockPort } from '../../../../../src/platform/clock';
+import { SystemClock } from '../../../../../src/platform/clock/system';
+import { filesPort } from '../../../../../src/platform/files';
+import { NodeFileSystem } from '../../../../../src/platform/files/node';
+import { zipPort } from '../../../../../src/platform/zip';
+import { InProcessZipPackager } from '../../../../../src/platform/zip/in_process';
+import { DateTime } from '../../../../../src/utils/date_time';
+import { ExternalStorageUnavailableError } from '../../../../../src/utils/external_storage_unavailable_error';
+import { useFreshDatabase } from '../../../database/support/fresh_database';
+import { listZip, testZip, unzipEntry } from '../../../platform/zip/support/read_zip';
+
+useFreshDatabase();
+
+/** The device clock at the export: microsecond resolution, as "exported_at" shows. */
+class ExportClock extends SystemClock {
+  override now(): DateTime {
+    return DateTime.local(2025, 1, 5, 14, 30, 12, 345, 678);
+  }
+}
+
+const sessionId = '01944a6f-3c00-7000-8000-00000000a001';
+const startTime = DateTime.local(2025, 1, 5, 14, 30);
+
+let root: string;
+let fileSystem: NodeFileSystem;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'dovra-export-'));
+  fileSystem = new NodeFileSystem({ root });
+  filesPort.install(fileSystem);
+  zipPort.install(new InProcessZipPackager());
+  clockPort.install(new ExportClock());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const sessions = new TrackingRepository();
+const points = new TrackPointRepository();
+const events = new ActivityEventRepository();
+const photos = new ActivityPhotoRepository();
+
+async function storeSession(fields: { id?: string; title?: string | null } = {}): Promise<TrackingSession> {
+  const session = new TrackingSession({
+    id: fields.id ?? sessionId,
+    title: fields.title === undefined ? 'Pengamatan Burung Kéré – Situ Gunung' : fields.title,
+    startTime,
+    endTime: DateTime.local(2025, 1, 5, 15, 45, 30, 500),
+    distance: 0,
+    durationSeconds: 4530,
+    status: 'finished',
+  });
+  await sessions.insertSession(session);
+  return session;
+}
+
+function event(id: string, title: string, minute: number, latitude: number, longitude: number): ActivityEvent {
+  return new ActivityEvent({ id, sessionId, title, description: id === 'e1' ? 'Elang jawa di kanopi' : '', latitude, longitude, timestamp: DateTime.local(2025, 1, 5, 14, minute) });
+}
+
+/** A photo row; `bytes` null leaves its file missing. */
+async function storePhoto(id: string, eventId: string | null, minute: number, options: { selected?: boolean; bytes?: Buffer | null } = {}): Promise<ActivityPhoto> {
+  const timestamp = DateTime.local(2025, 1, 5, 14, minute);
+  const filename = `${timestamp.epochMilliseconds}.jpg`;
+  const photo = new ActivityPhoto({
+    id,
+    sessionId,
+    eventId,
+    filePath: `/external/Photos/${filename}`,
+    thumbnailPath: `/external/Thumbnails/${filename}`,
+    filename,
+    latitude: id === 'p2' ? 0 : -6.8313,
+    longitude: id === 'p2' ? 0 : 106.9247,
+    timestamp,
+    selected: options.selected ?? true,
+  });
+  await photos.insert(photo);
+  const bytes = options.bytes === undefined ? randomBytes(5000) : options.bytes;
+  if (bytes !== null) {
+    await fileSystem.mkdirs('/external/Photos');
+    await fileSystem.writeBytes(photo.filePath, bytes);
+  }
+  return photo;
+}
+
+/**
+ * Two events with photos (the later one stored first), one event without photos, a
+ * selected photo whose file is gone, one deselected photo and one outside any event.
+ */
+async function storeActivity() {
+  const session = await storeSession();
+  await points.insert(sessionId, new TrackPoint(-6.8312, 106.9245, DateTime.utc(2025, 1, 5, 7, 30, 5)));
+  await points.insert(sessionId, new TrackPoint(-6.83125, 106.92461, DateTime.utc(2025, 1, 5, 7, 30, 10)));
+  await events.insert(event('e2', 'Air terjun', 50, -6.84, 107));
+  await events.insert(event('e1', '1', 40, -6.8313, 106.9247));
+  await events.insert(event('e0', 'Kupu-kupu', 35, -6.835, 106.93));
+  const p1 = await storePhoto('p1', 'e1', 40);
+  const p2 = await storePhoto('p2', 'e1', 41, { bytes: null });
+  const p3 = await storePhoto('p3', 'e1', 42, { selected: false });
+  const p4 = await storePhoto('p4', null, 43);
+  const p5 = await storePhoto('p5', 'e0', 35);
+  return { session, p1, p2, p3, p4, p5 };
+}
+
+const expectedMetadata = `{
+  "version": 1,
+  "exported_at": "2025-01-05T14:30:12.345678",
+  "session": {
+    "id": "${sessionId}",
+    "title": "Pengamatan Burung Kéré – Situ Gunung",
+    "start_time": "2025-01-05T14:30:00.000",
+    "end_time": "2025-01-05T15:45:30.500",
+    "distance": 0.0,
+    "duration_seconds": 4530
+  },
+  "track_points": [
+    {
+      "latitude": -6.8312,
+      "longitude": 106.9245,
+      "timestamp": "2025-01-05T07:30:05.000Z"
+    },
+    {
+      "latitude": -6.83125,
+      "longitude": 106.92461,
+      "timestamp": "2025-01-05T07:30:10.000Z"
+    }
+  ],
+  "events": [
+    {
+      "id": "e0",
+      "title": "Kupu-kupu",
+      "description": "",
+      "latitude": -6.835,
+      "longitude": 106.93,
+      "timestamp": "2025-01-05T14:35:00.000"
+    },
+    {
+      "id": "e1",
+      "title": "1",
+      "description": "Elang jawa di kanopi",
+      "latitude": -6.8313,
+      "longitude": 106.9247,
+      "timestamp": "2025-01-05T14:40:00.000"
+    },
+    {
+      "id": "e2",
+      "title": "Air terjun",
+      "description": "",
+      "latitude": -6.84,
+      "longitude": 107.0,
+      "timestamp": "2025-01-05T14:50:00.000"
+    }
+  ],
+  "photos": [
+    {
+      "id": "p5",
+      "filename": "1736062500000.jpg",
+      "sessionId": "${sessionId}",
+      "eventId": "e0",
+      "latitude": -6.8313,
+      "longitude": 106.9247,
+      "timestamp": "2025-01-05T14:35:00.000"
+    },
+    {
+      "id": "p1",
+      "filename": "1736062800000.jpg",
+      "sessionId": "${sessionId}",
+      "eventId": "e1",
+      "latitude": -6.8313,
+      "longitude": 106.9247,
+      "timestamp": "2025-01-05T14:40:00.000"
+    },
+    {
+      "id": "p2",
+      "filename": "1736062860000.jpg",
+      "sessionId": "${sessionId}",
+      "eventId": "e1",
+      "latitude": 0.0,
+      "longitude": 0.0,
+      "timestamp": "2025-01-05T14:41:00.000"
+    }
+  ]
+}`;
+
+const workFolder = `/tmp/activity_export_${sessionId}`;
+const packagePath = '/external/Exports/DOVRA-2025_01_05-Pengamatan Burung Kéré – Situ Gunung.zip';
+const readText = async (path: string) => Buffer.from(await fileSystem.readBytes(path)).toString('utf8');
+
+describe('ActivityExportService.createZip', () => {
+  it('packs metadata.json byte for byte and every selected photo whose file exists', async () => {
+    const { session, p1, p5 } = await storeActivity();
+
+    const written = await new ActivityExportService().createZip(session);
+
+    expect(written).toBe(packagePath);
+    const real = fileSystem.realPath(packagePath);
+    expect(testZip(real)).toContain('No errors detected');
+    const listing = listZip(real);
+    expect(listing.map((entry) => entry.name)).toEqual(['metadata.json', `photos/${p5.filename}`, `photos/${p1.filename}`]);
+    for (const entry of listing) expect(entry).toMatchObject({ mode: '-rw-r--r--', method: 'defN', modified: '20250105.143012' });
+    expect(unzipEntry(real, 'metadata.json').toString('utf8')).toBe(expectedMetadata);
+    for (const photo of [p1, p5]) {
+      expect(unzipEntry(real, `photos/${photo.filename}`).equals(Buffer.from(await fileSystem.readBytes(photo.filePath)))).toBe(true);
+    }
+  });
+
+  it('leaves the work folder in the temporary directory with the same content', async () => {
+    const { session, p1, p5 } = await storeActivity();
+
+    await new ActivityExportService().createZip(session);
+
+    expect(await readText(`${workFolder}/metadata.json`)).toBe(expectedMetadata);
+    expect((await fileSystem.list(workFolder, { recursive: true })).map((entry) => entry.name)).toEqual([
+      'metadata.json',
+      'photos',
+      p5.filename,
+      p1.filename,
+    ]);
+  });
+
+  it.each([
+    ['a title kept as written', 'Survei Curug Cibeureum', 'DOVRA-2025_01_05-Survei Curug Cibeureum.zip'],
+    ['reserved characters replaced', 'A/B: test?', 'DOVRA-2025_01_05-A_B_ test_.zip'],
+    ['no title: the default title, colon replaced', null, 'DOVRA-2025_01_05-Aktivitas 05 Jan 2025 14_30.zip'],
+    ['an empty title counts as none', '', 'DOVRA-2025_01_05-Aktivitas 05 Jan 2025 14_30.zip'],
+  ])('names the package: %s', async (_, title, fileName) => {
+    const session = await storeSession({ title });
+    expect(await new ActivityExportService().createZip(session)).toBe('/external/Exports/' + fileName);
+    expect(await fileSystem.exists('/external/Exports/' + fileName)).toBe(true);
+  });
+
+  it('shortens a title too long for a file name, so the package can still be written', async () => {
+    const session = await storeSession({ title: 'Pengamatan ' + 'burung kéré di hutan '.repeat(20) });
+
+    const written = await new ActivityExportService().createZip(session);
+
+    const fileName = written.slice(written.lastIndexOf('/') + 1);
+    expect(Buffer.byteLength(fileName)).toBeLessThanOrEqual(255);
+    expect(fileName).toMatch(/^DOVRA-2025_01_05-Pengamatan burung kéré di hutan .*\.zip$/);
+    expect(testZip(fileSystem.realPath(written))).toContain('No errors detected');
+  });
+
+  it('packs only metadata.json, with an empty "photos" array, when no photo is selected', async () => {
+    const session = await storeSession();
+    await events.insert(event('e1', '1', 40, -6.8313, 106.9247));
+    await storePhoto('p1', 'e1', 40, { selected: false });
+
+    const written = await new ActivityExportService().createZip(session);
+
+    expect(listZip(fileSystem.realPath(written)).map((entry) => entry.name)).toEqual(['metadata.json']);
+    const metadata = JSON.parse(unzipEntry(fileSystem.realPath(written), 'metadata.json').toString('utf8'));
+    expect(metadata.photos).toEqual([]);
+    expect(metadata.events.map((e: { id: string }) => e.id)).toEqual(['e1']);
+  });
+
+  it('rebuilds the work folder on a second export, dropping photos deselected in between', async () => {
+    const { session, p1, p5 } = await storeActivity();
+    const service = new ActivityExportService();
+    await service.createZip(session);
+    await photos.update(p1.copyWith({ selected: false }));
+    await fileSystem.writeBytes(`${workFolder}/photos/left-over.jpg`, randomBytes(10));
+
+    const written = await service.createZip(session);
+
+    expect((await fileSystem.list(`${workFolder}/photos`)).map((entry) => entry.name)).toEqual([p5.filename]);
+    expect(listZip(fileSystem.realPath(written)).map((entry) => entry.name)).toEqual(['metadata.json', `photos/${p5.filename}`]);
+  });
+
+  it('replaces the earlier package of an activity with the same day and title', async () => {
+    const first = await storeSession({ id: 'first', title: 'Survei' });
+    const second = await storeSession({ id: 'second', title: 'Survei' });
+    const service = new ActivityExportService();
+
+    const firstPath = await service.createZip(first);
+    const secondPath = await service.createZip(second);
+
+    expect(secondPath).toBe(firstPath);
+    expect(JSON.parse(unzipEntry(fileSystem.realPath(secondPath), 'metadata.json').toString('utf8')).session.id).toBe('second');
+  });
+});
+
+describe('ActivityExportService failures', () => {
+  it('fails with "Session tidak ditemukan" for an unknown session and writes nothing', async () => {
+    const missing = new TrackingSession({ id: 'missing', startTime, status: 'finished' });
+
+    await expect(new ActivityExportService().createZip(missing)).rejects.toThrow(new Error('Session tidak ditemukan'));
+
+    expect(await fileSystem.list(await fileSystem.temporaryDirectory())).toEqual([]);
+    expect(await fileSystem.exists('/external/Exports')).toBe(false);
+  });
+
+  it('logs a photo it cannot copy, packs the rest and still lists it', async () => {
+    const { session, p1, p5 } = await storeActivity();
+    await fileSystem.delete(p1.filePath);
+    await fileSystem.mkdirs(p1.filePath);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const written = await new ActivityExportService().createZip(session);
+
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toMatch(new RegExp(`^Gagal copy foto ${p1.filename}: .*is-a-directory`));
+    expect(listZip(fileSystem.realPath(written)).map((entry) => entry.name)).toEqual(['metadata.json', `photos/${p5.filename}`]);
+    expect(unzipEntry(fileSystem.realPath(written), 'metadata.json').toString('utf8')).toBe(expectedMetadata);
+  });
+
+  it('fails when there is no external storage for the package', async () => {
+    filesPort.install(new NodeFileSystem({ root, externalStorageDirectory: null }));
+    const session = await storeSession();
+
+    await expect(new ActivityExportService().createZip(session)).rejects.toBeInstanceOf(ExternalStorageUnavailableError);
+  });
+});
+
+describe('ActivityExportService.sanitizeFileName', () => {
+  it.each([
+    ['A/B: test?', 'A_B_ test_'],
+    ['\\/:*?"<>|', '_________'],
+    ['Kéré ñ – 05 Jan 2025', 'Kéré ñ – 05 Jan 2025'],
+  ])('%j → %j', (text, expected) => {
+    expect(new ActivityExportService().sanitizeFileName(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { packageFileName, sanitizeFileName, utf8Length } from '../../../../../src/modules/home/service/package_file_name';
+
+describe('sanitizeFileName', () => {
+  it.each([
+    ['A/B: test?', 'A_B_ test_'],
+    ['\\/:*?"<>|', '_________'],
+    ['a<b>c|d*e"f', 'a_b_c_d_e_f'],
+    ['Survei Kebun Raya – Kéré ñ 😀', 'Survei Kebun Raya – Kéré ñ 😀'],
+    ['  spasi  di tepi  ', '  spasi  di tepi  '],
+    ['', ''],
+  ])('%j → %j', (text, expected) => {
+    expect(sanitizeFileName(text)).toBe(expected);
+  });
+
+  it('keeps the length of a long title', () => {
+    expect(sanitizeFileName('x'.repeat(400))).toHaveLength(400);
+  });
+});
+
+describe('packageFileName', () => {
+  const prefix = 'DOVRA-2025_01_05-';
+  // 255 bytes less the prefix (17) and ".zip" (4).
+  const titleBudget = 234;
+
+  it('keeps a title that fits as written', () => {
+    expect(packageFileName('2025_01_05', 'Aktivitas 05 Jan 2025 14_30')).toBe('DOVRA-2025_01_05-Aktivitas 05 Jan 2025 14_30.zip');
+  });
+
+  it.each([
+    ['ASCII exactly at the limit stays whole', 'a'.repeat(titleBudget), 'a'.repeat(titleBudget)],
+    ['ASCII one byte over loses one letter', 'a'.repeat(titleBudget + 1), 'a'.repeat(titleBudget)],
+    ['two-byte letters are not split', 'é'.repeat(200), 'é'.repeat(117)],
+    ['three-byte characters are not split', '€'.repeat(100), '€'.repeat(78)],
+    ['surrogate pairs (four bytes) stay pairs', '😀'.repeat(80), '😀'.repeat(58)],
+    ['an odd start shifts the cut to a whole pair', 'a' + '😀'.repeat(80), 'a' + '😀'.repeat(58)],
+    ['a letter keeps its combining accent', 'x' + 'e\u0301'.repeat(100), 'x' + 'e\u0301'.repeat(77)],
+  ])('%s', (_, title, keptTitle) => {
+    const name = packageFileName('2025_01_05', title);
+    expect(name).toBe(prefix + keptTitle + '.zip');
+    expect(utf8Length(name)).toBeLessThanOrEqual(255);
+    expect(name.isWellFormed()).toBe(true);
+  });
+});
