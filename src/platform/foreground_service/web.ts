@@ -1,0 +1,172 @@
+import { clock, type TimerHandle } from '../clock/index';
+import type { LocationProvider } from '../location/index';
+import type {
+  ForegroundServiceConfig,
+  ForegroundServiceHost,
+  NotificationPermission,
+  ServiceRequestResult,
+  StartParameters,
+  TaskMessage,
+} from './index';
+import { RestartBackoff } from './restart_backoff';
+import { ScreenWakeLock } from './screen_wake_lock';
+import { ServiceNotification } from './service_notification';
+import { TaskWorkerConnection } from './task_worker_connection';
+
+const startTrackingTaskWorker = (): Worker =>
+  new Worker(new URL('../../workers/tracking_task_worker.ts', import.meta.url), { type: 'module', name: 'dovra-tracking-task' });
+
+interface RunningService {
+  readonly parameters: StartParameters;
+  task: TaskWorkerConnection | null;
+  restartTimer: TimerHandle | null;
+  readonly backoff: RestartBackoff;
+}
+
+export interface WebForegroundServiceState {
+  running: boolean;
+  /** Tasks started since the page loaded, restarts included. */
+  tasksStarted: number;
+  /** The current task has finished its `onStart`. */
+  taskReady: boolean;
+  /** Position streams the current task has open through the relay. */
+  taskLocationStreams: number;
+}
+
+/**
+ * The foreground service of a browser: the tracking task is a module worker
+ * that lives as long as the page. A reload ends it, and the service is then
+ * simply not running. The task's position stream is the page's provider,
+ * relayed into the worker, since geolocation exists only on the page.
+ */
+export class WebForegroundServiceHost implements ForegroundServiceHost {
+  private config: ForegroundServiceConfig | null = null;
+  private service: RunningService | null = null;
+  private channelOpen = false;
+  private tasksStarted = 0;
+  private readonly receivers = new Set<(message: TaskMessage) => void>();
+  private readonly wakeLock = new ScreenWakeLock();
+  private notification: ServiceNotification | null = null;
+
+  constructor(
+    private readonly location: LocationProvider,
+    private readonly startWorker: () => Worker = startTrackingTaskWorker,
+  ) {}
+
+  async checkNotificationPermission(): Promise<NotificationPermission> {
+    return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermission> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return Notification.requestPermission();
+  }
+
+  configure(config: ForegroundServiceConfig): void {
+    this.config = { ...config };
+    this.notification = new ServiceNotification(config.channelId);
+  }
+
+  async startService(parameters: StartParameters): Promise<ServiceRequestResult> {
+    if (this.config === null) return { success: false, error: 'Service is not configured' };
+    if (this.service !== null) return { success: false, error: 'Service is already running' };
+    const service: RunningService = { parameters: { ...parameters }, task: null, restartTimer: null, backoff: new RestartBackoff() };
+    this.service = service;
+    if (this.config.allowWakeLock) this.wakeLock.acquire();
+    await this._launch(service);
+    return { success: true };
+  }
+
+  async stopService(): Promise<ServiceRequestResult> {
+    const service = this.service;
+    if (service === null) return { success: false, error: 'Service is not running' };
+    this.service = null;
+    if (service.restartTimer !== null) clock().clear(service.restartTimer);
+    await service.task?.destroy();
+    this.wakeLock.release();
+    await this.notification?.close();
+    return { success: true };
+  }
+
+  async isRunningService(): Promise<boolean> {
+    return this.service !== null;
+  }
+
+  async updateNotification(title: string, text: string): Promise<void> {
+    if (this.service === null) return;
+    await this.notification?.show(title, text);
+  }
+
+  addDataReceiver(receiver: (message: TaskMessage) => void): void {
+    this.receivers.add(receiver);
+  }
+
+  removeDataReceiver(receiver: (message: TaskMessage) => void): void {
+    this.receivers.delete(receiver);
+  }
+
+  initCommunicationPort(): void {
+    this.channelOpen = true;
+  }
+
+  /** For tests and diagnostics. */
+  state(): WebForegroundServiceState {
+    const task = this.service?.task ?? null;
+    return {
+      running: this.service !== null,
+      tasksStarted: this.tasksStarted,
+      taskReady: task?.isReady ?? false,
+      taskLocationStreams: task?.openLocationStreams ?? 0,
+    };
+  }
+
+  /** For tests: the running task fails as if it had crashed; the host then restarts it. */
+  simulateTaskFailure(): boolean {
+    const task = this.service?.task;
+    task?.crash();
+    return task !== undefined && task !== null;
+  }
+
+  private async _launch(service: RunningService): Promise<void> {
+    const config = this.config!;
+    void this.notification?.show(service.parameters.notificationTitle, service.parameters.notificationText);
+    const task: TaskWorkerConnection = new TaskWorkerConnection(this.startWorker(), this.location, {
+      data: (message) => this._deliver(message),
+      notification: (title, text) => void this.updateNotification(title, text),
+      died: (reason) => this._onTaskDied(service, task, reason),
+    });
+    service.task = task;
+    this.tasksStarted++;
+    await task.start(config.repeatIntervalMs);
+  }
+
+  /** The system's automatic restart: a fresh task that seeds itself from storage. */
+  private _onTaskDied(service: RunningService, task: TaskWorkerConnection, reason: string): void {
+    console.log(`[FOREGROUND] TASK DIED ${reason}`);
+    if (this.service !== service || service.task !== task) return;
+    service.task = null;
+    if (!this.config?.autoRestart) {
+      this.service = null;
+      this.wakeLock.release();
+      void this.notification?.close();
+      return;
+    }
+    const delayMs = service.backoff.nextDelayMs(clock().now().epochMilliseconds - task.startedAtMs);
+    service.restartTimer = clock().setTimeout(() => {
+      service.restartTimer = null;
+      if (this.service === service) void this._launch(service);
+    }, delayMs);
+  }
+
+  private _deliver(message: TaskMessage): void {
+    // Messages sent before the UI side opened its end are dropped, as on the device.
+    if (!this.channelOpen) return;
+    for (const receiver of [...this.receivers]) {
+      try {
+        receiver(message);
+      } catch (error) {
+        console.log(`[FOREGROUND] DATA RECEIVER FAILED ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}

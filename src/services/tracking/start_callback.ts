@@ -1,0 +1,7 @@
+import type { TaskContext } from '../../platform/foreground_service/task_host';
+import { TrackingTaskHandler } from './tracking_task_handler';
+
+/** The entry point the host runs in each new task thread. */
+export function startCallback(context: TaskContext): void {
+  context.setTaskHandler(new TrackingTaskHandler(context));
+}

@@ -1,0 +1,26 @@
+import type { TaskMessage } from '../platform/foreground_service/index';
+import type { LocationRelayInbound, LocationRelayOutbound, RelayedError } from '../platform/location/relay_messages';
+
+/** Page → tracking task worker. */
+export type HostToTaskMessage =
+  /** The start signal: run the entry point, then `onStart`, and repeat events at this interval. */
+  | { kind: 'start'; repeatIntervalMs: number }
+  /** Run `onDestroy` and answer `destroyed`; the page terminates the worker afterwards. */
+  | { kind: 'destroy' }
+  /** Fixes, status and replies for the task's relayed location provider. */
+  | { kind: 'location'; message: LocationRelayInbound }
+  /** For tests: the task throws as if it had failed, and the host has to restart it. */
+  | { kind: 'crash' };
+
+/** Tracking task worker → page. */
+export type TaskToHostMessage =
+  /** `onStart` is done. */
+  | { kind: 'started' }
+  | { kind: 'start-failed'; error: RelayedError }
+  /** One message on the data channel to the UI side. */
+  | { kind: 'data'; message: TaskMessage }
+  | { kind: 'notification'; title: string; text: string }
+  /** Streams and requests for the page's location provider. */
+  | { kind: 'location'; message: LocationRelayOutbound }
+  /** `onDestroy` is done and the task's writes are on disk. */
+  | { kind: 'destroyed' };
