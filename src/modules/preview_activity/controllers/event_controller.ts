@@ -1,0 +1,158 @@
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { registry, type Lifecycle } from '../../../core/service_registry';
+import { Snackbar } from '../../../core/snackbar';
+import { ActivityEventRepository } from '../../../database/repositories/activity_event_repository';
+import { ActivityPhotoRepository } from '../../../database/repositories/activity_photo_repository';
+import type { ActivityEvent } from '../../../models/activity_event';
+import type { ActivityPhoto } from '../../../models/activity_photo';
+import { eventDialogsPort, type EventDialogs } from './event_dialogs';
+import { TextFieldController } from './text_field_controller';
+
+const INFO_NAVY = '#1E3A8A';
+
+/** Closes the sheet on screen with the given result. */
+export type SheetCloser = (result: true) => void;
+
+/**
+ * State and actions of the event sheet for one event. Edits stay in memory until
+ * `save`; the controller outlives the sheet, so a later opening of the same
+ * event finds them as they were left.
+ */
+export class EventController implements Lifecycle {
+  readonly eventRepository = new ActivityEventRepository();
+  readonly photoRepository = new ActivityPhotoRepository();
+  readonly photos: IObservableArray<ActivityPhoto> = observable.array([], { deep: false });
+  isSaving = false;
+  isEditingTitle = false;
+  isEditingDescription = false;
+  private assignedTitle: TextFieldController | null = null;
+  private assignedDescription: TextFieldController | null = null;
+  private sheetCloser: SheetCloser | null = null;
+
+  /** No storage access; `event` stays the event of this first opening. */
+  constructor(
+    readonly event: ActivityEvent,
+    private readonly injectedDialogs?: EventDialogs,
+  ) {
+    makeObservable<EventController, '_setSaving'>(this, {
+      isSaving: observable,
+      isEditingTitle: observable,
+      isEditingDescription: observable,
+      onInit: action,
+      startEditTitle: action,
+      saveTitleEdit: action,
+      cancelTitleEdit: action,
+      startEditDescription: action,
+      saveDescriptionEdit: action,
+      cancelDescriptionEdit: action,
+      togglePhoto: action,
+      _setSaving: action,
+    });
+  }
+
+  /**
+   * The controller registered for the event, made and registered (tagged with the
+   * event's id) at its first opening. A later opening gets that one and `event`
+   * is not used.
+   */
+  static forEvent(event: ActivityEvent): EventController {
+    return registry.put(EventController, new EventController(event), { tag: event.id });
+  }
+
+  get titleController(): TextFieldController {
+    if (this.assignedTitle === null) throw new Error('titleController is not set before onInit');
+    return this.assignedTitle;
+  }
+
+  get descriptionController(): TextFieldController {
+    if (this.assignedDescription === null) throw new Error('descriptionController is not set before onInit');
+    return this.assignedDescription;
+  }
+
+  onInit(): void {
+    if (this.assignedTitle !== null) throw new Error('EventController is already initialised');
+    this.photos.replace([...this.event.photos]);
+    this.assignedTitle = new TextFieldController(this.event.displayTitle);
+    this.assignedDescription = new TextFieldController(this.event.description);
+  }
+
+  /** The sheet now on screen lends its close; the returned function takes it back. */
+  attachSheet(close: SheetCloser): () => void {
+    this.sheetCloser = close;
+    return () => {
+      if (this.sheetCloser === close) this.sheetCloser = null;
+    };
+  }
+
+  startEditTitle(): void {
+    this.isEditingTitle = true;
+  }
+
+  /** Keeps the typed text; nothing is stored until `save`. */
+  saveTitleEdit(): void {
+    this.isEditingTitle = false;
+  }
+
+  /** Puts back the stored title, not its display form: a fresh event's field then holds the bare number. */
+  cancelTitleEdit(): void {
+    this.titleController.setText(this.event.title);
+    this.isEditingTitle = false;
+  }
+
+  startEditDescription(): void {
+    this.isEditingDescription = true;
+  }
+
+  saveDescriptionEdit(): void {
+    this.isEditingDescription = false;
+  }
+
+  cancelDescriptionEdit(): void {
+    this.descriptionController.setText(this.event.description);
+    this.isEditingDescription = false;
+  }
+
+  togglePhoto(photo: ActivityPhoto): void {
+    const index = this.photos.findIndex((candidate) => candidate.id === photo.id);
+    if (index < 0) return;
+    const current = this.photos[index]!;
+    this.photos[index] = current.copyWith({ selected: !current.selected });
+  }
+
+  previewPhoto(photo: ActivityPhoto): void {
+    (this.injectedDialogs ?? eventDialogsPort.get()).openPhotoPreview(photo);
+  }
+
+  /**
+   * Stores the trimmed texts (an empty title too) and every photo, in list order,
+   * then closes the sheet with true. A failed write ends it there: the sheet
+   * stays open, the writes before it stay done, and the error reaches the caller.
+   */
+  async save(): Promise<void> {
+    this._setSaving(true);
+    try {
+      const photos = [...this.photos];
+      const edited = this.event.copyWith({
+        title: this.titleController.text.trim(),
+        description: this.descriptionController.text.trim(),
+        photos,
+      });
+      await this.eventRepository.update(edited);
+      for (const photo of photos) await this.photoRepository.update(photo);
+      this.sheetCloser?.(true);
+      Snackbar.show({
+        title: 'Berhasil',
+        message: 'Event berhasil disimpan',
+        position: 'bottom',
+        borderColor: INFO_NAVY,
+        borderWidth: 1,
+      });
+    } finally {
+      this._setSaving(false);
+    }
+  }
+
+  private _setSaving(value: boolean): void {
+    this.isSaving = value;
+  }
+}

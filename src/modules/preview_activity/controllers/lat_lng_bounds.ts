@@ -1,0 +1,50 @@
+import { LatLng } from '../../../models/lat_lng';
+
+/** A latitude/longitude box; it does not wrap around the 180th meridian. */
+export class LatLngBounds {
+  constructor(
+    readonly southWest: LatLng,
+    readonly northEast: LatLng,
+  ) {}
+
+  /** The smallest box holding every position; needs at least one. */
+  static around(positions: readonly { readonly latitude: number; readonly longitude: number }[]): LatLngBounds {
+    if (positions.length === 0) throw new RangeError('Bounds need at least one position');
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
+    for (const { latitude, longitude } of positions) {
+      south = Math.min(south, latitude);
+      north = Math.max(north, latitude);
+      west = Math.min(west, longitude);
+      east = Math.max(east, longitude);
+    }
+    return new LatLngBounds(new LatLng(south, west), new LatLng(north, east));
+  }
+
+  get south(): number {
+    return this.southWest.lat;
+  }
+
+  get west(): number {
+    return this.southWest.lng;
+  }
+
+  get north(): number {
+    return this.northEast.lat;
+  }
+
+  get east(): number {
+    return this.northEast.lng;
+  }
+
+  get center(): LatLng {
+    return new LatLng((this.north + this.south) / 2, (this.east + this.west) / 2);
+  }
+
+  /** No extent at all: a camera fit would need an unbounded zoom. */
+  get isSinglePosition(): boolean {
+    return this.south === this.north && this.west === this.east;
+  }
+}

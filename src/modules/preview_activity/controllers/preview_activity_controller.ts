@@ -1,0 +1,266 @@
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { afterFrame } from '../../../core/after_frame';
+import { appNavigator } from '../../../core/navigation';
+import type { FrameScheduler, Lifecycle } from '../../../core/service_registry';
+import { Snackbar } from '../../../core/snackbar';
+import { ActivityEventRepository } from '../../../database/repositories/activity_event_repository';
+import { ActivityPhotoRepository } from '../../../database/repositories/activity_photo_repository';
+import { TrackPointRepository } from '../../../database/repositories/track_point_repository';
+import { TrackingRepository } from '../../../database/repositories/tracking_repository';
+import type { ActivityEvent } from '../../../models/activity_event';
+import { LatLng } from '../../../models/lat_lng';
+import type { TrackPoint } from '../../../models/track_point';
+import { SessionStatus, type TrackingSession } from '../../../models/tracking_session';
+import { clock } from '../../../platform/clock/index';
+import { NavigationArguments } from '../../../utils/navigation_arguments';
+import { TrackPointCalculator } from '../../../utils/track_point_calculator';
+import { EventDiscoveryService } from '../services/event_discovery_service';
+import { LatLngBounds } from './lat_lng_bounds';
+import { previewActivityDialogsPort, type ConfirmRequest, type PreviewActivityDialogs } from './preview_activity_dialogs';
+import { PreviewMapController, type CameraFit } from './preview_map_controller';
+import { TextFieldController } from './text_field_controller';
+
+const PreviewMessages = {
+  noSessionId: 'Sesi Aktifitas Tracking tidak Ditemukan',
+  sessionNotFound: 'Aktifitas Tracking tidak Ditemukan',
+  noTrack: 'Data perjalanan tidak ditemukan',
+  loadFailed: 'Terjadi kesalahan saat memuat aktivitas',
+} as const;
+
+const REANALYZE_REQUEST: ConfirmRequest = {
+  title: 'Analisis Ulang',
+  message: 'Event yang sudah ada akan dihapus dan dibuat ulang. Lanjutkan?',
+  cancelLabel: 'Batal',
+  confirmLabel: 'Lanjut',
+};
+
+const TRACK_FIT: CameraFit = { paddingPixels: 32, minZoom: 0, maxZoom: null, roundZoom: false };
+const REFUSED_ORANGE = '#F97316';
+
+/** The collaborators that tests replace; the dialogs default to the installed ones. */
+export interface PreviewActivityControllerParts {
+  dialogs: PreviewActivityDialogs;
+  mapController: PreviewMapController;
+  /** Runs a callback after the next frame has been drawn. */
+  afterFrame: FrameScheduler;
+}
+
+/**
+ * State and actions of the activity preview: the activity with its track and
+ * its events, finishing an interrupted activity, the first event discovery,
+ * renaming, re-analysis and the map's geometry.
+ */
+export class PreviewActivityController implements Lifecycle {
+  readonly trackingRepository = new TrackingRepository();
+  readonly trackPointRepository = new TrackPointRepository();
+  readonly eventRepository = new ActivityEventRepository();
+  isLoading = true;
+  /** Set to true by the header's edit button, back to false by a save or a cancel. */
+  isEditingTitle = false;
+  errorMessage = '';
+  isDiscovering = false;
+  isRecovery = false;
+  sessionId: string | null = null;
+  session: TrackingSession | null = null;
+  readonly trackPoints: IObservableArray<TrackPoint> = observable.array([], { deep: false });
+  readonly events: IObservableArray<ActivityEvent> = observable.array([], { deep: false });
+  readonly mapController: PreviewMapController;
+  private assignedTitleController: TextFieldController | null = null;
+  private readonly injectedDialogs: PreviewActivityDialogs | undefined;
+  private readonly afterFrame: FrameScheduler;
+
+  constructor(parts: Partial<PreviewActivityControllerParts> = {}) {
+    this.injectedDialogs = parts.dialogs;
+    this.mapController = parts.mapController ?? new PreviewMapController();
+    this.afterFrame = parts.afterFrame ?? afterFrame;
+    makeObservable<PreviewActivityController, '_setError' | '_setSession' | '_setDiscovering' | '_endLoading'>(this, {
+      isLoading: observable,
+      isEditingTitle: observable,
+      errorMessage: observable,
+      isDiscovering: observable,
+      session: observableRef,
+      saveTitle: action,
+      cancelEditTitle: action,
+      _setError: action,
+      _setSession: action,
+      _setDiscovering: action,
+      _endLoading: action,
+    });
+  }
+
+  /** Set once, by `loadData`. */
+  get titleController(): TextFieldController {
+    if (this.assignedTitleController === null) throw new Error('titleController is not set before loadData');
+    return this.assignedTitleController;
+  }
+
+  set titleController(controller: TextFieldController) {
+    if (this.assignedTitleController !== null) throw new Error('titleController is already set');
+    this.assignedTitleController = controller;
+  }
+
+  async onReady(): Promise<void> {
+    const args = NavigationArguments.from(appNavigator().arguments());
+    this.sessionId = args.sessionId;
+    this.isRecovery = args.isRecovery;
+    await this.loadData();
+    await this.loadEvents();
+    // Also after a loading error: discovery works from the session id alone.
+    if (this.events.length === 0) void this.discoverEvents();
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      await this._load();
+    } catch {
+      this._setError(PreviewMessages.loadFailed);
+    } finally {
+      this._endLoading();
+    }
+  }
+
+  async loadEvents(): Promise<void> {
+    if (this.sessionId === null) return;
+    const events = await this.eventRepository.getBySessionId(this.sessionId);
+    runInAction(() => this.events.replace(events));
+  }
+
+  /** Never fails: a failure is logged, and the events stored before it stay. */
+  async discoverEvents(): Promise<void> {
+    const sessionId = this.sessionId;
+    if (sessionId === null) return;
+    this._setDiscovering(true);
+    try {
+      if (this.session === null) throw new Error('The activity is not loaded');
+      const candidates = await new EventDiscoveryService(new ActivityPhotoRepository()).discoverEvents(this.session);
+      await this.eventRepository.createFromCandidates(candidates, sessionId);
+      const events = await this.eventRepository.getBySessionId(sessionId);
+      runInAction(() => this.events.replace(events));
+    } catch (error) {
+      console.log(`Event discovery failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this._setDiscovering(false);
+    }
+  }
+
+  /** Asks first, also when there are no events; photos and their selection stay. */
+  async rediscoverEvents(): Promise<void> {
+    const sessionId = this.sessionId;
+    if (sessionId === null) return;
+    if ((await this._dialogs().confirm(REANALYZE_REQUEST)) !== true) return;
+    this._setDiscovering(true);
+    try {
+      await this.eventRepository.deleteBySessionId(sessionId);
+      runInAction(() => this.events.clear());
+      await this.discoverEvents();
+    } finally {
+      this._setDiscovering(false);
+    }
+  }
+
+  /** Stores the trimmed title; the field keeps the text as typed. */
+  async saveTitle(): Promise<void> {
+    const session = this.session;
+    if (session === null) return;
+    const title = this.titleController.text.trim();
+    if (title === '') {
+      Snackbar.show({
+        title: 'Judul Kosong',
+        message: 'Silakan masukkan judul aktivitas',
+        position: 'bottom',
+        borderColor: REFUSED_ORANGE,
+        borderWidth: 1,
+      });
+      return;
+    }
+    const renamed = session.copyWith({ title });
+    await this.trackingRepository.updateSession(renamed);
+    runInAction(() => {
+      this.session = renamed;
+      this.isEditingTitle = false;
+    });
+  }
+
+  cancelEditTitle(): void {
+    if (this.session !== null) this.titleController.setText(this.session.getDefaultTitle());
+    this.isEditingTitle = false;
+  }
+
+  /** The event tile asks for confirmation; this only deletes (with the event's photo rows) and reloads. */
+  async deleteEvent(event: ActivityEvent): Promise<void> {
+    await this.eventRepository.delete(event.id);
+    await this.loadEvents();
+  }
+
+  /** Reloads the events only when the sheet closed through its save. */
+  async openEvent(event: ActivityEvent): Promise<void> {
+    const result = await this._dialogs().openEventSheet(event);
+    if (result === true) await this.loadEvents();
+  }
+
+  /** A track at a single position keeps the map's initial camera: its box has no extent to fit. */
+  fitMap(): void {
+    if (this.trackPoints.length === 0) return;
+    const bounds = this.bounds;
+    if (bounds.isSinglePosition) return;
+    this.mapController.fitBounds(bounds, TRACK_FIT);
+  }
+
+  /** Needs at least one track point. */
+  get bounds(): LatLngBounds {
+    return LatLngBounds.around(this.trackPoints);
+  }
+
+  get center(): LatLng {
+    return this.bounds.center;
+  }
+
+  get polylinePoints(): LatLng[] {
+    return this.trackPoints.map((point) => new LatLng(point.latitude, point.longitude));
+  }
+
+  private async _load(): Promise<void> {
+    const sessionId = this.sessionId;
+    if (sessionId === null) return this._setError(PreviewMessages.noSessionId);
+    const stored = await this.trackingRepository.getById(sessionId);
+    if (stored === null) return this._setError(PreviewMessages.sessionNotFound);
+    this._setSession(stored);
+    const track = await this.trackPointRepository.getBySessionId(sessionId);
+    if (track.length === 0) return this._setError(PreviewMessages.noTrack);
+    runInAction(() => this.trackPoints.replace(track));
+    let session = stored;
+    if (this.isRecovery) {
+      // The summary and any later rename start from the stored figures.
+      session = stored.copyWith({
+        endTime: clock().now(),
+        distance: TrackPointCalculator.calculateDistance(track),
+        durationSeconds: TrackPointCalculator.calculateDurationSeconds(track),
+        status: SessionStatus.finished,
+      });
+      await this.trackingRepository.updateSession(session);
+      this._setSession(session);
+    }
+    this.titleController = new TextFieldController(session.getDefaultTitle());
+    this.afterFrame(() => this.fitMap());
+  }
+
+  private _dialogs(): PreviewActivityDialogs {
+    return this.injectedDialogs ?? previewActivityDialogsPort.get();
+  }
+
+  private _setError(message: string): void {
+    this.errorMessage = message;
+  }
+
+  private _setSession(session: TrackingSession): void {
+    this.session = session;
+  }
+
+  private _setDiscovering(value: boolean): void {
+    this.isDiscovering = value;
+  }
+
+  private _endLoading(): void {
+    this.isLoading = false;
+  }
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { ActivityPhoto } from '../../../../../src/models/activity_photo';
+import { clusterPhotosIndexed } from '../../../../../src/modules/preview_activity/services/indexed_photo_clustering';
+import { clusterPhotosNaive } from '../../../../../src/modules/preview_activity/services/naive_photo_clustering';
+import { describeCandidates, photoAt } from '../support/photos';
+import { survey, type SurveyShape } from '../support/survey';
+
+/** The naive run's outcome: its candidates, or the error it ends with. */
+function outcome(cluster: (photos: readonly ActivityPhoto[]) => ReturnType<typeof clusterPhotosNaive>, photos: ActivityPhoto[]) {
+  try {
+    return { candidates: describeCandidates(cluster(photos)) };
+  } catch (error) {
+    return { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
+}
+
+describe('clusterPhotosIndexed against the naive clustering', () => {
+  it.each<SurveyShape>([
+    { name: 'a survey around Bogor', seed: 1, centre: { latitude: -6.5971, longitude: 106.7999 }, count: 1200, spreadMeters: 3000 },
+    { name: 'a dense survey on one hillside', seed: 2, centre: { latitude: -7.2, longitude: 110.4 }, count: 1200, spreadMeters: 250 },
+    { name: 'Svalbard, where longitude degrees are short', seed: 3, centre: { latitude: 78.2, longitude: 15.6 }, count: 1000, spreadMeters: 2000 },
+    { name: 'around the north pole', seed: 4, centre: { latitude: 89.9996, longitude: 40 }, count: 1000, spreadMeters: 300 },
+    { name: 'around the south pole', seed: 5, centre: { latitude: -89.9993, longitude: -120 }, count: 800, spreadMeters: 400 },
+    { name: 'across the antimeridian in Fiji', seed: 6, centre: { latitude: -16.5, longitude: 179.9996 }, count: 1000, spreadMeters: 600 },
+    {
+      name: 'across the antimeridian, some longitudes a turn off',
+      seed: 7,
+      centre: { latitude: 65.5, longitude: -179.9995 },
+      count: 800,
+      spreadMeters: 500,
+      unwrapLongitudes: true,
+    },
+    {
+      name: 'around (0, 0), among photos stored without a position',
+      seed: 8,
+      centre: { latitude: 0.0002, longitude: -0.0003 },
+      count: 1000,
+      spreadMeters: 400,
+      zeroShare: 0.1,
+    },
+    { name: 'a survey where a quarter has no position', seed: 9, centre: { latitude: 51.0, longitude: 3.7 }, count: 1000, spreadMeters: 2000, zeroShare: 0.25 },
+  ])('gives the same candidates for $name', (shape) => {
+    const photos = survey(shape);
+    const naive = describeCandidates(clusterPhotosNaive(photos));
+    expect(naive.length).toBeGreaterThan(1);
+    expect(naive.some((c) => c.photoIds.length > 2)).toBe(true);
+    expect(describeCandidates(clusterPhotosIndexed(photos))).toEqual(naive);
+  });
+
+  const zero = (id: string) => photoAt(id, 0, 0);
+  const bogor = (id: string) => photoAt(id, -6.5971, 106.7999);
+  /** Vincenty does not converge between this and (0, 0). */
+  const antipode = (id: string) => photoAt(id, 0.2, 179.8);
+  const unknown = (id: string) => photoAt(id, Number.NaN, 106.8);
+
+  it.each<[string, ActivityPhoto[]]>([
+    ['an antipodal pair compared by the seed', [zero('z'), antipode('x')]],
+    ['an antipodal pair in different events', [antipode('x'), bogor('b'), zero('z')]],
+    ['an antipodal pair never compared: a position-less photo takes both first', [unknown('n'), zero('z'), antipode('x')]],
+    ['an antipodal pair compared after a position-less photo joined', [zero('z'), unknown('n'), antipode('x')]],
+    ['nearly antipodal but still converging', [zero('z'), photoAt('far', 3, 176)]],
+    ['a latitude beyond the pole', [bogor('b'), photoAt('odd', 95, 10), photoAt('c', 85, -170)]],
+  ])('ends the same way for %s', (_name, photos) => {
+    expect(outcome(clusterPhotosIndexed, photos)).toEqual(outcome(clusterPhotosNaive, photos));
+  });
+});
