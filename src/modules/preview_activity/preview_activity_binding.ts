@@ -1,0 +1,10 @@
+import type { Binding } from '../../core/route';
+import { registry } from '../../core/service_registry';
+import { PreviewActivityController } from './controllers/preview_activity_controller';
+
+/** What "/preview-activity" registers before its screen is built; it leaves with the route. */
+export class PreviewActivityBinding implements Binding {
+  dependencies(owner: string): void {
+    registry.put(PreviewActivityController, new PreviewActivityController(), { owner });
+  }
+}
