@@ -39,6 +39,9 @@ export interface WebForegroundServiceState {
  * simply not running. The task's position stream is the page's provider,
  * relayed into the worker, since geolocation exists only on the page.
  */
+/** How long start-up waits for an answer to the notification prompt. */
+const NOTIFICATION_PROMPT_WAIT_MS = 3000;
+
 export class WebForegroundServiceHost implements ForegroundServiceHost {
   private config: ForegroundServiceConfig | null = null;
   private service: RunningService | null = null;
@@ -57,9 +60,21 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
   }
 
+  /**
+   * A browser may leave the prompt unanswered for as long as the user ignores
+   * it; start-up awaits this, so an unanswered prompt counts as "default".
+   */
   async requestNotificationPermission(): Promise<NotificationPermission> {
     if (typeof Notification === 'undefined') return 'denied';
-    return Notification.requestPermission();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<NotificationPermission>((resolve) => {
+      timer = setTimeout(() => resolve('default'), NOTIFICATION_PROMPT_WAIT_MS);
+    });
+    try {
+      return await Promise.race([Notification.requestPermission(), unanswered]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   configure(config: ForegroundServiceConfig): void {

@@ -1,0 +1,29 @@
+import { registry } from '../core/service_registry';
+import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
+import { foregroundServiceHost } from '../platform/foreground_service/index';
+import { BatteryOptimizationService } from '../services/battery/battery_optimization_service';
+import { GalleryPermissionService } from '../services/gallery/gallery_permission_service';
+import { LocationPermissionService } from '../services/location/location_permission_service';
+import { LocationService } from '../services/location/location_service';
+import { ForegroundService } from '../services/tracking/foreground_service';
+
+/**
+ * The UI side's long-lived services, strictly in this order, each step awaited:
+ * every later one looks up the ones before it.
+ */
+export async function startServices(): Promise<void> {
+  // A task left running from an earlier start may send from now on; until the
+  // realtime service attaches below, its messages have no receiver and are dropped.
+  foregroundServiceHost().initCommunicationPort();
+
+  registry.put(BatteryOptimizationService, new BatteryOptimizationService(), { permanent: true });
+  registry.put(GalleryPermissionService, new GalleryPermissionService(), { permanent: true });
+
+  await registry.putAsync(LocationPermissionService, () => new LocationPermissionService().init());
+  await registry.putAsync(LocationService, () => new LocationService().init());
+  await registry.putAsync(TrackingRealtimeService, () => new TrackingRealtimeService().init());
+
+  await ForegroundService.init();
+
+  // Date formatting: Intl carries the id-ID symbols and patterns itself, there is nothing to load.
+}

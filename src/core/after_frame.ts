@@ -1,0 +1,7 @@
+import type { FrameScheduler } from './service_registry';
+
+/** Runs `callback` once the next frame has been drawn (not before it, as a bare animation frame would). */
+export const afterFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+};

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { portSlot } from '../platform/port_slot';
+
+/** Builds an overlay's content; `close` completes the overlay with a result. */
+export type OverlayContent<T> = (close: (result: T) => void) => ReactNode;
+
+interface CommonOptions {
+  /** The accessible name of the overlay; also how tests tell overlays apart. */
+  label?: string;
+}
+
+export interface SheetOptions extends CommonOptions {
+  /** False: backdrop taps, dragging down and the back key leave the sheet open. Default true. */
+  dismissible?: boolean;
+  /** Share of the screen height the sheet may take (0..1); the content's own height otherwise. */
+  heightFraction?: number;
+  /** No surface of its own: the content draws its background (and corners). */
+  transparent?: boolean;
+}
+
+export interface DialogOptions extends CommonOptions {
+  /** False: backdrop taps and the back key leave the dialog open. Default true. */
+  dismissible?: boolean;
+}
+
+/** An open sheet or dialog. A dismissal, or a close without a value, gives undefined. */
+export interface OverlayHandle<T> {
+  readonly result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+/** Modal sheets and dialogs of this thread's screen; they close with their route too. */
+export interface OverlayPresenter {
+  openSheet<T>(content: OverlayContent<T>, options?: SheetOptions): OverlayHandle<T>;
+  openDialog<T>(content: OverlayContent<T>, options?: DialogOptions): OverlayHandle<T>;
+}
+
+export const overlayPort = portSlot<OverlayPresenter>('overlays');
+
+/** A modal bottom sheet; resolves with its result, undefined when dismissed. */
+export function showSheet<T>(content: OverlayContent<T>, options?: SheetOptions): Promise<T | undefined> {
+  return overlayPort.get().openSheet(content, options).result;
+}
+
+/** A modal dialog; resolves with its result, undefined when dismissed. */
+export function showDialog<T>(content: OverlayContent<T>, options?: DialogOptions): Promise<T | undefined> {
+  return overlayPort.get().openDialog(content, options).result;
+}

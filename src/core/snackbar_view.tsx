@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import type { SnackbarQueue } from './snackbar_queue';
+
+/** The snackbar on screen, at the top or the bottom; a tap closes it early. */
+export const SnackbarView = observer(function SnackbarView({ snackbars }: { snackbars: SnackbarQueue }) {
+  const current = snackbars.current;
+  if (current === null) return null;
+  const { options } = current;
+  const style: CSSProperties = {
+    ...(options.backgroundColor === undefined ? {} : { background: options.backgroundColor }),
+    ...(options.textColor === undefined ? {} : { color: options.textColor }),
+    ...(options.borderColor === undefined
+      ? {}
+      : { borderColor: options.borderColor, borderStyle: 'solid', borderWidth: options.borderWidth ?? 1 }),
+  };
+  return (
+    <div className={`snackbar-host snackbar-host--${options.position}`}>
+      <div
+        key={current.id}
+        className="snackbar"
+        role="status"
+        aria-live="polite"
+        data-position={options.position}
+        style={style}
+        onClick={() => snackbars.dismiss(current.id)}
+      >
+        <div className="snackbar__title">{options.title}</div>
+        <div className="snackbar__message">{options.message}</div>
+      </div>
+    </div>
+  );
+});

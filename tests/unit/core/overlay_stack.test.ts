@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { OverlayStack } from '../../../src/core/overlay_stack';
+
+const content = () => null;
+
+describe('OverlayStack', () => {
+  it('settles an overlay with the value it was closed with, once', async () => {
+    const overlays = new OverlayStack();
+    const sheet = overlays.openSheet<string>(content);
+    sheet.close('chosen');
+    sheet.close('again');
+    await expect(sheet.result).resolves.toBe('chosen');
+    expect(overlays.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['sheet', true, undefined],
+    ['sheet', false, 'open'],
+    ['dialog', true, undefined],
+    ['dialog', false, 'open'],
+  ] as const)('a %s with dismissible=%s on a backdrop tap or drag: %s', async (kind, dismissible, outcome) => {
+    const overlays = new OverlayStack();
+    const handle = kind === 'sheet' ? overlays.openSheet(content, { dismissible }) : overlays.openDialog(content, { dismissible });
+    const [shown] = overlays.open;
+    expect(overlays.dismiss(shown!.id)).toBe(dismissible);
+    if (outcome === 'open') {
+      expect(overlays.open).toHaveLength(1);
+    } else {
+      await expect(handle.result).resolves.toBeUndefined();
+      expect(overlays.isEmpty).toBe(true);
+    }
+  });
+
+  it('gives the back key to the topmost overlay; a non-dismissible one keeps it and stays', async () => {
+    const overlays = new OverlayStack();
+    const sheet = overlays.openSheet(content, { dismissible: false, label: 'recovery' });
+    const dialog = overlays.openDialog<boolean>(content, { label: 'confirm' });
+
+    expect(overlays.handleBack()).toBe(true);
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(overlays.open.map((o) => o.label)).toEqual(['recovery']);
+
+    expect(overlays.handleBack()).toBe(true);
+    expect(overlays.open.map((o) => o.label)).toEqual(['recovery']);
+
+    sheet.close(undefined);
+    expect(overlays.handleBack()).toBe(false);
+  });
+
+  it('closes the overlays of a route that left, non-dismissible ones too, and keeps the others', async () => {
+    let owner = 'splash#1';
+    const overlays = new OverlayStack(() => owner);
+    const recovery = overlays.openSheet(content, { dismissible: false });
+    owner = 'home#2';
+    overlays.openDialog(content);
+
+    overlays.closeOwnedBy('splash#1');
+
+    await expect(recovery.result).resolves.toBeUndefined();
+    expect(overlays.open.map((o) => o.owner)).toEqual(['home#2']);
+  });
+
+  it('carries the sheet settings to the screen', () => {
+    const overlays = new OverlayStack();
+    overlays.openSheet(content, { heightFraction: 0.9, transparent: true, label: 'event' });
+    overlays.openDialog(content);
+    expect(overlays.open.map(({ kind, dismissible, heightFraction, transparent, label }) => ({ kind, dismissible, heightFraction, transparent, label }))).toEqual([
+      { kind: 'sheet', dismissible: true, heightFraction: 0.9, transparent: true, label: 'event' },
+      { kind: 'dialog', dismissible: true, heightFraction: undefined, transparent: false, label: undefined },
+    ]);
+  });
+});
