@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 /** What a build of the app reads, relative to the project root. */
-const APP_SOURCES = ['index.html', 'src', 'public', 'vite.config.ts', 'package.json', 'package-lock.json', '.env', '.env.production'];
+const APP_SOURCES = ['index.html', 'src', 'public', 'vite.config.ts', 'build_plugins', 'package.json', 'package-lock.json', '.env', '.env.production'];
 
 /** True when `outDir` has no built index.html or any app source changed after it was built. */
 export function appBuildIsStale(projectDir: string, outDir: string): boolean {

@@ -14,7 +14,11 @@ export interface NodeFileSystemOptions {
   temporaryDirectory?: string;
 }
 
-const readChunkBytes = 64 * 1024;
+/**
+ * A megabyte per read: at 64 KB the per-read cost (a thread-pool round trip and an
+ * async-generator step) outweighs copying the bytes out of the page cache.
+ */
+const readChunkBytes = 1024 * 1024;
 
 const errorCodes: Record<string, FileSystemErrorCode> = {
   ENOENT: 'not-found',
@@ -112,7 +116,7 @@ export class NodeFileSystem implements FileSystem {
 
   async openRead(path: string): Promise<AsyncIterable<Uint8Array>> {
     await this._requireFile(path);
-    return readChunks(this.realPath(path), path);
+    return new NodeReadStream(this.realPath(path), path);
   }
 
   async openWrite(path: string): Promise<FileSink> {
@@ -199,20 +203,66 @@ class NodeFileSink implements FileSink {
   }
 }
 
-// Opens the file on the first read, so a stream that is never read holds no handle.
-async function* readChunks(realPath: string, path: string): AsyncGenerator<Uint8Array> {
-  let handle: FileHandle | undefined;
-  try {
-    handle = await fs.open(realPath, 'r');
-    for (;;) {
-      const buffer = new Uint8Array(readChunkBytes);
-      const { bytesRead } = await handle.read(buffer, 0, buffer.byteLength, null);
-      if (bytesRead === 0) return;
-      yield buffer.subarray(0, bytesRead);
+/**
+ * A file read chunk by chunk; the handle is opened on the first read, so a stream that is
+ * never read holds none.
+ *
+ * A plain `for await` gets a fresh buffer per chunk, so chunks it keeps stay intact. A
+ * streaming consumer may instead pass a buffer it owns and is done with to `next(buffer)`:
+ * the chunk is then read into that buffer (a view of its start is yielded), and a file of
+ * any size is read without a megabyte of garbage per chunk. An empty buffer counts as none.
+ */
+class NodeReadStream implements AsyncIterableIterator<Uint8Array> {
+  private handle: FileHandle | undefined;
+  private finished = false;
+  // Calls run one after another, as a generator's would: two reads never share the handle.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly realPath: string,
+    private readonly path: string,
+  ) {}
+
+  [Symbol.asyncIterator](): this {
+    return this;
+  }
+
+  next(into?: Uint8Array): Promise<IteratorResult<Uint8Array, undefined>> {
+    return this._enqueue(() => this._read(into));
+  }
+
+  return(): Promise<IteratorResult<Uint8Array, undefined>> {
+    return this._enqueue(async () => {
+      await this._finish();
+      return { done: true, value: undefined };
+    });
+  }
+
+  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _read(into: Uint8Array | undefined): Promise<IteratorResult<Uint8Array, undefined>> {
+    if (this.finished) return { done: true, value: undefined };
+    try {
+      this.handle ??= await fs.open(this.realPath, 'r');
+      const buffer = into !== undefined && into.byteLength > 0 ? into : new Uint8Array(readChunkBytes);
+      const { bytesRead } = await this.handle.read(buffer, 0, buffer.byteLength, null);
+      if (bytesRead > 0) return { done: false, value: buffer.subarray(0, bytesRead) };
+      await this._finish();
+      return { done: true, value: undefined };
+    } catch (error) {
+      await this._finish().catch(() => undefined);
+      throw toFileSystemError(error, this.path);
     }
-  } catch (error) {
-    throw toFileSystemError(error, path);
-  } finally {
+  }
+
+  private async _finish(): Promise<void> {
+    this.finished = true;
+    const handle = this.handle;
+    this.handle = undefined;
     await handle?.close();
   }
 }

@@ -3,7 +3,7 @@ import { CountingBuffer } from './counting_buffer';
 import { crc32 } from './crc32';
 import { dosDateTime } from './dos_date_time';
 import { EntryDeflater } from './entry_deflater';
-import { readAhead } from './read_ahead';
+import { readAhead, type ReadBuffers } from './read_ahead';
 import type { ZipPackageRequest } from './index';
 import {
   centralDirectoryHeader,
@@ -14,6 +14,9 @@ import {
   maxZip32Entries,
   type WrittenEntry,
 } from './zip_records';
+
+/** A megabyte per read keeps the per-read overhead well below the cost of the bytes. */
+const readChunkBytes = 1024 * 1024;
 
 /** The package would need ZIP64 records (over 4 GiB or 65,535 entries), which we do not write. */
 export class ZipLimitError extends Error {
@@ -30,6 +33,7 @@ export async function writeZipPackage(fileSystem: FileSystem, request: ZipPackag
   const encoder = new TextEncoder();
   const sink = await fileSystem.openWrite(request.targetPath);
   const out = new CountingBuffer(sink);
+  const readBuffers: ReadBuffers = [new Uint8Array(readChunkBytes), new Uint8Array(readChunkBytes)];
   try {
     const written: WrittenEntry[] = [];
     for (const entry of request.entries) {
@@ -40,7 +44,7 @@ export async function writeZipPackage(fileSystem: FileSystem, request: ZipPackag
       let crc = 0;
       let size = 0;
       const deflater = new EntryDeflater((bytes) => out.append(bytes));
-      for await (const chunk of readAhead(await fileSystem.openRead(entry.path))) {
+      for await (const chunk of readAhead(await fileSystem.openRead(entry.path), readBuffers)) {
         crc = crc32(chunk, crc);
         size += chunk.byteLength;
         deflater.push(chunk);
