@@ -1,0 +1,161 @@
+import { appNavigator } from '../../core/navigation';
+import { registry, type Lifecycle } from '../../core/service_registry';
+import { Snackbar } from '../../core/snackbar';
+import type { TrackPointRepository } from '../../database/repositories/track_point_repository';
+import type { TrackingRepository } from '../../database/repositories/tracking_repository';
+import type { TrackingSession } from '../../models/tracking_session';
+import { clock, type TimerHandle } from '../../platform/clock/index';
+import { device } from '../../platform/device/index';
+import { foregroundServiceHost } from '../../platform/foreground_service/index';
+import { BatteryOptimizationService } from '../../services/battery/battery_optimization_service';
+import { GalleryPermissionService } from '../../services/gallery/gallery_permission_service';
+import { LocationPermissionService } from '../../services/location/location_permission_service';
+import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
+import { TrackPointCalculator } from '../../utils/track_point_calculator';
+import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
+import { screenPrompts, type SplashPrompts } from './splash_prompts';
+
+const HOME_ROUTE = '/home';
+const HOME_WAIT_MS = 1000;
+const INFO_NAVY = '#1E3A8A';
+
+/**
+ * The start-up decision behind the splash screen: ask for the permissions, then
+ * go back to a recording that still runs, offer an interrupted one, or go home.
+ */
+export class SplashController implements Lifecycle {
+  private homeWait: { timer: TimerHandle; cancel: () => void } | null = null;
+
+  constructor(
+    private readonly trackingRepository: TrackingRepository,
+    private readonly trackPointRepository: TrackPointRepository,
+    private readonly prompts: SplashPrompts = screenPrompts,
+  ) {}
+
+  onReady(): void {
+    void this._initialize();
+  }
+
+  /** A route removed during the wait must not open home behind the user's back. */
+  onClose(): void {
+    const wait = this.homeWait;
+    this.homeWait = null;
+    if (wait === null) return;
+    clock().clear(wait.timer);
+    wait.cancel();
+  }
+
+  async _initialize(): Promise<void> {
+    await this.initializePermissions();
+    if (await this.findActiveSession()) return;
+    const session = await this.findRecoverableSession();
+    if (session === null) await this.navigateToHome();
+    else await this.handleRecovery(session);
+  }
+
+  async initializePermissions(): Promise<void> {
+    await this.ensureLocationPermission();
+    await this.ensureNotificationPermission();
+    await this.ensureBatteryOptimization();
+    await this.ensureGalleryPermission();
+  }
+
+  /** A refusal is accepted: recording asks again when it needs the permission. */
+  async ensureLocationPermission(): Promise<void> {
+    await registry.find(LocationPermissionService).ensurePermission();
+  }
+
+  async ensureNotificationPermission(): Promise<void> {
+    const host = foregroundServiceHost();
+    if ((await host.checkNotificationPermission()) !== 'granted') await host.requestNotificationPermission();
+  }
+
+  async ensureBatteryOptimization(): Promise<void> {
+    if (!(await registry.find(BatteryOptimizationService).needsOptimizationSetup())) return;
+    if (!(await this.prompts.askBatteryOptimization())) return;
+    try {
+      await device().requestBatteryOptimizationExemption();
+    } catch {
+      // The platform has asked the user its own way; whatever came of it, start-up goes on.
+    }
+  }
+
+  async ensureGalleryPermission(): Promise<void> {
+    const gallery = registry.find(GalleryPermissionService);
+    if (await gallery.ensurePermission()) return;
+    Snackbar.show({
+      title: 'Izin Galeri',
+      message: 'Izin galeri diperlukan untuk membaca foto aktivitas.',
+      position: 'bottom',
+      borderColor: INFO_NAVY,
+      borderWidth: 1,
+    });
+    await gallery.openSettings();
+  }
+
+  /** True when it went back to the recording that the background task still runs. */
+  async findActiveSession(): Promise<boolean> {
+    const sessionId = await new TrackingPreferencesService().getActiveSession();
+    const running = await foregroundServiceHost().isRunningService();
+    if (sessionId === null || !running) return false;
+    this._openHome(
+      new NavigationArguments({
+        sessionId,
+        entrypoint: NavigationEntrypoint.resumeTracking,
+        source: NavigationSource.activeSession,
+      }),
+    );
+    return true;
+  }
+
+  findRecoverableSession(): Promise<TrackingSession | null> {
+    return this.trackingRepository.getRecoverableSession();
+  }
+
+  /** The figures come from the stored points: an unfinished row holds no distance or duration yet. */
+  async handleRecovery(session: TrackingSession): Promise<void> {
+    const points = await this.trackPointRepository.getBySessionId(session.id);
+    const details = {
+      session,
+      distanceKm: TrackPointCalculator.calculateDistance(points),
+      durationSeconds: TrackPointCalculator.calculateDuration(points).inSeconds,
+    };
+    await this.prompts.showRecovery(details, {
+      onContinue: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryContinue)),
+      onFinish: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryFinish)),
+      onDiscard: () => this._confirmDiscard(session.id),
+    });
+  }
+
+  /** Events, photos and the active-session entry stay as they are. */
+  async discardSession(sessionId: string): Promise<void> {
+    await this.trackPointRepository.deleteBySessionId(sessionId);
+    await this.trackingRepository.deleteSession(sessionId);
+    this._openHome();
+  }
+
+  navigateToHome(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = clock().setTimeout(() => {
+        this.homeWait = null;
+        this._openHome();
+        resolve();
+      }, HOME_WAIT_MS);
+      this.homeWait = { timer, cancel: resolve };
+    });
+  }
+
+  private async _confirmDiscard(sessionId: string): Promise<void> {
+    if (await this.prompts.confirmDiscard()) await this.discardSession(sessionId);
+  }
+
+  private _recoveryArguments(session: TrackingSession, entrypoint: string): NavigationArguments {
+    return new NavigationArguments({ sessionId: session.id, entrypoint, source: NavigationSource.recovery });
+  }
+
+  /** Home becomes the only route; this one leaves with its sheet and controller. */
+  private _openHome(args?: NavigationArguments): void {
+    if (args === undefined) appNavigator().clearAndOpen(HOME_ROUTE);
+    else appNavigator().clearAndOpen(HOME_ROUTE, args.toMap());
+  }
+}

@@ -1,0 +1,36 @@
+import type { TrackingSession } from '../../models/tracking_session';
+import { BatteryOptimizationDialog } from './widgets/battery_optimization_dialog';
+import { ConfirmDiscardDialog } from './widgets/confirm_discard_dialog';
+import { RecoverySessionSheet } from './widgets/recovery_session_sheet';
+
+/** What the recovery sheet shows: figures worked out from the session's stored points. */
+export interface RecoveryDetails {
+  readonly session: TrackingSession;
+  readonly distanceKm: number;
+  readonly durationSeconds: number;
+}
+
+/** The sheet's three actions. Continue and finish are called after the sheet has closed itself. */
+export interface RecoveryChoices {
+  onContinue(): void;
+  onFinish(): void;
+  /** Called with the sheet still open. */
+  onDiscard(): Promise<void>;
+}
+
+/** The questions the start-up checks put to the user; tests answer them without a screen. */
+export interface SplashPrompts {
+  /** True for "Izinkan"; "Nanti" and a dismissal give false. */
+  askBatteryOptimization(): Promise<boolean>;
+  /** Completes when the sheet closes. */
+  showRecovery(details: RecoveryDetails, choices: RecoveryChoices): Promise<void>;
+  /** True for "Buang"; "Batal" and a dismissal give false. */
+  confirmDiscard(): Promise<boolean>;
+}
+
+/** The prompts as the splash screen's dialogs and sheet. */
+export const screenPrompts: SplashPrompts = {
+  askBatteryOptimization: () => BatteryOptimizationDialog.show(),
+  showRecovery: (details, choices) => RecoverySessionSheet.show(details, choices),
+  confirmDiscard: () => ConfirmDiscardDialog.show(),
+};

@@ -1,0 +1,67 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+/** Degrees of latitude per metre on the track's sphere (radius 6378137 m). */
+const DEG_PER_M = 180 / Math.PI / 6378137;
+
+/**
+ * A recording made the user's way: home's start button, the tracking screen's "START",
+ * then a walk north of `origin` on the emulated GPS, checked on the screen's distance.
+ */
+export class RecordingWalkPage {
+  constructor(
+    readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly origin: { latitude: number; longitude: number },
+  ) {}
+
+  get trackingScreen(): Locator {
+    return this.page.locator('.route-screen[data-route="/tracking"]:not([hidden])');
+  }
+
+  get homeScreen(): Locator {
+    return this.page.locator('.route-screen[data-route="/home"]:not([hidden])');
+  }
+
+  /** The activities the home screen lists. */
+  get historyRows(): Locator {
+    return this.homeScreen.locator('.history-row');
+  }
+
+  /** Opens the app, starts a recording and waits until its first point is on the map. */
+  async start(): Promise<void> {
+    await this.moveTo(0);
+    await this.page.goto('/');
+    const startFab = this.homeScreen.getByRole('button', { name: 'Mulai Aktivitas' });
+    await expect(startFab).toBeEnabled();
+    await startFab.tap();
+    await this.trackingScreen.getByRole('button', { name: 'START', exact: true }).tap();
+    await this.walkUntil(0, () => expect(this.trackingScreen.getByRole('img', { name: 'Titik mulai' })).toBeAttached({ timeout: 1500 }));
+  }
+
+  /** Walks to `metersNorth` until the tracking screen shows `distance` (one decimal, " km"). */
+  walkUntilDistance(metersNorth: number, distance: string): Promise<void> {
+    return this.walkUntil(metersNorth, () => expect(this.trackingScreen).toContainText(distance, { timeout: 1500 }));
+  }
+
+  /** Moves the emulated device this many metres north of the origin. */
+  moveTo(metersNorth: number): Promise<void> {
+    return this.context.setGeolocation({
+      latitude: this.origin.latitude + metersNorth * DEG_PER_M,
+      longitude: this.origin.longitude,
+      accuracy: 5,
+    });
+  }
+
+  /**
+   * A freshly started task may open its position stream after the move, so the move is
+   * repeated, half a metre aside, until the check holds; repeats fall inside the 3 m step.
+   */
+  private async walkUntil(metersNorth: number, check: () => Promise<void>): Promise<void> {
+    let attempt = 0;
+    await expect(async () => {
+      await this.moveTo(metersNorth + (attempt++ % 2) * 0.5);
+      await check();
+    }).toPass();
+  }
+}

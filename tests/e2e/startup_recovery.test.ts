@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { RecordingWalkPage } from './pages/recording_walk_page';
+import { SplashPage } from './pages/splash_page';
+
+const START = { latitude: -6.5971, longitude: 106.7999 };
+
+/** Records 0 → 60 → 160 m north, then reloads: the background task dies with the page. */
+async function interruptRecording(page: Page, walk: RecordingWalkPage): Promise<SplashPage> {
+  await walk.start();
+  await walk.walkUntilDistance(60, '0.1 km');
+  await walk.walkUntilDistance(160, '0.2 km');
+  const splash = new SplashPage(page);
+  await page.reload();
+  await expect(splash.recoverySheet).toBeVisible();
+  return splash;
+}
+
+test.describe('start-up after a recording was interrupted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { ...START, accuracy: 5 } });
+
+  test('offers the interrupted activity in a sheet that only its buttons close', async ({ page, context }, testInfo) => {
+    const splash = await interruptRecording(page, new RecordingWalkPage(page, context, START));
+
+    await expect(splash.recoverySheet.getByRole('heading', { name: 'Aktivitas Ditemukan' })).toBeVisible();
+    await expect(splash.recoveryStatusLine).toHaveText('Aktivitas sebelumnya belum selesai');
+    await expect(splash.recoveryBadge).toHaveText('Masih Berlangsung');
+    await expect(splash.recoveryDistance).toHaveText('0.16');
+    await expect(splash.recoveryDuration).toHaveText(/^(\d+m )?\d+s$/);
+    await expect(splash.splashTitle).toBeAttached();
+    await page.screenshot({ path: testInfo.outputPath('recovery_sheet.png'), animations: 'disabled' });
+
+    await splash.tapOutsideSheet();
+    await splash.dragSheetDown();
+    await splash.pressBack();
+    await expect(splash.recoverySheet).toBeVisible();
+    await expect(splash.continueButton).toBeVisible();
+    await expect(splash.screen('/')).toBeVisible();
+  });
+
+  test('"Buang Aktivitas" asks first: "Batal" keeps the sheet, "Buang" removes the activity', async ({ page, context }, testInfo) => {
+    const walk = new RecordingWalkPage(page, context, START);
+    const splash = await interruptRecording(page, walk);
+
+    await splash.discardButton.tap();
+    await expect(splash.discardDialog).toBeVisible();
+    await expect(splash.discardDialog).toContainText('Semua jejak perjalanan akan dihapus dan tidak dapat dipulihkan.');
+    await page.screenshot({ path: testInfo.outputPath('discard_dialog.png'), animations: 'disabled' });
+    await splash.answerDiscard('Batal');
+    await expect(splash.discardDialog).toBeHidden();
+    await expect(splash.recoverySheet).toBeVisible();
+    for (const action of [splash.continueButton, splash.finishButton, splash.discardButton]) await expect(action).toBeVisible();
+
+    await splash.discardButton.tap();
+    await splash.answerDiscard('Buang');
+    await expect(walk.homeScreen).toBeVisible();
+    await expect(splash.recoverySheet).toHaveCount(0);
+    await expect(walk.historyRows).toHaveCount(0);
+
+    await page.reload();
+    await expect(splash.splashTitle).toBeVisible();
+    await expect(splash.splashTagline).toBeVisible();
+    await expect(splash.splashSpinner).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('splash.png') });
+    await expect(walk.homeScreen).toBeVisible();
+    await expect(splash.recoverySheet).toHaveCount(0);
+    await expect(walk.historyRows).toHaveCount(0);
+  });
+
+  test('"LANJUTKAN" continues the same activity and new fixes land in it', async ({ page, context }) => {
+    const walk = new RecordingWalkPage(page, context, START);
+    const splash = await interruptRecording(page, walk);
+
+    await splash.continueButton.tap();
+    await expect(walk.trackingScreen).toBeVisible();
+    await expect(splash.recoverySheet).toHaveCount(0);
+    await expect(walk.trackingScreen).toContainText('0.2 km');
+    // Restored as paused: the user carries on with "LANJUT", and the distance goes on from 0.16 km.
+    await walk.trackingScreen.getByRole('button', { name: 'LANJUT', exact: true }).tap();
+    await expect(walk.trackingScreen.getByRole('button', { name: 'FOTO', exact: true })).toBeVisible();
+    await walk.walkUntilDistance(260, '0.3 km');
+    await walk.walkUntilDistance(360, '0.4 km');
+  });
+
+  test('"SELESAIKAN" finishes the activity from its points and opens its preview', async ({ page, context }) => {
+    const walk = new RecordingWalkPage(page, context, START);
+    const splash = await interruptRecording(page, walk);
+
+    await splash.finishButton.tap();
+    const preview = splash.screen('/preview-activity');
+    await expect(preview).toBeVisible();
+    await expect(splash.recoverySheet).toHaveCount(0);
+    await expect(preview.getByRole('region', { name: 'Ringkasan' })).toContainText('0.16 KM');
+
+    // Finished for good: the next start has nothing to offer, and home lists the activity.
+    await page.reload();
+    await expect(walk.homeScreen).toBeVisible();
+    await expect(splash.recoverySheet).toHaveCount(0);
+    await expect(walk.historyRows).toHaveCount(1);
+  });
+});
