@@ -1,0 +1,185 @@
+import * as maplibregl from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useService } from '../../../core/use_service';
+import { buildSettings } from '../../../config/build_settings';
+import type { LatLng } from '../../../models/lat_lng';
+import type { LatLngBounds } from '../controllers/lat_lng_bounds';
+import { PreviewActivityController } from '../controllers/preview_activity_controller';
+import type { CameraFit, PreviewMapCamera } from '../controllers/preview_map_controller';
+import { MapMarker } from './map_marker';
+import { MaterialIcon } from './material_icon';
+import { reportFailure } from './report_failure';
+import { absoluteTileTemplate } from './tile_url_template';
+
+const INITIAL_ZOOM = 15;
+const TRACK_SOURCE = 'track';
+/** Material blue 900. */
+const TRACK_COLOR = '#0D47A1';
+const EMPTY_MAP_GREY = '#E5E7EB';
+
+/** The track on the CARTO light basemap, with start, end and numbered event markers. */
+export const MapCard = observer(function MapCard() {
+  const controller = useService(PreviewActivityController);
+  const trackPoints = controller.trackPoints;
+  if (trackPoints.length === 0) return null;
+
+  const first = trackPoints[0]!;
+  const last = trackPoints[trackPoints.length - 1]!;
+  return (
+    <PreviewMap center={controller.center} line={controller.polylinePoints} controller={controller}>
+      {(map) => (
+        <>
+          <MapMarker map={map} position={first.latLng}>
+            <span className="map-pin" data-testid="start-marker">
+              <MaterialIcon name="locationOn" size={32} color="#16A34A" />
+            </span>
+          </MapMarker>
+          <MapMarker map={map} position={last.latLng}>
+            <span className="map-pin" data-testid="end-marker">
+              <MaterialIcon name="locationOn" size={32} color="#DC2626" />
+            </span>
+          </MapMarker>
+          <EventMarkers map={map} controller={controller} />
+        </>
+      )}
+    </PreviewMap>
+  );
+});
+
+/** One numbered marker per event, in list order; its own observer, since the map draws it outside MapCard's render. */
+const EventMarkers = observer(function EventMarkers({ map, controller }: { map: maplibregl.Map; controller: PreviewActivityController }) {
+  return (
+    <>
+      {controller.events.map((event, index) => (
+        <MapMarker key={event.id} map={map} position={{ lat: event.latitude, lng: event.longitude }}>
+          <button
+            type="button"
+            className="event-marker"
+            aria-label={`Buka ${event.displayTitle}`}
+            data-testid="event-marker"
+            onClick={() => void controller.openEvent(event).catch(reportFailure('Opening the event'))}
+          >
+            <MaterialIcon name="camera" size={16} color="#FFFFFF" />
+            <span className="event-marker__number">{index + 1}</span>
+          </button>
+        </MapMarker>
+      ))}
+    </>
+  );
+});
+
+interface PreviewMapProps {
+  center: LatLng;
+  line: readonly LatLng[];
+  controller: PreviewActivityController;
+  children: (map: maplibregl.Map) => ReactNode;
+}
+
+/** The map view itself: made once, lending its camera to the controller's map controller while it lives. */
+function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<maplibregl.Map | null>(null);
+  // The first centre only: later changes move nothing, the fit does.
+  const [initialCenter] = useState(center);
+  const latestLine = useRef(line);
+  latestLine.current = line;
+
+  useEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    maplibregl.setWorkerUrl(workerUrl);
+    const created = new maplibregl.Map({
+      container: element,
+      style: previewStyle(latestLine.current),
+      center: [initialCenter.lng, initialCenter.lat],
+      zoom: INITIAL_ZOOM,
+      bearing: 0,
+      attributionControl: { compact: true },
+    });
+    // The attribution opens wide on a phone and would hide the start of the track: it starts folded,
+    // as it folds on a drag, and its button unfolds it.
+    void created.once('load', () => {
+      element.querySelector('.maplibregl-compact-show')?.classList.remove('maplibregl-compact-show');
+    });
+    const camera = mapCamera(created);
+    controller.mapController.attach(camera);
+    setMap(created);
+    return () => {
+      controller.mapController.detach(camera);
+      setMap(null);
+      created.remove();
+    };
+  }, [controller, initialCenter]);
+
+  useEffect(() => {
+    if (map === null) return;
+    const update = () => (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(lineFeature(line));
+    if (map.isStyleLoaded()) update();
+    else void map.once('load', update);
+  }, [map, line]);
+
+  return (
+    <section className="map-card" aria-label="Peta">
+      <div ref={container} className="map-card__map" data-testid="preview-map" />
+      {map === null ? null : children(map)}
+    </section>
+  );
+}
+
+function previewStyle(line: readonly LatLng[]): maplibregl.StyleSpecification {
+  const tiles = absoluteTileTemplate(buildSettings().cartoTileUrl, window.location.href);
+  return {
+    version: 8,
+    sources: {
+      carto: {
+        type: 'raster',
+        tiles: [tiles],
+        tileSize: 256,
+        attribution: '© OpenStreetMap contributors © CARTO',
+      },
+      [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) },
+    },
+    layers: [
+      { id: 'background', type: 'background', paint: { 'background-color': EMPTY_MAP_GREY } },
+      { id: 'carto', type: 'raster', source: 'carto' },
+      {
+        id: 'track',
+        type: 'line',
+        source: TRACK_SOURCE,
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': TRACK_COLOR, 'line-width': 4 },
+      },
+    ],
+  };
+}
+
+function lineFeature(line: readonly LatLng[]): GeoJSON.Feature<GeoJSON.LineString> {
+  return {
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'LineString', coordinates: line.map((point) => [point.lng, point.lat]) },
+  };
+}
+
+/** Our camera calls carry `{ app: true }`, which tells their events apart from the user's gestures. */
+function mapCamera(map: maplibregl.Map): PreviewMapCamera {
+  return {
+    fitBounds(bounds: LatLngBounds, fit: CameraFit) {
+      const maxZoom = fit.maxZoom ?? map.getMaxZoom();
+      const target = map.cameraForBounds(
+        [
+          [bounds.west, bounds.south],
+          [bounds.east, bounds.north],
+        ],
+        { padding: fit.paddingPixels, maxZoom },
+      );
+      if (target?.zoom === undefined) return;
+      const zoom = Math.min(maxZoom, Math.max(fit.minZoom, fit.roundZoom ? Math.floor(target.zoom) : target.zoom));
+      map.jumpTo({ ...target, zoom }, { app: true });
+    },
+  };
+}

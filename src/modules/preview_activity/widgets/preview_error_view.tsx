@@ -1,0 +1,17 @@
+import { appNavigator } from '../../../core/navigation';
+import { MaterialIcon } from './material_icon';
+
+/** A failed load: the message and the only way on, home with nothing below it. */
+export function PreviewErrorView({ message }: { message: string }) {
+  return (
+    <div className="preview-error">
+      <MaterialIcon name="error" size={72} color="#DC2626" />
+      <p className="preview-error__message" role="alert">
+        {message}
+      </p>
+      <button type="button" className="filled-button" onClick={() => appNavigator().clearAndOpen('/home')}>
+        Kembali ke Beranda
+      </button>
+    </div>
+  );
+}

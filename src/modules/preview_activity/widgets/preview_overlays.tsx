@@ -1,0 +1,44 @@
+import { showDialog, showSheet } from '../../../core/overlays';
+import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import type { ActivityEvent } from '../../../models/activity_event';
+import type { ActivityPhoto } from '../../../models/activity_photo';
+import { eventDialogsPort, type EventDialogs } from '../controllers/event_dialogs';
+import {
+  previewActivityDialogsPort,
+  type ConfirmRequest,
+  type PreviewActivityDialogs,
+} from '../controllers/preview_activity_dialogs';
+import { EventBottomSheet } from './event_bottom_sheet';
+import { PhotoPreviewDialog } from './photo_preview_dialog';
+
+/** Share of the screen height the event sheet takes. */
+export const EVENT_SHEET_HEIGHT_FRACTION = 0.95;
+
+/** The review controllers' dialogs and sheets, drawn by the app's overlay layer. */
+export class PreviewOverlays implements PreviewActivityDialogs, EventDialogs {
+  /** Makes these the overlays of the review controllers on this thread. */
+  static install(): void {
+    const overlays = new PreviewOverlays();
+    previewActivityDialogsPort.install(overlays);
+    eventDialogsPort.install(overlays);
+  }
+
+  confirm(request: ConfirmRequest): Promise<boolean | undefined> {
+    return showConfirmDialog(request);
+  }
+
+  /** The sheet draws its own white panel and corners over a transparent surface. */
+  openEventSheet(event: ActivityEvent): Promise<true | undefined> {
+    return showSheet<true>((close) => <EventBottomSheet event={event} onSaved={close} />, {
+      heightFraction: EVENT_SHEET_HEIGHT_FRACTION,
+      transparent: true,
+      label: event.displayTitle,
+    });
+  }
+
+  openPhotoPreview(photo: ActivityPhoto): void {
+    void showDialog<undefined>((close) => <PhotoPreviewDialog photo={photo} onClose={() => close(undefined)} />, {
+      label: 'Foto',
+    });
+  }
+}
