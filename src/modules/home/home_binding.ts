@@ -1,0 +1,15 @@
+import type { Binding } from '../../core/route';
+import { registry } from '../../core/service_registry';
+import { LocationService } from '../../services/location/location_service';
+import { HomeController } from './home_controller';
+
+/**
+ * What "/home" registers: its controller, built when the screen first asks for it, and a
+ * stand-in position service that the registry ignores while the app's own is registered.
+ */
+export class HomeBinding implements Binding {
+  dependencies(owner: string): void {
+    registry.lazyPut(HomeController, () => new HomeController(), { owner });
+    registry.lazyPut(LocationService, () => new LocationService(), { owner });
+  }
+}

@@ -1,0 +1,215 @@
+import { action, makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import { appNavigator } from '../../core/navigation';
+import { registry, type Lifecycle } from '../../core/service_registry';
+import { Snackbar } from '../../core/snackbar';
+import { ActivityEventRepository } from '../../database/repositories/activity_event_repository';
+import { TrackingRepository } from '../../database/repositories/tracking_repository';
+import type { TrackingSession } from '../../models/tracking_session';
+import { baseName } from '../../platform/files/index';
+import { share } from '../../platform/share/index';
+import { LocationService } from '../../services/location/location_service';
+import { NavigationArguments } from '../../utils/navigation_arguments';
+import { BusySessions } from './busy_sessions';
+import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
+import { ActivityExportService } from './service/activity_export_service';
+import { ActivitySyncService } from './service/activity_sync_service';
+import { contentTypeFor } from './service/content_type';
+import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
+import { ExportErrorSnackbar } from './widgets/export_error_snackbar';
+import { UploadDialog, type UploadDialogHandle } from './widgets/upload_dialog';
+
+/** The collaborators tests replace; each defaults to the real one. */
+export interface HomeControllerParts {
+  locationService: LocationService;
+  /** A new export service for every export or upload. */
+  newExportService: () => ActivityExportService;
+  /** A new sync service (and with it a new HTTP client) for every upload. */
+  newSyncService: () => ActivitySyncService;
+  outcomes: SyncOutcomeStore;
+  /** Opens the upload dialog, which shows the given fraction while it is open. */
+  openUploadDialog: (progress: () => number) => UploadDialogHandle;
+}
+
+/**
+ * State and actions of the home screen: forwarding the start-up cases, the
+ * history with its counters, and opening, sharing, uploading and deleting an activity.
+ */
+export class HomeController implements Lifecycle {
+  readonly locationService: LocationService;
+  readonly trackingRepository = new TrackingRepository();
+  readonly eventRepository = new ActivityEventRepository();
+  /** Newest start first; replaced as a whole on every reload. */
+  readonly recentActivities: IObservableArray<TrackingSession> = observable.array([], { deep: false });
+  /** Fraction of the current upload sent (0 to 1); kept after the upload until the next one. */
+  syncProgress = 0;
+  /** The recorded outcome of each listed session's last upload. */
+  readonly syncOutcomes: ObservableMap<string, SyncOutcome> = observable.map({}, { deep: false });
+  /** Sessions whose package is being built or sent. */
+  readonly busy = new BusySessions();
+  private readonly parts: Omit<HomeControllerParts, 'locationService'>;
+
+  constructor(parts: Partial<HomeControllerParts> = {}) {
+    this.locationService = parts.locationService ?? registry.find(LocationService);
+    this.parts = {
+      newExportService: parts.newExportService ?? (() => new ActivityExportService()),
+      newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
+      outcomes: parts.outcomes ?? new SyncOutcomeStore(),
+      openUploadDialog: parts.openUploadDialog ?? UploadDialog.show,
+    };
+    makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
+      syncProgress: observable,
+      _setProgress: action,
+      _setOutcome: action,
+    });
+  }
+
+  onReady(): void {
+    if (this._handleRecoveryNavigation()) return;
+    this.locationService.ensureLocationFix();
+    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${describe(error)}`));
+  }
+
+  /** Leaves home for the tracking or preview screen when start-up sent a request through it. */
+  _handleRecoveryNavigation(): boolean {
+    const args = NavigationArguments.from(appNavigator().arguments());
+    if (args.isRecoveryContinue || args.isResumeTracking) {
+      appNavigator().replace('/tracking', args.toMap());
+      return true;
+    }
+    if (args.isRecoveryFinish) {
+      appNavigator().replace('/preview-activity', args.toMap());
+      return true;
+    }
+    return false;
+  }
+
+  async getRecentActivity(): Promise<void> {
+    const sessions = await this.trackingRepository.getAll();
+    for (const session of sessions) {
+      const events = await this.eventRepository.getBySessionId(session.id);
+      session.eventCount = events.length;
+      session.totalPhotoCount = events.reduce((sum, event) => sum + event.photoCount, 0);
+    }
+    const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
+    runInAction(() => {
+      this.syncOutcomes.replace(outcomes);
+      this.recentActivities.replace(sessions);
+    });
+  }
+
+  previewActivity(sessionId: string): void {
+    void appNavigator().push('/preview-activity', new NavigationArguments({ sessionId }).toMap());
+  }
+
+  /** The start button: a new recording on the tracking screen, home beneath it. */
+  openTracking(): void {
+    void appNavigator().push('/tracking');
+  }
+
+  /** Builds the package and hands it to the share sheet; every failure ends in the export error. */
+  async exportActivity(sessionId: string): Promise<void> {
+    if (!this._claim(sessionId)) return;
+    try {
+      const session = await new TrackingRepository().getById(sessionId);
+      if (session === null) {
+        ExportErrorSnackbar.show();
+        return;
+      }
+      const packagePath = await this.parts.newExportService().createZip(session);
+      await share().shareFile({
+        path: packagePath,
+        mimeType: contentTypeFor(baseName(packagePath)),
+        text: SHARE_TEXT,
+        title: SHARE_TITLE,
+      });
+    } catch (error) {
+      console.log(`[HOME] EXPORT FAILED ${describe(error)}`);
+      ExportErrorSnackbar.show();
+    } finally {
+      this.busy.release(sessionId);
+    }
+  }
+
+  /** Builds the package and uploads it under the progress dialog, then records the outcome. */
+  async syncActivity(sessionId: string): Promise<void> {
+    if (!this._claim(sessionId)) return;
+    try {
+      const outcome = await this._upload(sessionId);
+      if (outcome !== null) await this._recordOutcome(sessionId, outcome);
+    } finally {
+      this.busy.release(sessionId);
+    }
+  }
+
+  /** Removes the session row only; its points, events and photo files stay. */
+  async deleteActivity(sessionId: string): Promise<void> {
+    await this.trackingRepository.deleteSession(sessionId);
+    await this._forgetOutcome(sessionId);
+    Snackbar.show(HomeMessages.activityDeleted);
+    await this.getRecentActivity();
+  }
+
+  /** Null when the session is missing: there is nothing to record then. */
+  private async _upload(sessionId: string): Promise<SyncOutcome | null> {
+    this._setProgress(0);
+    const dialog = this.parts.openUploadDialog(() => this.syncProgress);
+    try {
+      const session = await new TrackingRepository().getById(sessionId);
+      if (session === null) {
+        dialog.close();
+        ExportErrorSnackbar.show();
+        return null;
+      }
+      const packagePath = await this.parts.newExportService().createZip(session);
+      await this.parts.newSyncService().uploadZip(packagePath, (fraction) => this._setProgress(fraction));
+      dialog.close();
+      Snackbar.show(HomeMessages.syncSucceeded);
+      return 'Synced';
+    } catch (error) {
+      console.log(`[HOME] UPLOAD FAILED ${describe(error)}`);
+      dialog.close();
+      Snackbar.show(HomeMessages.syncFailed);
+      return 'Failed';
+    }
+  }
+
+  /** The row follows at once; a failed write only costs the label after the next start. */
+  private async _recordOutcome(sessionId: string, outcome: SyncOutcome): Promise<void> {
+    this._setOutcome(sessionId, outcome);
+    try {
+      await this.parts.outcomes.record(sessionId, outcome);
+    } catch (error) {
+      console.log(`[HOME] SYNC STATUS NOT SAVED ${describe(error)}`);
+    }
+  }
+
+  private async _forgetOutcome(sessionId: string): Promise<void> {
+    this._setOutcome(sessionId, null);
+    try {
+      await this.parts.outcomes.forget(sessionId);
+    } catch (error) {
+      // Harmless: session ids are never reused, so the entry can never label another row.
+      console.log(`[HOME] SYNC STATUS NOT REMOVED ${describe(error)}`);
+    }
+  }
+
+  /** Refuses, with a notice, a second package of a session whose first one is not done. */
+  private _claim(sessionId: string): boolean {
+    if (this.busy.claim(sessionId)) return true;
+    Snackbar.show(HomeMessages.activityBusy);
+    return false;
+  }
+
+  private _setProgress(fraction: number): void {
+    this.syncProgress = fraction;
+  }
+
+  private _setOutcome(sessionId: string, outcome: SyncOutcome | null): void {
+    if (outcome === null) this.syncOutcomes.delete(sessionId);
+    else this.syncOutcomes.set(sessionId, outcome);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,44 @@
+import type { SnackbarOptions } from '../../core/snackbar';
+
+const SHOWN_MS = 3000;
+
+/** The home screen's notices; the export error has its own look (`ExportErrorSnackbar`). */
+export const HomeMessages = {
+  syncSucceeded: {
+    title: 'Berhasil',
+    message: 'Aktivitas berhasil disinkronkan',
+    position: 'bottom',
+    borderColor: '#16A34A',
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
+  syncFailed: {
+    title: 'Gagal',
+    message: 'Upload gagal',
+    position: 'top',
+    // The plain look: light translucent grey, dark text, no border.
+    backgroundColor: 'rgba(229, 231, 235, 0.94)',
+    textColor: '#111827',
+    durationMs: SHOWN_MS,
+  },
+  activityDeleted: {
+    title: 'Aktivitas Dihapus',
+    message: 'Aktivitas berhasil dihapus',
+    position: 'bottom',
+    borderColor: '#DC2626',
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
+  /** A second share or upload of an activity whose package is still being built. */
+  activityBusy: {
+    title: 'Mohon Tunggu',
+    message: 'Aktivitas ini masih diproses. Coba lagi setelah selesai.',
+    position: 'bottom',
+    borderColor: '#1E3A8A',
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
+} as const satisfies Record<string, SnackbarOptions>;
+
+export const SHARE_TEXT = 'DOVRA Activity Export';
+export const SHARE_TITLE = 'Export Aktivitas';

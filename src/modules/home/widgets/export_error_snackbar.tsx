@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { Snackbar, type SnackbarOptions } from '../../../core/snackbar';
+import { ErrorIcon } from './home_icons';
+
+const ERROR_RED = '#DC2626';
+
+/** The snackbar options with the leading icon a presenter may draw before the texts. */
+export type IconSnackbarOptions = SnackbarOptions & { icon?: ReactNode };
+
+/** The export error: white, red-bordered, with a red error icon that pulses. */
+export class ExportErrorSnackbar {
+  private constructor() {}
+
+  static readonly options: IconSnackbarOptions = {
+    title: 'Galat',
+    message: 'Gagal Melakukan Ekspor',
+    position: 'bottom',
+    backgroundColor: '#FFFFFF',
+    borderColor: ERROR_RED,
+    borderWidth: 1,
+    durationMs: 3000,
+    icon: <ErrorIcon size={28} color={ERROR_RED} className="export-error-icon" />,
+  };
+
+  static show(): void {
+    Snackbar.show(ExportErrorSnackbar.options);
+  }
+}

@@ -1,0 +1,23 @@
+import { sharedElement } from '../../../core/view_transition';
+import { GpsOffIcon, NavigationIcon } from './home_icons';
+
+/** The tag the tracking screen's START carries too: the button turns into it. */
+export const TRACKING_FAB_TAG = 'tracking_fab';
+
+/** The round start button; usable only once GPS is ready and a position has arrived. */
+export function StartButton({ enabled, onStart }: { enabled: boolean; onStart: () => void }) {
+  return (
+    <div className="start-button-host">
+      <button
+        type="button"
+        className={`start-button ${enabled ? 'start-button--enabled' : 'start-button--disabled'}`}
+        style={sharedElement(TRACKING_FAB_TAG)}
+        aria-label="Mulai Aktivitas"
+        disabled={!enabled}
+        onClick={onStart}
+      >
+        {enabled ? <NavigationIcon size={28} /> : <GpsOffIcon size={28} />}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { IonSpinner } from '@ionic/react';
+import type { TrackingSession } from '../../../models/tracking_session';
+import { RouteIcon } from '../../splash/widgets/route_icon';
+import { showDeleteEventDialog } from './delete_activity_dialog';
+import { _StatItem } from './stat_item';
+import { TrackingHistoryMenu, type HistoryMenuValue } from './tracking_history_menu';
+
+export interface TrackingHistoryProps {
+  session: TrackingSession;
+  eventCount: number;
+  photoCount: number;
+  /** "☁️ Local", "✅ Synced" or "❌ Failed". */
+  syncLabel: string;
+  /** The activity's package is being built or sent. */
+  busy: boolean;
+  onOpen: () => void;
+  onSync: () => void;
+  onExport: () => void;
+  onDelete: () => void;
+}
+
+const NAVY = '#1E3A8A';
+
+/** One activity of the history: a tap opens it, the menu offers its actions. */
+export function TrackingHistory(props: TrackingHistoryProps) {
+  const { session, eventCount, photoCount, syncLabel, busy } = props;
+  const title = session.getDefaultTitle();
+
+  const select = (value: HistoryMenuValue) => {
+    if (value === 'open') props.onOpen();
+    else if (value === 'sync') props.onSync();
+    else if (value === 'export') props.onExport();
+    else void confirmDelete(props.onDelete);
+  };
+
+  return (
+    <article className="history-row" aria-label={title} aria-busy={busy} data-session-id={session.id} onClick={props.onOpen}>
+      <div className="history-row__top">
+        <div className="history-row__icon">
+          <RouteIcon size={24} color={NAVY} />
+        </div>
+        <div className="history-row__texts">
+          <p className="history-row__title">{title}</p>
+          <p className="history-row__subtitle">
+            {`${session.startTimeFormatted} • ${session.durationFormatted} • ${syncLabel}`}
+          </p>
+        </div>
+        {busy ? <IonSpinner name="crescent" className="history-row__busy" aria-label="Sedang diproses" /> : null}
+        <TrackingHistoryMenu label={`Menu ${title}`} onSelect={select} />
+      </div>
+      <div className="history-row__stats">
+        <_StatItem label="Jarak" value={`${session.distance.toFixed(1)} km`} />
+        <_StatItem label="Event" value={String(eventCount)} />
+        <_StatItem label="Foto" value={String(photoCount)} />
+      </div>
+    </article>
+  );
+}
+
+/** Deletes only on "Hapus"; "Batal" and a tap outside leave the activity. */
+async function confirmDelete(onDelete: () => void): Promise<void> {
+  if ((await showDeleteEventDialog()) === true) onDelete();
+}

@@ -1,0 +1,251 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from '@playwright/test';
+import { listZip, unzipEntry } from '../unit/platform/zip/support/read_zip';
+import type { SeedActivity } from './fixtures/home_seed_contract';
+import { HomePage } from './pages/home_page';
+import { expect, test } from './support/test';
+
+const CURUG = { latitude: -6.8313, longitude: 106.9247 };
+
+const survey: SeedActivity = {
+  id: '01944a6f-3c00-7000-8000-00000000a001',
+  title: 'Survei Curug',
+  start: '2025-01-05T08:00:00.000',
+  end: '2025-01-05T09:02:03.000',
+  distanceKm: 2.44,
+  durationSeconds: 3723,
+  status: 'finished',
+  events: [
+    { id: 'e1', title: '1', time: '2025-01-05T08:10:00.000', photos: [{ id: 'p1', selected: true }, { id: 'p2', selected: true }, { id: 'p3', selected: false }] },
+    { id: 'e2', title: '2', time: '2025-01-05T08:40:00.000', photos: [{ id: 'p4', selected: true }, { id: 'p5', selected: true }] },
+  ],
+};
+
+const untitled: SeedActivity = {
+  id: '01944a6f-3c00-7000-8000-00000000a002',
+  title: null,
+  start: '2025-01-06T07:30:00.000',
+  end: '2025-01-06T07:45:10.000',
+  distanceKm: 0.96,
+  durationSeconds: 910,
+  status: 'finished',
+  events: [],
+};
+
+async function gpsAt(context: BrowserContext, accuracy: number): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...CURUG, accuracy });
+}
+
+let home: HomePage;
+test.beforeEach(async ({ page, context }) => {
+  home = new HomePage(page);
+  await gpsAt(context, 4.8);
+});
+
+test.describe('home screen', () => {
+  test('the first start lands on home, GPS ready, and shows the accuracy once a fix arrives', async ({ page }, testInfo) => {
+    await home.start();
+
+    await expect(home.gpsCard).toContainText('GPS Ready');
+    await expect(home.gpsCard).toContainText('Accuracy 4.8 m');
+    await expect(home.startButton).toBeEnabled();
+    await expect(home.screen.getByRole('heading', { name: 'Aktivitas Terakhir' })).toBeVisible();
+    await expect(home.rows).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('home_empty.png') });
+  });
+
+  test('each activity is listed newest first with its figures and the local sync label', async ({ page }, testInfo) => {
+    await home.seed([survey, untitled]);
+    await home.start();
+
+    await expect(home.rows).toHaveCount(2);
+    expect(await home.rows.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))).toEqual([
+      'Aktivitas 06 Jan 2025 07:30',
+      'Survei Curug',
+    ]);
+    await expect(home.subtitle('Survei Curug')).toHaveText('05 Jan 2025 08:00 • 1h 2m 3s • ☁️ Local');
+    expect(await home.stats('Survei Curug')).toEqual([
+      ['2.4 km', 'Jarak'],
+      ['2', 'Event'],
+      ['5', 'Foto'],
+    ]);
+    await page.screenshot({ path: testInfo.outputPath('home_activities.png') });
+  });
+
+  test('share gives the package as a download of the ZIP file', async ({ page }, testInfo) => {
+    await home.seed([survey]);
+    await home.start();
+
+    const [download] = await Promise.all([page.waitForEvent('download'), home.choose('Survei Curug', 'Share Aktivitas')]);
+
+    expect(download.suggestedFilename()).toBe('DOVRA-2025_01_05-Survei Curug.zip');
+    const scratch = mkdtempSync(join(tmpdir(), 'dovra-e2e-home-'));
+    try {
+      const saved = join(scratch, download.suggestedFilename());
+      await download.saveAs(saved);
+      expect(listZip(saved).map((entry) => entry.name)).toEqual(['metadata.json', 'photos/p1.jpg', 'photos/p2.jpg', 'photos/p4.jpg', 'photos/p5.jpg']);
+      const metadata = JSON.parse(unzipEntry(saved, 'metadata.json').toString('utf8')) as { session: { title: string }; photos: unknown[] };
+      expect([metadata.session.title, metadata.photos.length]).toEqual(['Survei Curug', 4]);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+    await page.screenshot({ path: testInfo.outputPath('home_after_share.png') });
+  });
+
+  test('sync shows its dialog from 0 % to 100 %, then "Berhasil", and the row says Synced, also after a restart', async ({ page, appServer }, testInfo) => {
+    await home.seed([survey]);
+    await home.start();
+    appServer.sync.holdAnswers();
+    const percentages = await home.recordUploadPercentages();
+
+    await home.choose('Survei Curug', 'Sinkronkan');
+    await expect(home.uploadDialog).toContainText('Sinkronisasi');
+    await expect(home.uploadDialog).toContainText('100%');
+    await page.screenshot({ path: testInfo.outputPath('upload_dialog.png') });
+    // Tapping outside does not close the dialog while the upload waits for its answer.
+    await page.mouse.click(10, 10);
+    await expect(home.uploadDialog).toBeVisible();
+    appServer.sync.releaseAnswers();
+
+    await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan');
+    await expect(home.uploadDialog).toBeHidden();
+    await expect(home.subtitle('Survei Curug')).toContainText('✅ Synced');
+    const seen = await percentages();
+    expect(seen[0]).toBe('0%');
+    expect(seen.at(-1)).toBe('100%');
+    expect(seen.map((text) => Number.parseInt(text, 10))).toEqual([...seen.map((text) => Number.parseInt(text, 10))].sort((a, b) => a - b));
+    expect(appServer.sync.stored.map((stored) => stored.name)).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
+
+    await page.reload();
+    await home.waitUntilShown();
+    await expect(home.subtitle('Survei Curug')).toContainText('✅ Synced');
+  });
+
+  test('a receiver answering 500 gives "Upload gagal" and the row says Failed', async ({ page, appServer }, testInfo) => {
+    await home.seed([survey]);
+    await home.start();
+    appServer.sync.failWith(500);
+
+    await home.choose('Survei Curug', 'Sinkronkan');
+
+    await expect(home.snackbar('Gagal')).toContainText('Upload gagal');
+    await expect(home.uploadDialog).toBeHidden();
+    await expect(home.subtitle('Survei Curug')).toContainText('❌ Failed');
+    await page.screenshot({ path: testInfo.outputPath('upload_failed.png') });
+  });
+
+  test('deleting from the history asks first, then removes the row', async ({ page }, testInfo) => {
+    await home.seed([survey, untitled]);
+    await home.start();
+
+    await home.openMenu('Survei Curug');
+    await page.screenshot({ path: testInfo.outputPath('row_menu.png') });
+    await page.getByRole('menuitem', { name: 'Hapus Aktivitas' }).tap();
+    await expect(home.deleteDialog).toContainText('Aktivitas ini akan dihapus secara permanen. Tindakan ini tidak dapat dibatalkan.');
+    await page.screenshot({ path: testInfo.outputPath('delete_dialog.png') });
+    await home.deleteDialog.getByRole('button', { name: 'Batal' }).tap();
+    await expect(home.deleteDialog).toBeHidden();
+    await expect(home.rows).toHaveCount(2);
+
+    await home.choose('Survei Curug', 'Hapus Aktivitas');
+    await home.deleteDialog.getByRole('button', { name: 'Hapus' }).tap();
+
+    await expect(home.snackbar('Aktivitas Dihapus')).toContainText('Aktivitas berhasil dihapus');
+    await expect(home.row('Survei Curug')).toHaveCount(0);
+    await expect(home.rows).toHaveCount(1);
+  });
+
+  test('the page can be pulled to refresh although it is shorter than the screen', async () => {
+    await home.seed([survey]);
+    await home.start();
+
+    await home.pullToRefresh();
+
+    await expect(home.screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(home.rows).toHaveCount(1);
+  });
+
+  test('tapping a row opens its preview above home', async ({ page }) => {
+    await home.seed([survey]);
+    await home.start();
+
+    await home.row('Survei Curug').tap();
+
+    await expect(page.locator('[data-route="/preview-activity"]')).toBeVisible();
+    await expect(home.screen).toBeHidden();
+  });
+});
+
+test.describe('a whole activity from home', () => {
+  const photoFile = join(import.meta.dirname, '../fixtures/images/orientation6_400x300.jpg');
+  const north = (degrees: number) => ({ latitude: CURUG.latitude + degrees, longitude: CURUG.longitude });
+  /** Two places about 110 m apart: two events, and a tenth of a kilometre between them. */
+  const FIRST_PLACE = north(0.0002);
+  const SECOND_PLACE = north(0.0012);
+
+  test('start, walk, two photos at two places, stop, preview, back home: the row shows the distance, 2 events and 2 photos', async ({ page, context }) => {
+    await home.start();
+    await expect(home.startButton).toBeEnabled();
+    expect(await home.startButton.evaluate((button) => getComputedStyle(button).viewTransitionName)).toBe('tracking_fab');
+
+    await home.startButton.tap();
+    const tracking = page.locator('[data-route="/tracking"]');
+    const start = tracking.getByRole('button', { name: 'START' });
+    await expect(start).toBeVisible();
+    expect(await start.evaluate((control) => getComputedStyle(control).viewTransitionName)).toBe('tracking_fab');
+    await start.tap();
+
+    const elapsed = async () => /\d\d:\d\d:\d\d/.exec((await tracking.textContent()) ?? '')?.[0];
+    /** Positions reach the recording at most once a second: stay until two ticks of the clock have passed. */
+    const walkTo = async (place: { latitude: number; longitude: number }) => {
+      await context.setGeolocation({ ...place, accuracy: 5 });
+      for (let tick = 0; tick < 2; tick++) {
+        const before = await elapsed();
+        await expect.poll(elapsed).not.toBe(before);
+      }
+    };
+    const takePhoto = async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tracking.getByRole('button', { name: 'FOTO' }).tap()]);
+      await chooser.setFiles(photoFile);
+      // The photo takes its place from the position when it has been filed, not when it was shot.
+      const filed = page.getByRole('status').filter({ hasText: 'Foto berhasil ditambahkan' });
+      await expect(filed).toBeVisible();
+      await filed.tap();
+      await expect(filed).toBeHidden();
+    };
+    // The recording's stream hears of a position only once it changes, so the walk begins with a step.
+    await walkTo(north(0.0001));
+    await walkTo(FIRST_PLACE);
+    await takePhoto();
+    await walkTo(SECOND_PLACE);
+    await expect(tracking).toContainText('0.1 km');
+    await takePhoto();
+
+    const stop = tracking.getByRole('button', { name: 'STOP' });
+    const box = (await stop.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await expect(page.getByText('Akhiri Tracking?')).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('button', { name: 'AKHIRI' }).tap();
+
+    await expect(page.locator('[data-route="/preview-activity"]')).toBeVisible();
+    await expect(page.locator('[data-route="/tracking"]')).toHaveCount(0);
+    await page.goBack();
+    await home.waitUntilShown();
+    // Coming back does not reload the history; the user pulls it down.
+    await home.pullToRefresh();
+
+    await expect(home.rows).toHaveCount(1);
+    const title = (await home.rows.first().getAttribute('aria-label'))!;
+    expect(await home.stats(title)).toEqual([
+      ['0.1 km', 'Jarak'],
+      ['2', 'Event'],
+      ['2', 'Foto'],
+    ]);
+  });
+});
