@@ -12,6 +12,8 @@ export interface SnackbarOptions {
   textColor?: string;
   /** The toolkit's default when absent. */
   durationMs?: number;
+  /** A toolkit element drawn before the texts (the screens build it; domain code leaves it out). */
+  icon?: unknown;
 }
 
 /** Whatever shows snackbars on this thread's screen. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { SnackbarQueue } from './snackbar_queue';
 
 /** The snackbar on screen, at the top or the bottom; a tap closes it early. */
@@ -25,8 +25,11 @@ export const SnackbarView = observer(function SnackbarView({ snackbars }: { snac
         style={style}
         onClick={() => snackbars.dismiss(current.id)}
       >
-        <div className="snackbar__title">{options.title}</div>
-        <div className="snackbar__message">{options.message}</div>
+        {options.icon === undefined ? null : <div className="snackbar__icon">{options.icon as ReactNode}</div>}
+        <div className="snackbar__texts">
+          <div className="snackbar__title">{options.title}</div>
+          <div className="snackbar__message">{options.message}</div>
+        </div>
       </div>
     </div>
   );
