@@ -1,0 +1,220 @@
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { afterFrame } from '../../core/after_frame';
+import { appNavigator } from '../../core/navigation';
+import { registry, type FrameScheduler, type Lifecycle } from '../../core/service_registry';
+import { Snackbar } from '../../core/snackbar';
+import { LatLng } from '../../models/lat_lng';
+import type { PositionFix } from '../../models/position_fix';
+import type { RecoveryState } from '../../models/recovery_state';
+import type { TrackPoint } from '../../models/track_point';
+import type { TrackingState } from '../../models/tracking_state';
+import { clock } from '../../platform/clock/index';
+import { LocationService } from '../../services/location/location_service';
+import { NavigationArguments } from '../../utils/navigation_arguments';
+import { TrackingRealtimeService } from './services/tracking_realtime_service';
+import { TrackingService } from './services/tracking_service';
+import { TrackingTimerService } from './services/tracking_timer_service';
+import { MapCameraController } from './widgets/map_camera_controller';
+import { StopTrackingSheet } from './widgets/stop_tracking_sheet';
+
+const HOME_ROUTE = '/home';
+const RECOVERY_FAILED_DELAY_MS = 300;
+const ERROR_RED = '#DC2626';
+const WHITE = '#FFFFFF';
+/** Where the map opens when neither a position nor a track is known. */
+export const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
+
+/** The collaborators; each service defaults to the registered one. */
+export interface TrackingControllerParts {
+  trackingService: TrackingService;
+  locationService: LocationService;
+  timerService: TrackingTimerService;
+  realtimeService: TrackingRealtimeService;
+  mapController: MapCameraController;
+  /** Runs a callback after the next frame has been drawn. */
+  afterFrame: FrameScheduler;
+}
+
+/**
+ * State and actions of the tracking screen. The recording itself lives in the
+ * services; this keeps the camera on the user while follow mode is on and
+ * forwards the screen's actions.
+ */
+export class TrackingController implements Lifecycle {
+  readonly trackingService: TrackingService;
+  readonly locationService: LocationService;
+  readonly timerService: TrackingTimerService;
+  readonly realtimeService: TrackingRealtimeService;
+  isInfoExpanded = false;
+  followMode = true;
+  readonly mapController: MapCameraController;
+  private positionSubscription: IReactionDisposer | null = null;
+  private readonly afterFrame: FrameScheduler;
+
+  constructor(parts: Partial<TrackingControllerParts> = {}) {
+    this.trackingService = parts.trackingService ?? registry.find(TrackingService);
+    this.locationService = parts.locationService ?? registry.find(LocationService);
+    this.timerService = parts.timerService ?? registry.find(TrackingTimerService);
+    this.realtimeService = parts.realtimeService ?? registry.find(TrackingRealtimeService);
+    this.mapController = parts.mapController ?? new MapCameraController();
+    this.afterFrame = parts.afterFrame ?? afterFrame;
+    makeObservable(this, {
+      isInfoExpanded: observable,
+      followMode: observable,
+      toggleInfo: action,
+      enableFollowMode: action,
+      onUserCameraGesture: action,
+    });
+  }
+
+  get state(): TrackingState {
+    return this.trackingService.state;
+  }
+
+  get isGpsReady(): boolean {
+    return this.locationService.permissionService.isGpsReady;
+  }
+
+  get currentPosition(): PositionFix | null {
+    return this.locationService.currentPosition;
+  }
+
+  /** Kilometres. */
+  get distance(): number {
+    return this.realtimeService.distance;
+  }
+
+  get elapsedText(): string {
+    return this.timerService.elapsedText;
+  }
+
+  get trackPoints(): readonly TrackPoint[] {
+    return this.realtimeService.trackPoints;
+  }
+
+  get startPoint(): TrackPoint | null {
+    return this.realtimeService.startPoint;
+  }
+
+  get lastPoint(): TrackPoint | null {
+    return this.realtimeService.lastPoint;
+  }
+
+  onInit(): void {
+    this.positionSubscription = reaction(
+      () => this.locationService.currentPosition,
+      (position) => this._followMe(position?.latitude ?? null, position?.longitude ?? null),
+    );
+  }
+
+  /** Opens the screen in the mode its arguments ask for; a recovery runs on while the screen shows. */
+  onReady(): void {
+    const args = NavigationArguments.from(appNavigator().arguments());
+    const sessionId = args.sessionId;
+    if (sessionId === null) return;
+    this.trackingService.sessionId = sessionId;
+    if (args.isResumeTracking) void this.continueActiveSession(sessionId);
+    else if (args.isRecovery) void this.restoreSession(sessionId);
+  }
+
+  onClose(): void {
+    this.positionSubscription?.();
+    this.positionSubscription = null;
+  }
+
+  continueActiveSession(sessionId: string): Promise<void> {
+    return this.handleRecovery(() => this.trackingService.attachToActiveSession(sessionId));
+  }
+
+  restoreSession(sessionId: string): Promise<void> {
+    return this.handleRecovery(() => this.trackingService.restore(sessionId));
+  }
+
+  async handleRecovery(loader: () => Promise<RecoveryState | null>): Promise<void> {
+    const recovered = await loader();
+    if (recovered === null) {
+      appNavigator().clearAndOpen(HOME_ROUTE);
+      clock().setTimeout(() => {
+        Snackbar.show({
+          title: 'Recovery Gagal',
+          message: 'Data aktivitas tidak lengkap',
+          position: 'bottom',
+          backgroundColor: ERROR_RED,
+          textColor: WHITE,
+        });
+      }, RECOVERY_FAILED_DELAY_MS);
+      return;
+    }
+    const last = recovered.trackPoints.at(-1);
+    if (last !== undefined) this.moveToLastPosition(last);
+  }
+
+  /** After the next frame, so the map has been laid out and the move is not dropped. */
+  moveToLastPosition(point: TrackPoint): void {
+    this.afterFrame(() => this._moveCamera(point.latitude, point.longitude));
+  }
+
+  private _followMe(latitude: number | null, longitude: number | null): void {
+    if (latitude === null || longitude === null || !this.followMode) return;
+    this._moveCamera(latitude, longitude);
+  }
+
+  enableFollowMode(): void {
+    this.followMode = true;
+    this.centerCurrentLocation();
+  }
+
+  centerCurrentLocation(): void {
+    const position = this.locationService.currentPosition;
+    if (position === null) return;
+    this._moveCamera(position.latitude, position.longitude);
+  }
+
+  /** The map's camera moved under the user's fingers (drag, pinch, rotation, wheel). */
+  onUserCameraGesture(): void {
+    this.followMode = false;
+  }
+
+  get mapInitialCenter(): LatLng {
+    const position = this.locationService.currentPosition;
+    if (position !== null) return new LatLng(position.latitude, position.longitude);
+    const last = this.realtimeService.trackPoints.at(-1);
+    if (last !== undefined) return last.latLng;
+    return FALLBACK_CENTER;
+  }
+
+  toggleInfo(): void {
+    this.isInfoExpanded = !this.isInfoExpanded;
+  }
+
+  startTracking(): Promise<void> {
+    return this.trackingService.start();
+  }
+
+  resumeTracking(): Promise<void> {
+    return this.trackingService.resume();
+  }
+
+  takePhoto(): Promise<void> {
+    return this.trackingService.takePhoto();
+  }
+
+  /** The sheet shows the values of the moment it opens; only "AKHIRI" ends the recording. */
+  async confirmStopTracking(): Promise<void> {
+    const distance = this.realtimeService.distance;
+    const elapsedText = this.timerService.elapsedText;
+    const confirmed = await StopTrackingSheet.show(distance, elapsedText);
+    if (confirmed === true) void this.finishTracking();
+  }
+
+  finishTracking(): Promise<void> {
+    return this.trackingService.finish();
+  }
+
+  /** Keeps the camera's zoom; dropped while the map view is not laid out. */
+  private _moveCamera(latitude: number, longitude: number): void {
+    const zoom = this.mapController.zoom;
+    if (zoom === null) return;
+    this.mapController.move(new LatLng(latitude, longitude), zoom);
+  }
+}

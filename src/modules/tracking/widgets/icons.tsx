@@ -1,0 +1,92 @@
+/** The tracking screen's icons, drawn in the current text colour. */
+import type { ReactNode } from 'react';
+
+interface IconProps {
+  size?: number;
+}
+
+function Svg({ size = 24, children }: IconProps & { children: ReactNode }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
+export function PlayIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M8 5.14v13.72a1 1 0 0 0 1.52.85l10.9-6.86a1 1 0 0 0 0-1.7L9.52 4.29A1 1 0 0 0 8 5.14Z" />
+    </Svg>
+  );
+}
+
+export function CameraIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M9.4 3.5 7.9 5.2H5A2.5 2.5 0 0 0 2.5 7.7v10.8A2.5 2.5 0 0 0 5 21h14a2.5 2.5 0 0 0 2.5-2.5V7.7A2.5 2.5 0 0 0 19 5.2h-2.9l-1.5-1.7ZM12 8a5 5 0 1 1 0 10 5 5 0 0 1 0-10Zm0 2.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6Z" />
+    </Svg>
+  );
+}
+
+/** A rounded square. */
+export function StopIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="5" y="5" width="14" height="14" rx="3" />
+    </Svg>
+  );
+}
+
+/** A crosshair without a centre dot: no fix yet. */
+export function GpsNotFixedIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M11 1h2v3.06A8 8 0 0 1 19.94 11H23v2h-3.06A8 8 0 0 1 13 19.94V23h-2v-3.06A8 8 0 0 1 4.06 13H1v-2h3.06A8 8 0 0 1 11 4.06Zm1 5a6 6 0 1 0 0 12 6 6 0 0 0 0-12Z" />
+    </Svg>
+  );
+}
+
+/** A crosshair with its centre dot: a fix. Also the centre-on-me button. */
+export function GpsFixedIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M11 1h2v3.06A8 8 0 0 1 19.94 11H23v2h-3.06A8 8 0 0 1 13 19.94V23h-2v-3.06A8 8 0 0 1 4.06 13H1v-2h3.06A8 8 0 0 1 11 4.06Zm1 5a6 6 0 1 0 0 12 6 6 0 0 0 0-12Zm0 2.5a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7Z" />
+    </Svg>
+  );
+}
+
+export function RecordDotIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <circle cx="12" cy="12" r="8" />
+    </Svg>
+  );
+}
+
+/** Two stops joined by a winding path. */
+export function RouteIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M6 2.5a3.5 3.5 0 0 1 1 6.86V15a2.5 2.5 0 0 0 5 0V9a4.5 4.5 0 0 1 9 0v5.64a3.5 3.5 0 1 1-2 0V9a2.5 2.5 0 0 0-5 0v6a4.5 4.5 0 0 1-9 0V9.36A3.5 3.5 0 0 1 6 2.5Zm0 2a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm14 12a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Z" />
+    </Svg>
+  );
+}
+
+/** A filled circle with the play triangle cut out. */
+export function PlayCircleIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-2 5.5v9l7-4.5Z" />
+    </Svg>
+  );
+}
+
+/** A filled circle with the stop square cut out. */
+export function StopCircleIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20ZM8.5 8.5v7h7v-7Z" />
+    </Svg>
+  );
+}

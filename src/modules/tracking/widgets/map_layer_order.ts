@@ -1,0 +1,22 @@
+import type { AddLayerObject, Map as MapLibreMap } from 'maplibre-gl';
+
+/**
+ * The overlays drawn on the map canvas, bottom first: the track line goes over
+ * the current-position dot whichever of them is added first.
+ */
+const OVERLAY_ORDER = ['current-position', 'track-body', 'track-tail'] as const;
+
+export type OverlayLayerId = (typeof OVERLAY_ORDER)[number];
+
+export function addOverlayLayer(map: MapLibreMap, layer: AddLayerObject & { id: OverlayLayerId }): void {
+  const later = OVERLAY_ORDER.slice(OVERLAY_ORDER.indexOf(layer.id) + 1);
+  const before = later.find((id) => map.getLayer(id) !== undefined);
+  map.addLayer(layer, before);
+}
+
+/** Takes a layer and its source off a map that may already be gone. */
+export function removeOverlay(map: MapLibreMap, layerIds: readonly string[], sourceId: string): void {
+  if (!map.style) return;
+  for (const id of layerIds) if (map.getLayer(id)) map.removeLayer(id);
+  if (map.getSource(sourceId)) map.removeSource(sourceId);
+}

@@ -1,0 +1,236 @@
+import { expect, type BrowserContext, type CDPSession, type FileChooser, type Locator, type Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where the journeys walk: a park in Bogor. */
+export const WALK_START = { latitude: -6.5971, longitude: 106.7999 };
+/** Degrees of latitude per metre at the track's earth radius (6378137 m). */
+const DEG_PER_M = 180 / Math.PI / 6378137;
+
+/**
+ * The tracking screen as a user meets it on a phone: reached from the home
+ * screen's start button, driven by taps and touch holds.
+ */
+export class TrackingPage {
+  private cdp: CDPSession | null = null;
+  /** Metres north of the walk's start the emulated device stands at. */
+  private metersNorth = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+  ) {}
+
+  /** Grants location and puts the emulated device at the walk's start; before the app opens. */
+  static async allowGps(context: BrowserContext): Promise<void> {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ ...WALK_START, accuracy: 5 });
+  }
+
+  get screen(): Locator {
+    return this.page.locator('.route-screen[data-route="/tracking"]:not([hidden])');
+  }
+
+  get homeScreen(): Locator {
+    return this.page.locator('.route-screen[data-route="/home"]:not([hidden])');
+  }
+
+  get previewScreen(): Locator {
+    return this.page.locator('.route-screen[data-route="/preview-activity"]:not([hidden])');
+  }
+
+  /** The controls of the bottom panel, by their labels. */
+  get bottomControls(): Locator {
+    return this.screen.locator('.bottom-action button');
+  }
+
+  button(label: 'GPS...' | 'START' | 'FOTO' | 'LANJUT' | 'STOP'): Locator {
+    return this.screen.locator('.bottom-action').getByRole('button', { name: label, exact: true });
+  }
+
+  get stopButton(): Locator {
+    return this.button('STOP');
+  }
+
+  get topInfo(): Locator {
+    return this.screen.getByTestId('top-info');
+  }
+
+  get centerButton(): Locator {
+    return this.screen.getByRole('button', { name: 'Lokasi saya' });
+  }
+
+  get startMarker(): Locator {
+    return this.screen.locator('.track-marker--start');
+  }
+
+  get endMarker(): Locator {
+    return this.screen.locator('.track-marker--end');
+  }
+
+  get map(): Locator {
+    return this.screen.getByTestId('tracking-map');
+  }
+
+  get stopSheet(): Locator {
+    return this.page.getByRole('dialog', { name: 'Akhiri Tracking?' });
+  }
+
+  snackbar(message: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: message });
+  }
+
+  /** Opens the app and goes from the home screen to the tracking screen. */
+  async openFromHome(): Promise<void> {
+    await this.page.goto('/');
+    await this.tapStartOnHome();
+  }
+
+  /** The home screen's start button; usable once GPS is ready and a position has arrived. */
+  async tapStartOnHome(): Promise<void> {
+    await this.homeScreen.getByRole('button', { name: 'Mulai Aktivitas' }).tap();
+    await this.screen.waitFor();
+  }
+
+  async labels(): Promise<string[]> {
+    return (await this.bottomControls.allInnerTexts()).map((text) => text.trim());
+  }
+
+  async collapsedLine(): Promise<string> {
+    return (await this.topInfo.innerText()).trim();
+  }
+
+  /** The emulated device loses its position: the location service looks switched off. */
+  async loseGps(): Promise<void> {
+    await this.context.setGeolocation(null);
+  }
+
+  /**
+   * Waits for the recording's first point. Chromium gives a second position watch
+   * (the background task's) no position until the emulated one changes, so the
+   * position is set again, unchanged, until the start marker shows.
+   */
+  async waitForFirstPoint(): Promise<void> {
+    await expect
+      .poll(async () => {
+        await this.regainGps();
+        return this.startMarker.count();
+      })
+      .toBe(1);
+  }
+
+  /** The position comes back where the device last stood. */
+  async regainGps(): Promise<void> {
+    await this.context.setGeolocation({
+      latitude: WALK_START.latitude + this.metersNorth * DEG_PER_M,
+      longitude: WALK_START.longitude,
+      accuracy: 5,
+    });
+  }
+
+  /** Walks `meters` further north in steps the GPS filter accepts. */
+  async walkNorth(meters: number, stepMeters = 20): Promise<void> {
+    for (let walked = 0; walked < meters; walked += stepMeters) {
+      this.metersNorth += Math.min(stepMeters, meters - walked);
+      await this.context.setGeolocation({
+        latitude: WALK_START.latitude + this.metersNorth * DEG_PER_M,
+        longitude: WALK_START.longitude,
+        accuracy: 5,
+      });
+    }
+  }
+
+  /** Presses "FOTO" and waits for the camera's file chooser. */
+  async openCamera(): Promise<FileChooser> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button('FOTO').tap();
+    return chooser;
+  }
+
+  /** Names of the photo files the app has stored. */
+  async storedPhotos(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      try {
+        const photos = await (await root.getDirectoryHandle('external')).getDirectoryHandle('Photos');
+        const names: string[] = [];
+        for await (const name of (photos as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names;
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  /** The session the app names as being recorded, from its preferences. */
+  async activeSessionId(): Promise<string | null> {
+    return this.page.evaluate(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          const open = indexedDB.open('dovra_preferences');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const read = db.transaction('preferences', 'readonly').objectStore('preferences').get('active_session_id');
+            read.onsuccess = () => {
+              db.close();
+              resolve(typeof read.result === 'string' ? read.result : null);
+            };
+            read.onerror = () => reject(read.error);
+          };
+        }),
+    );
+  }
+
+  async centreOf(locator: Locator): Promise<Point> {
+    const box = await locator.boundingBox();
+    if (box === null) throw new Error('not on screen');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** How far the end-of-track marker stands from the middle of the map, in pixels. */
+  async endMarkerOffCentre(): Promise<number> {
+    const [marker, map] = await Promise.all([this.centreOf(this.endMarker), this.centreOf(this.map)]);
+    return Math.hypot(marker.x - map.x, marker.y - map.y);
+  }
+
+  /** A one-finger drag across the map. */
+  async dragMap(from: Point, to: Point, steps = 12): Promise<void> {
+    await this.touch('touchStart', from);
+    for (let step = 1; step <= steps; step++) {
+      const t = step / steps;
+      await this.touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    }
+    await this.touch('touchEnd');
+  }
+
+  /** Puts a finger on the stop button and leaves it there. */
+  async pressStop(): Promise<void> {
+    await this.touch('touchStart', await this.centreOf(this.stopButton));
+  }
+
+  async liftFinger(): Promise<void> {
+    await this.touch('touchEnd');
+  }
+
+  /** Lets two frames pass, after which a click the browser makes of a lifted touch has been delivered. */
+  async settle(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+    );
+  }
+
+  /** Taps the dimmed screen above a sheet. */
+  async tapOutsideSheet(): Promise<void> {
+    await this.page.touchscreen.tap(195, 120);
+  }
+
+  private async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point): Promise<void> {
+    this.cdp ??= await this.context.newCDPSession(this.page);
+    const touchPoints = at === undefined ? [] : [{ x: Math.round(at.x), y: Math.round(at.y), id: 1 }];
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+}

@@ -1,0 +1,199 @@
+import { join } from 'node:path';
+import type { TestInfo } from '@playwright/test';
+import { projectDir } from './support/project_paths';
+import { expect, test } from './support/test';
+import { TrackingPage } from './pages/tracking_page';
+
+const PHOTO = join(projectDir, 'tests/fixtures/images/landscape_1600x1200.jpg');
+/** The long-press delay before a hold starts, plus the ring of a full hold. */
+const LONG_PRESS_MS = 500;
+const RING_MS = 2000;
+
+const shoot = (tracking: TrackingPage, info: TestInfo, name: string) =>
+  tracking.page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+
+const elapsedSeconds = (line: string): number => {
+  const match = /(\d\d):(\d\d):(\d\d)/.exec(line);
+  if (match === null) throw new Error(`no elapsed time in "${line}"`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+};
+
+/** START, then a first walk the recording has visibly counted. */
+async function startWalking(tracking: TrackingPage): Promise<void> {
+  await tracking.button('START').tap();
+  await expect(tracking.button('FOTO')).toBeVisible();
+  // From the first recorded point on, the background task hears every move.
+  await tracking.waitForFirstPoint();
+  await tracking.walkNorth(60);
+  await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.1 km$/);
+}
+
+test.describe('recording on the tracking screen', () => {
+  test.beforeEach(async ({ context }) => {
+    await TrackingPage.allowGps(context);
+  });
+
+  test('START records: the panel counts time and distance, FOTO stores a photo', async ({ page, context }, info) => {
+    const tracking = new TrackingPage(page, context);
+    await tracking.openFromHome();
+    await expect(tracking.button('START')).toBeVisible();
+    expect(await tracking.labels()).toEqual(['START']);
+    await expect(tracking.topInfo).toHaveText('00:00:00 • 0.0 km');
+    await shoot(tracking, info, 'tracking_idle');
+
+    await startWalking(tracking);
+    expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
+    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThanOrEqual(2);
+    await tracking.walkNorth(100);
+    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.2 km$/);
+    await shoot(tracking, info, 'tracking_recording');
+
+    await tracking.topInfo.tap();
+    await expect(tracking.topInfo).toHaveAttribute('aria-expanded', 'true');
+    await expect(tracking.topInfo.getByText('Durasi')).toBeVisible();
+    // Positions come from recorded points while recording, and those carry no accuracy.
+    await expect(tracking.topInfo).toContainText('±0mGPS');
+    await expect(tracking.topInfo).toContainText('0.2 kmJarak');
+    await shoot(tracking, info, 'tracking_expanded');
+    await tracking.topInfo.tap();
+    await expect(tracking.topInfo).toHaveAttribute('aria-expanded', 'false');
+
+    const chooser = await tracking.openCamera();
+    await chooser.setFiles(PHOTO);
+    await expect(tracking.snackbar('Foto berhasil ditambahkan')).toBeVisible();
+    await expect(tracking.snackbar('Foto berhasil ditambahkan')).toContainText('Berhasil');
+    await expect.poll(() => tracking.storedPhotos()).toHaveLength(1);
+  });
+
+  test('losing GPS readiness leaves only "GPS..." while the recording goes on', async ({ page, context }) => {
+    const tracking = new TrackingPage(page, context);
+    await tracking.openFromHome();
+    await startWalking(tracking);
+
+    await tracking.loseGps();
+    // The browser reports no service state: a position that stays away counts as the service off.
+    await expect(tracking.button('GPS...')).toBeVisible({ timeout: 20_000 });
+    expect(await tracking.labels()).toEqual(['GPS...']);
+    const whenLost = elapsedSeconds(await tracking.collapsedLine());
+    await tracking.button('GPS...').tap();
+    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenLost);
+    expect(await tracking.labels()).toEqual(['GPS...']);
+    await expect(tracking.stopSheet).toBeHidden();
+
+    await tracking.regainGps();
+    await expect(tracking.button('FOTO')).toBeVisible();
+    expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
+    await expect(tracking.topInfo).toContainText(' • 0.1 km');
+  });
+
+  test('a drag stops following; the centre-on-me button brings the camera back', async ({ page, context }) => {
+    const tracking = new TrackingPage(page, context);
+    await tracking.openFromHome();
+    await startWalking(tracking);
+    // Following: the newest point stays in the middle of the map.
+    await expect.poll(() => tracking.endMarkerOffCentre()).toBeLessThan(3);
+    await expect(tracking.centerButton).toBeHidden();
+
+    await tracking.dragMap({ x: 200, y: 500 }, { x: 90, y: 380 });
+    await expect(tracking.centerButton).toBeVisible();
+    await expect.poll(() => tracking.endMarkerOffCentre()).toBeGreaterThan(100);
+
+    // New points no longer move the camera: the end marker walks off north (up), about 4.8 m a pixel.
+    const before = await tracking.centreOf(tracking.endMarker);
+    await tracking.walkNorth(200);
+    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.3 km$/);
+    await expect.poll(async () => before.y - (await tracking.centreOf(tracking.endMarker)).y).toBeGreaterThan(30);
+    await expect(tracking.centerButton).toBeVisible();
+
+    await tracking.centerButton.tap();
+    await expect(tracking.centerButton).toBeHidden();
+    await expect.poll(() => tracking.endMarkerOffCentre()).toBeLessThan(3);
+    await tracking.walkNorth(100);
+    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.4 km$/);
+    await expect.poll(() => tracking.endMarkerOffCentre()).toBeLessThan(3);
+  });
+
+  test('stopping takes a two-second hold and a confirmation', async ({ page, context }, info) => {
+    const tracking = new TrackingPage(page, context);
+    await tracking.openFromHome();
+    await startWalking(tracking);
+    const sessionId = await tracking.activeSessionId();
+    expect(sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-/);
+
+    // A short tap only explains; the hint covers the panel until it goes.
+    await tracking.stopButton.tap();
+    const hint = tracking.snackbar('Tekan dan tahan STOP untuk mengakhiri tracking');
+    await expect(hint).toBeVisible();
+    await expect(tracking.stopSheet).toBeHidden();
+    await expect(hint).toBeHidden({ timeout: 6000 });
+
+    // The hold's length is what is under test here, so real time passes with the finger down.
+    const heldFrom = Date.now();
+    await tracking.pressStop();
+    await expect(tracking.stopButton).not.toHaveAttribute('data-progress', '0.000');
+    await page.waitForTimeout(heldFrom + LONG_PRESS_MS + 1900 - Date.now());
+    await tracking.liftFinger();
+    await expect(tracking.stopButton).toHaveAttribute('data-progress', '0.000');
+    await tracking.settle();
+    await expect(tracking.stopSheet).toBeHidden();
+
+    const sheetAfterHold = async () => {
+      const pressedAt = Date.now();
+      await tracking.pressStop();
+      await expect(tracking.stopSheet).toBeVisible();
+      expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(LONG_PRESS_MS + RING_MS);
+      await tracking.liftFinger();
+      // The browser's click after a long press must not close the sheet it opened.
+      await tracking.settle();
+      await expect(tracking.stopSheet).toBeVisible();
+    };
+
+    await sheetAfterHold();
+    await expect(tracking.stopSheet).toContainText(/Jarak : 0\.\d\d km/);
+    await expect(tracking.stopSheet).toContainText(/Durasi : 00:00:\d\d/);
+    await shoot(tracking, info, 'tracking_stop_sheet');
+    // The recording runs on behind the sheet; the sheet keeps the values it opened with.
+    const shown = await tracking.stopSheet.innerText();
+    const whenShown = elapsedSeconds(await tracking.collapsedLine());
+    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenShown);
+    expect(await tracking.stopSheet.innerText()).toBe(shown);
+    await tracking.stopSheet.getByRole('button', { name: 'BATAL' }).tap();
+    await expect(tracking.stopSheet).toBeHidden();
+    expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
+    const afterCancel = elapsedSeconds(await tracking.collapsedLine());
+    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(afterCancel);
+
+    await sheetAfterHold();
+    await tracking.tapOutsideSheet();
+    await expect(tracking.stopSheet).toBeHidden();
+    expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
+
+    await sheetAfterHold();
+    const distance = /Jarak : (\d+\.\d\d) km/.exec(await tracking.stopSheet.innerText())![1]!;
+    await tracking.stopSheet.getByRole('button', { name: 'AKHIRI' }).tap();
+    // The preview replaced the tracking screen and loaded the session just finished.
+    await expect(tracking.previewScreen).toBeVisible();
+    await expect(tracking.screen).toHaveCount(0);
+    await expect(tracking.previewScreen).toContainText(new RegExp(`${distance.replace('.', '\\.')} km`, 'i'));
+    expect(await tracking.activeSessionId()).toBeNull();
+  });
+
+  test('leaving the screen and opening it again shows the same recording, still counting', async ({ page, context }) => {
+    const tracking = new TrackingPage(page, context);
+    await tracking.openFromHome();
+    await startWalking(tracking);
+    const sessionId = await tracking.activeSessionId();
+    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThanOrEqual(2);
+    const whenLeft = elapsedSeconds(await tracking.collapsedLine());
+
+    await page.goBack();
+    await expect(tracking.homeScreen).toBeVisible();
+    await expect(tracking.screen).toHaveCount(0);
+
+    await tracking.tapStartOnHome();
+    expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
+    await expect(tracking.topInfo).toContainText(' • 0.1 km');
+    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenLeft);
+    expect(await tracking.activeSessionId()).toBe(sessionId);
+  });
+});

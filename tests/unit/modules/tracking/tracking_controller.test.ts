@@ -1,0 +1,263 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNavigator } from '../../../../src/core/memory_navigator';
+import { MemorySnackbar } from '../../../../src/core/memory_snackbar';
+import { navigatorPort } from '../../../../src/core/navigation';
+import { overlayPort } from '../../../../src/core/overlays';
+import { snackbarPort } from '../../../../src/core/snackbar';
+import { RecoveryState } from '../../../../src/models/recovery_state';
+import { SessionStatus, TrackingSession } from '../../../../src/models/tracking_session';
+import { TrackingController } from '../../../../src/modules/tracking/tracking_controller';
+import { MapCameraController } from '../../../../src/modules/tracking/widgets/map_camera_controller';
+import { DateTime } from '../../../../src/utils/date_time';
+import {
+  FakeCamera,
+  FakeOverlays,
+  fakeTrackingService,
+  fix,
+  liveServices,
+  ManualFrames,
+  point,
+} from './support/tracking_screen_world';
+
+const SESSION = '01968f3a-5b2c-7d4e-8f90-a1b2c3d4e5f6';
+const EARLIER = '01968f00-0000-7000-8000-000000000001';
+
+let navigator: MemoryNavigator;
+let snackbar: MemorySnackbar;
+let overlays: FakeOverlays;
+let tracking: ReturnType<typeof fakeTrackingService>;
+let services: ReturnType<typeof liveServices>;
+let camera: FakeCamera;
+let frames: ManualFrames;
+let controller: TrackingController;
+
+function recoveryOf(...points: ReturnType<typeof point>[]): RecoveryState {
+  const session = new TrackingSession({ id: SESSION, startTime: DateTime.local(2025, 5, 5, 7, 30), status: SessionStatus.active });
+  return new RecoveryState({ session, trackPoints: points, distance: 0.42, durationSeconds: 630 });
+}
+
+/** A controller as the registry builds it, on a route opened with `argument`. */
+function openScreen(argument?: unknown): TrackingController {
+  navigator = new MemoryNavigator('/home');
+  void navigator.push('/tracking', argument);
+  navigatorPort.install(navigator);
+  const screen = new TrackingController({
+    trackingService: tracking.asService(),
+    ...services,
+    mapController: new MapCameraController(),
+    afterFrame: frames.schedule,
+  });
+  screen.mapController.attach(camera);
+  screen.onInit();
+  return screen;
+}
+
+beforeEach(() => {
+  snackbar = new MemorySnackbar();
+  snackbarPort.install(snackbar);
+  overlays = new FakeOverlays();
+  overlayPort.install(overlays);
+  tracking = fakeTrackingService();
+  services = liveServices();
+  camera = new FakeCamera(15);
+  frames = new ManualFrames();
+});
+
+afterEach(() => {
+  controller?.onClose();
+  vi.useRealTimers();
+});
+
+describe('opening the screen', () => {
+  const resume = { sessionId: SESSION, entrypoint: 'resume_tracking', source: 'active_session' };
+  const recoveryContinue = { sessionId: SESSION, entrypoint: 'recovery_continue', source: 'recovery' };
+  const finished = { sessionId: SESSION, mode: 'finished' };
+
+  it.each([
+    ['no arguments (home start button)', undefined, EARLIER, 'none'],
+    ['a session id text', SESSION, SESSION, 'none'],
+    ['a map with only the session id', finished, SESSION, 'none'],
+    ['a running recording found at start-up', resume, SESSION, 'attach'],
+    ['recovery, continue chosen', recoveryContinue, SESSION, 'restore'],
+    ['resume entrypoint from another source', { ...resume, source: null }, SESSION, 'none'],
+  ])('%s', async (_case, argument, expectedSessionId, expectedLoader) => {
+    tracking.sessionId = EARLIER;
+    controller = openScreen(argument);
+    controller.onReady();
+
+    expect(tracking.sessionId).toBe(expectedSessionId);
+    const calls = { attach: tracking.attachToActiveSession.mock.calls, restore: tracking.restore.mock.calls };
+    expect(calls.attach).toEqual(expectedLoader === 'attach' ? [[SESSION]] : []);
+    expect(calls.restore).toEqual(expectedLoader === 'restore' ? [[SESSION]] : []);
+  });
+
+  it('returns before the recovery has finished loading', () => {
+    tracking.restore.mockReturnValue(new Promise(() => undefined));
+    controller = openScreen({ sessionId: SESSION, entrypoint: 'recovery_continue', source: 'recovery' });
+    expect(controller.onReady()).toBeUndefined();
+    expect(tracking.restore).toHaveBeenCalledOnce();
+  });
+
+  it('refuses an argument of an unsupported kind and stays fresh', () => {
+    tracking.sessionId = EARLIER;
+    controller = openScreen(42);
+    expect(() => controller.onReady()).toThrow('Unsupported arguments type: number');
+    expect(tracking.sessionId).toBe(EARLIER);
+    expect(tracking.restore).not.toHaveBeenCalled();
+    expect(tracking.attachToActiveSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('recovery', () => {
+  it('centres the camera on the last stored point after the next frame, keeping the zoom', async () => {
+    camera.pinchTo(17);
+    tracking.restore.mockResolvedValue(recoveryOf(point(-6.59, 106.79), point(-6.591, 106.791, 60)));
+    controller = openScreen({ sessionId: SESSION, entrypoint: 'recovery_continue', source: 'recovery' });
+    await controller.restoreSession(SESSION);
+
+    expect(camera.moves).toEqual([]);
+    frames.draw();
+    expect(camera.moves).toEqual([{ lat: -6.591, lng: 106.791, zoom: 17 }]);
+    expect(snackbar.shown).toEqual([]);
+  });
+
+  it.each([
+    ['continueActiveSession', (screen: TrackingController) => screen.continueActiveSession(SESSION)],
+    ['restoreSession', (screen: TrackingController) => screen.restoreSession(SESSION)],
+  ])('%s that finds nothing lands on "/home" alone and reports it 300 ms later', async (_name, open) => {
+    vi.useFakeTimers();
+    controller = openScreen({ sessionId: SESSION, entrypoint: 'resume_tracking', source: 'active_session' });
+    await open(controller);
+
+    expect(navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(snackbar.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(snackbar.shown).toEqual([
+      {
+        title: 'Recovery Gagal',
+        message: 'Data aktivitas tidak lengkap',
+        position: 'bottom',
+        backgroundColor: '#DC2626',
+        textColor: '#FFFFFF',
+      },
+    ]);
+    frames.draw();
+    expect(camera.moves).toEqual([]);
+  });
+});
+
+describe('follow mode', () => {
+  beforeEach(() => {
+    controller = openScreen();
+  });
+
+  it('moves the camera to every new position at the zoom the camera has', () => {
+    services.locationService.setCurrentPosition(fix(-6.1, 106.1));
+    camera.pinchTo(18);
+    services.locationService.setCurrentPosition(fix(-6.2, 106.2));
+    expect(camera.moves).toEqual([
+      { lat: -6.1, lng: 106.1, zoom: 15 },
+      { lat: -6.2, lng: 106.2, zoom: 18 },
+    ]);
+  });
+
+  it('stops following after a user gesture until the centre-on-me button', () => {
+    services.locationService.setCurrentPosition(fix(-6.1, 106.1));
+    controller.onUserCameraGesture();
+    services.locationService.setCurrentPosition(fix(-6.2, 106.2));
+    expect(camera.moves).toHaveLength(1);
+
+    controller.enableFollowMode();
+    expect(controller.followMode).toBe(true);
+    expect(camera.moves.at(-1)).toEqual({ lat: -6.2, lng: 106.2, zoom: 15 });
+    services.locationService.setCurrentPosition(fix(-6.3, 106.3));
+    expect(camera.moves.at(-1)).toEqual({ lat: -6.3, lng: 106.3, zoom: 15 });
+    expect(camera.moves).toHaveLength(3);
+  });
+
+  it('turns following on without a move while no position is known; the next position moves', () => {
+    controller.onUserCameraGesture();
+    controller.enableFollowMode();
+    expect(camera.moves).toEqual([]);
+    services.locationService.setCurrentPosition(fix(-6.4, 106.4));
+    expect(camera.moves).toEqual([{ lat: -6.4, lng: 106.4, zoom: 15 }]);
+  });
+
+  it('does nothing for centerCurrentLocation without a position', () => {
+    controller.centerCurrentLocation();
+    expect(camera.moves).toEqual([]);
+  });
+
+  it('drops moves while the map view is not laid out', () => {
+    controller.mapController.detach(camera);
+    services.locationService.setCurrentPosition(fix(-6.1, 106.1));
+    controller.mapController.attach(camera);
+    expect(camera.moves).toEqual([]);
+  });
+
+  it('stops listening to positions once closed', () => {
+    controller.onClose();
+    services.locationService.setCurrentPosition(fix(-6.1, 106.1));
+    expect(camera.moves).toEqual([]);
+  });
+
+  it('starts again on and collapsed with a new controller of the same services', () => {
+    controller.onUserCameraGesture();
+    controller.toggleInfo();
+    controller.onClose();
+    controller = openScreen();
+    expect([controller.followMode, controller.isInfoExpanded]).toEqual([true, false]);
+  });
+});
+
+describe('mapInitialCenter', () => {
+  it.each([
+    ['the current position first', true, true, { lat: -6.5, lng: 106.5 }],
+    ['else the last point of the live track', false, true, { lat: -6.7, lng: 106.7 }],
+    ['else the fixed point', false, false, { lat: -1.834074, lng: 109.978746 }],
+  ])('%s', (_case, hasPosition, hasTrack, expected) => {
+    controller = openScreen();
+    if (hasTrack) services.realtimeService.restore(recoveryOf(point(-6.6, 106.6), point(-6.7, 106.7, 5)));
+    if (hasPosition) services.locationService.setCurrentPosition(fix(-6.5, 106.5));
+    const center = controller.mapInitialCenter;
+    expect({ lat: center.lat, lng: center.lng }).toEqual(expected);
+  });
+});
+
+describe('confirmStopTracking', () => {
+  beforeEach(() => {
+    controller = openScreen();
+    services.realtimeService.restore(recoveryOf(point(-6.6, 106.6)));
+    services.realtimeService.distance = 1.257;
+    services.timerService.restore(725);
+  });
+
+  it.each([
+    ['AKHIRI', true, 1],
+    ['BATAL', false, 0],
+    ['a dismissal', undefined, 0],
+  ])('%s (sheet result %s) finishes the recording %d time(s)', async (_answer, result, finishes) => {
+    const confirming = controller.confirmStopTracking();
+    expect(overlays.sheets).toHaveLength(1);
+    overlays.sheets[0]!.settle(result);
+    await confirming;
+    expect(tracking.finish).toHaveBeenCalledTimes(finishes);
+  });
+
+  it('shows the distance with two decimals and the time as they were when the sheet opened', async () => {
+    const confirming = controller.confirmStopTracking();
+    services.realtimeService.distance = 2.5;
+    services.timerService.restore(800);
+
+    const sheet = overlays.sheets[0]!;
+    const text = renderToStaticMarkup(sheet.content(() => undefined));
+    expect(text).toContain('Akhiri Tracking?');
+    expect(text).toContain('Jarak : 1.26 km');
+    expect(text).toContain('Durasi : 00:12:05');
+    expect(sheet.options?.dismissible ?? true).toBe(true);
+    sheet.settle(false);
+    await confirming;
+  });
+});
