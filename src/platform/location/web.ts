@@ -91,10 +91,15 @@ export class WebLocationProvider implements LocationProvider {
       return { cancel: async () => undefined };
     }
     const throttle = new FixThrottle(settings, onFix);
+    let delivered = false;
+    const deliver = (position: GeolocationPosition) => {
+      this.monitor.reportFix();
+      throttle.push(positionFixFromGeolocation(position));
+    };
     const watchId = geolocation.watchPosition(
       (position) => {
-        this.monitor.reportFix();
-        throttle.push(positionFixFromGeolocation(position));
+        delivered = true;
+        deliver(position);
       },
       (error) => {
         const failure = this._classify(error);
@@ -102,8 +107,19 @@ export class WebLocationProvider implements LocationProvider {
       },
       { enableHighAccuracy: true, maximumAge: 0 },
     );
+    // A second watch may hear nothing until the position changes (a standing
+    // device would then record no first point), so ask once for where it is now.
+    let cancelled = false;
+    geolocation.getCurrentPosition(
+      (position) => {
+        if (!cancelled && !delivered) deliver(position);
+      },
+      () => undefined,
+      { enableHighAccuracy: true, maximumAge: 0, timeout: ONE_SHOT_TIMEOUT_MS },
+    );
     return {
       cancel: async () => {
+        cancelled = true;
         geolocation.clearWatch(watchId);
         throttle.close();
       },
