@@ -17,6 +17,7 @@ import type {
   TaskMessage,
 } from './index';
 import type { TaskContext, TaskEntry, TaskHandler } from './task_host';
+import { DataChannel } from './data_channel';
 
 export interface ShownNotification {
   title: string;
@@ -48,8 +49,7 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
   tasksStarted = 0;
   private parameters: StartParameters | null = null;
   private task: InProcessTask | null = null;
-  private channelOpen = false;
-  private readonly receivers = new Set<(message: TaskMessage) => void>();
+  private readonly channel = new DataChannel();
 
   constructor(
     private readonly entry: TaskEntry,
@@ -69,7 +69,7 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
   }
 
   get receiverCount(): number {
-    return this.receivers.size;
+    return this.channel.receiverCount;
   }
 
   async checkNotificationPermission(): Promise<NotificationPermission> {
@@ -115,15 +115,15 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
   }
 
   addDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.receivers.add(receiver);
+    this.channel.add(receiver);
   }
 
   removeDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.receivers.delete(receiver);
+    this.channel.remove(receiver);
   }
 
   initCommunicationPort(): void {
-    this.channelOpen = true;
+    this.channel.openReceivingEnd();
   }
 
   /**
@@ -162,8 +162,7 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
   private _deliver(message: TaskMessage): void {
     const received = structuredClone(message);
     this.messages.push(received);
-    if (!this.channelOpen) return;
-    for (const receiver of [...this.receivers]) receiver(structuredClone(received));
+    this.channel.deliver(received, (m) => structuredClone(m));
   }
 }
 

@@ -12,6 +12,7 @@ import { RestartBackoff } from './restart_backoff';
 import { ScreenWakeLock } from './screen_wake_lock';
 import { ServiceNotification } from './service_notification';
 import { TaskWorkerConnection } from './task_worker_connection';
+import { DataChannel } from './data_channel';
 
 const startTrackingTaskWorker = (): Worker =>
   new Worker(new URL('../../workers/tracking_task_worker.ts', import.meta.url), { type: 'module', name: 'dovra-tracking-task' });
@@ -45,9 +46,8 @@ const NOTIFICATION_PROMPT_WAIT_MS = 3000;
 export class WebForegroundServiceHost implements ForegroundServiceHost {
   private config: ForegroundServiceConfig | null = null;
   private service: RunningService | null = null;
-  private channelOpen = false;
   private tasksStarted = 0;
-  private readonly receivers = new Set<(message: TaskMessage) => void>();
+  private readonly channel = new DataChannel();
   private readonly wakeLock = new ScreenWakeLock();
   private notification: ServiceNotification | null = null;
 
@@ -113,15 +113,15 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
   }
 
   addDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.receivers.add(receiver);
+    this.channel.add(receiver);
   }
 
   removeDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.receivers.delete(receiver);
+    this.channel.remove(receiver);
   }
 
   initCommunicationPort(): void {
-    this.channelOpen = true;
+    this.channel.openReceivingEnd();
   }
 
   /** For tests and diagnostics. */
@@ -174,14 +174,6 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
   }
 
   private _deliver(message: TaskMessage): void {
-    // Messages sent before the UI side opened its end are dropped, as on the device.
-    if (!this.channelOpen) return;
-    for (const receiver of [...this.receivers]) {
-      try {
-        receiver(message);
-      } catch (error) {
-        console.log(`[FOREGROUND] DATA RECEIVER FAILED ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
+    this.channel.deliver(message);
   }
 }

@@ -1,0 +1,38 @@
+import type { TaskMessage } from './index';
+
+type Receiver = (message: TaskMessage) => void;
+
+/** The UI side's end of the task → UI channel, shared by the hosts. */
+export class DataChannel {
+  private open = false;
+  private readonly receivers = new Set<Receiver>();
+
+  get receiverCount(): number {
+    return this.receivers.size;
+  }
+
+  add(receiver: Receiver): void {
+    this.receivers.add(receiver);
+  }
+
+  remove(receiver: Receiver): void {
+    this.receivers.delete(receiver);
+  }
+
+  /** Opening again keeps the receivers: they are the UI side's, not the channel's. */
+  openReceivingEnd(): void {
+    this.open = true;
+  }
+
+  /** Messages sent before the UI side opened its end are dropped, as on the device. */
+  deliver(message: TaskMessage, copy: (message: TaskMessage) => TaskMessage = (m) => m): void {
+    if (!this.open) return;
+    for (const receiver of [...this.receivers]) {
+      try {
+        receiver(copy(message));
+      } catch (error) {
+        console.log(`[FOREGROUND] DATA RECEIVER FAILED ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
