@@ -6,6 +6,7 @@
  *
  *   npx tsx bench/export.bench.ts [photoCount] [photoMegabytes]
  */
+import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +27,7 @@ import { sqlitePort } from '../src/platform/sqlite/index';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node';
 import { zipPort } from '../src/platform/zip';
 import { InProcessZipPackager } from '../src/platform/zip/in_process';
+import { readAhead, type ReadBuffers } from '../src/platform/zip/read_ahead';
 import { DateTime } from '../src/utils/date_time';
 
 const photoCount = Number(process.argv[2] ?? 100);
@@ -41,11 +43,40 @@ interface Peak {
   heapAndExternalBytes: number;
 }
 
+/** Heap plus external memory; `external` already counts every ArrayBuffer and Buffer. */
+const level = (m: NodeJS.MemoryUsage) => m.heapUsed + m.external;
+
+/**
+ * Collects until the level stops falling. One `gc()` is not enough: dead ArrayBuffers are
+ * freed by a sweeper after it and leave `external` only at the next collection, so a
+ * level taken right after a single `gc()` still holds the garbage of the step before and
+ * makes the next step's peak look smaller than it is.
+ */
+async function settleMemory(): Promise<void> {
+  let previous = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 10; round++) {
+    gc();
+    await new Promise((resolve) => setImmediate(resolve));
+    const now = level(process.memoryUsage());
+    if (now >= previous - 64 * 1024) return;
+    previous = now;
+  }
+}
+
+/**
+ * Writes back every dirty page before a measurement, so no step pays for the write-back
+ * of the one before it (the copies and the package are hundreds of megabytes), and the
+ * file a step replaces is clean, as an older package on a phone would be.
+ */
+function settleDisk(): void {
+  spawnSync('sync', { stdio: 'ignore' });
+}
+
 /** Samples memory while `work` runs and gives the peaks above the level just before it. */
 async function measure<T>(work: () => Promise<T>): Promise<{ ms: number; peak: Peak; result: T }> {
-  gc();
+  settleDisk();
+  await settleMemory();
   const base = process.memoryUsage();
-  const level = (m: NodeJS.MemoryUsage) => m.heapUsed + m.external;
   const peak: Peak = { rssBytes: 0, heapAndExternalBytes: 0 };
   const sample = () => {
     const now = process.memoryUsage();
@@ -119,9 +150,10 @@ async function main(): Promise<void> {
       await fileSystem.mkdirs(folder);
       for (const path of paths) await fileSystem.copy(path, `${folder}/${path.slice(path.lastIndexOf('/') + 1)}`);
     };
-    // Reading every photo through the files port once: the floor any streaming export sits on.
+    // Reading every photo through the files port once, as the ZIP writer reads: its floor.
+    const readBuffers: ReadBuffers = [new Uint8Array(1024 * 1024), new Uint8Array(1024 * 1024)];
     const readOnce = async () => {
-      for (const path of paths) for await (const chunk of await fileSystem.openRead(path)) void chunk;
+      for (const path of paths) for await (const chunk of readAhead(await fileSystem.openRead(path), readBuffers)) void chunk;
     };
     const service = new ActivityExportService();
     const exportOnce = () => service.createZip(session);
@@ -131,11 +163,14 @@ async function main(): Promise<void> {
     const copies: number[] = [];
     const exports: number[] = [];
     const peaks: Peak[] = [];
+    const reads: number[] = [];
     const readPeaks: Peak[] = [];
     let packagePath = '';
     for (let round = 0; round < rounds; round++) {
       copies.push((await measure(copyOnce)).ms);
-      readPeaks.push((await measure(readOnce)).peak);
+      const read = await measure(readOnce);
+      reads.push(read.ms);
+      readPeaks.push(read.peak);
       const run = await measure(exportOnce);
       exports.push(run.ms);
       peaks.push(run.peak);
@@ -158,7 +193,7 @@ async function main(): Promise<void> {
     console.log(`photos: ${photoCount} × ${mb(photoBytes)} = ${mb(totalPhotoBytes)}; package ${mb(packageBytes)}`);
     console.log(`peak memory of the export: heap+external +${mb(peakHeap)}, RSS +${mb(peakRss)}`);
     console.log(`memory / photo bytes: ${memoryRatio.toFixed(3)} (goal ≤ 0.1) ${memoryRatio <= 0.1 ? 'met' : 'MISSED'}`);
-    console.log(`  reading the same photos through the files port alone, no ZIP: heap+external +${mb(readPeakHeap)} (read chunks not yet collected)`);
+    console.log(`  reading the same photos through the files port alone, no ZIP: ${median(reads).toFixed(0)} ms, heap+external +${mb(readPeakHeap)}`);
     const halfHeap = Math.max(...halfPeaks.map((p) => p.heapAndExternalBytes));
     const halfRss = Math.max(...halfPeaks.map((p) => p.rssBytes));
     console.log(`  with half the photos (${mb(totalPhotoBytes / 2)}): heap+external +${mb(halfHeap)}, RSS +${mb(halfRss)}`);

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { closeSync, openSync, promises as fs, readSync, statSync, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,10 +14,7 @@ export interface NodeFileSystemOptions {
   temporaryDirectory?: string;
 }
 
-/**
- * A megabyte per read: at 64 KB the per-read cost (a thread-pool round trip and an
- * async-generator step) outweighs copying the bytes out of the page cache.
- */
+/** A megabyte per read: at 64 KB the cost of each read and its promise outweighed the bytes'. */
 const readChunkBytes = 1024 * 1024;
 
 const errorCodes: Record<string, FileSystemErrorCode> = {
@@ -115,12 +112,28 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async openRead(path: string): Promise<AsyncIterable<Uint8Array>> {
-    await this._requireFile(path);
-    return new NodeReadStream(this.realPath(path), path);
+    const real = this.realPath(path);
+    // Synchronous like the stream's reads, and for the same reason (see NodeReadStream).
+    let stat: Stats;
+    try {
+      stat = statSync(real);
+    } catch (error) {
+      throw toFileSystemError(error, path);
+    }
+    if (stat.isDirectory()) throw new FileSystemError('is-a-directory', path);
+    return new NodeReadStream(real, path);
   }
 
   async openWrite(path: string): Promise<FileSink> {
     const real = this.realPath(path);
+    // A file replaced by truncation is written back in full when it is closed (ext4 does so
+    // to protect replace-by-truncate writers), which held the close of a 200 MB package for
+    // tens of milliseconds; a new file after removing the old one is left to write-back.
+    await this._run(path, () =>
+      fs.unlink(real).catch((error: unknown) => {
+        if (!isNodeError(error) || error.code !== 'ENOENT') throw error;
+      }),
+    );
     const handle = await this._run(path, () => fs.open(real, 'w'));
     return new NodeFileSink(handle, path, () => fs.unlink(real));
   }
@@ -204,19 +217,23 @@ class NodeFileSink implements FileSink {
 }
 
 /**
- * A file read chunk by chunk; the handle is opened on the first read, so a stream that is
- * never read holds none.
+ * A file read chunk by chunk; the file is opened on the first read, so a stream that is
+ * never read holds no descriptor.
  *
  * A plain `for await` gets a fresh buffer per chunk, so chunks it keeps stay intact. A
  * streaming consumer may instead pass a buffer it owns and is done with to `next(buffer)`:
  * the chunk is then read into that buffer (a view of its start is yielded), and a file of
  * any size is read without a megabyte of garbage per chunk. An empty buffer counts as none.
+ *
+ * The reads themselves are synchronous. A megabyte comes out of the page cache in well
+ * under a millisecond, while each asynchronous read costs two hand-offs between threads:
+ * reading 100 photos of 2 MB took 12–15 ms this way against 55–100 ms through the thread
+ * pool, and inside the export, where the pool also carries the package's writes, the
+ * waits for reads came to half the time of the ZIP pass.
  */
 class NodeReadStream implements AsyncIterableIterator<Uint8Array> {
-  private handle: FileHandle | undefined;
+  private descriptor: number | undefined;
   private finished = false;
-  // Calls run one after another, as a generator's would: two reads never share the handle.
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly realPath: string,
@@ -227,43 +244,39 @@ class NodeReadStream implements AsyncIterableIterator<Uint8Array> {
     return this;
   }
 
-  next(into?: Uint8Array): Promise<IteratorResult<Uint8Array, undefined>> {
-    return this._enqueue(() => this._read(into));
-  }
-
-  return(): Promise<IteratorResult<Uint8Array, undefined>> {
-    return this._enqueue(async () => {
-      await this._finish();
-      return { done: true, value: undefined };
-    });
-  }
-
-  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async _read(into: Uint8Array | undefined): Promise<IteratorResult<Uint8Array, undefined>> {
+  async next(into?: Uint8Array): Promise<IteratorResult<Uint8Array, undefined>> {
     if (this.finished) return { done: true, value: undefined };
     try {
-      this.handle ??= await fs.open(this.realPath, 'r');
+      this.descriptor ??= openSync(this.realPath, 'r');
       const buffer = into !== undefined && into.byteLength > 0 ? into : new Uint8Array(readChunkBytes);
-      const { bytesRead } = await this.handle.read(buffer, 0, buffer.byteLength, null);
+      const bytesRead = readSync(this.descriptor, buffer, 0, buffer.byteLength, null);
       if (bytesRead > 0) return { done: false, value: buffer.subarray(0, bytesRead) };
-      await this._finish();
+      this._finish();
       return { done: true, value: undefined };
     } catch (error) {
-      await this._finish().catch(() => undefined);
+      try {
+        this._finish();
+      } catch {
+        // The read's failure is the one to report.
+      }
       throw toFileSystemError(error, this.path);
     }
   }
 
-  private async _finish(): Promise<void> {
+  async return(): Promise<IteratorResult<Uint8Array, undefined>> {
+    try {
+      this._finish();
+    } catch (error) {
+      throw toFileSystemError(error, this.path);
+    }
+    return { done: true, value: undefined };
+  }
+
+  private _finish(): void {
     this.finished = true;
-    const handle = this.handle;
-    this.handle = undefined;
-    await handle?.close();
+    const descriptor = this.descriptor;
+    this.descriptor = undefined;
+    if (descriptor !== undefined) closeSync(descriptor);
   }
 }
 

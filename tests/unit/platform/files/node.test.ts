@@ -194,13 +194,52 @@ describe('NodeFileSystem deleting and creating folders', () => {
 });
 
 describe('NodeFileSystem streams', () => {
-  it('streams a large file in chunks and reassembles it exactly', async () => {
-    const bytes = Uint8Array.from({ length: 200_001 }, (_, i) => (i * 31 + 5) % 251);
+  // Over two megabytes: three chunks, the last one short.
+  const bigFile = () => Uint8Array.from({ length: 2_500_001 }, (_, i) => (i * 31 + 5) % 251);
+
+  it('streams a large file in chunks that stay intact when they are all kept', async () => {
+    const bytes = bigFile();
     await fs.writeBytes('/big.bin', bytes);
     const chunks: Uint8Array[] = [];
     for await (const chunk of await fs.openRead('/big.bin')) chunks.push(chunk);
-    expect(chunks.length).toBeGreaterThan(1);
+    expect(chunks.length).toBeGreaterThan(2);
     expect(sameBytes(Buffer.concat(chunks), bytes)).toBe(true);
+  });
+
+  it('reads each chunk into the buffer the consumer hands to next, and into a fresh one without it', async () => {
+    const bytes = bigFile();
+    await fs.writeBytes('/big.bin', bytes);
+    const iterator = (await fs.openRead('/big.bin'))[Symbol.asyncIterator]();
+    const own = new Uint8Array(1_000_000);
+    const copies: Buffer[] = [];
+
+    const first = await iterator.next(own);
+    expect(first.value!.buffer).toBe(own.buffer);
+    copies.push(Buffer.from(first.value!));
+    const second = await iterator.next(new Uint8Array(0));
+    expect(second.value!.buffer).not.toBe(own.buffer);
+    copies.push(Buffer.from(second.value!));
+    for (let result = await iterator.next(own); !result.done; result = await iterator.next(own)) {
+      expect(result.value.buffer).toBe(own.buffer);
+      copies.push(Buffer.from(result.value));
+    }
+
+    expect(copies.map((copy) => copy.byteLength).slice(0, 2)).toEqual([1_000_000, 1024 * 1024]);
+    expect(sameBytes(Buffer.concat(copies), bytes)).toBe(true);
+    expect(await iterator.next(own)).toEqual({ done: true, value: undefined });
+  });
+
+  it('ends a stream that is given up early', async () => {
+    await fs.writeBytes('/big.bin', bigFile());
+    const iterator = (await fs.openRead('/big.bin'))[Symbol.asyncIterator]();
+    await iterator.next();
+    await iterator.return!();
+    expect((await iterator.next()).done).toBe(true);
+  });
+
+  it('refuses to stream a directory', async () => {
+    await fs.mkdirs('/d');
+    await expect(fs.openRead('/d')).rejects.toMatchObject({ name: 'FileSystemError', code: 'is-a-directory' });
   });
 
   it('streams an empty file as no chunks', async () => {
@@ -227,7 +266,12 @@ describe('NodeFileSystem streams', () => {
     expect(await fs.exists('/partial.zip')).toBe(false);
   });
 
-  it('refuses to open a stream into a missing folder', async () => {
-    await expect(fs.openWrite('/none/out.zip')).rejects.toMatchObject({ code: 'not-found' });
+  it.each([
+    ['into a missing folder', '/none/out.zip', 'not-found'],
+    ['onto a directory', '/d', 'is-a-directory'],
+  ])('refuses to open a stream %s', async (_, path, code) => {
+    await fs.mkdirs('/d/inner');
+    await expect(fs.openWrite(path)).rejects.toMatchObject({ name: 'FileSystemError', code });
+    expect(await fs.isDirectory('/d/inner')).toBe(true);
   });
 });

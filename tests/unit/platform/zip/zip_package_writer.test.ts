@@ -33,12 +33,12 @@ const metadata = Buffer.from(JSON.stringify({ title: 'Survei Kéré di Curug', p
 /** JPEG-like bytes: the signature, an EXIF-like run that would compress, then entropy-coded noise. */
 const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), Buffer.alloc(8000), randomBytes(size - 8004)]);
 
-/** Text that compresses, photos that do not, a name outside ASCII, an empty file and one past a megabyte. */
+/** Text that compresses, photos that do not, a name outside ASCII, an empty file and one of three read chunks. */
 async function writeFixture(): Promise<{ name: string; bytes: Buffer }[]> {
   const files = [
     { name: 'metadata.json', bytes: metadata },
     { name: 'photos/1736062212999.jpg', bytes: jpeg(200_000) },
-    { name: 'photos/Kéré ñ 😀.jpg', bytes: jpeg(1_500_000) },
+    { name: 'photos/Kéré ñ 😀.jpg', bytes: jpeg(2_500_000) },
     { name: 'photos/1736062212000.jpg', bytes: Buffer.alloc(0) },
   ];
   for (const file of files) await fileSystem.writeBytes('/work/' + file.name, file.bytes);
@@ -191,6 +191,19 @@ describe('crc32', () => {
     for (const split of [1, 7, 16, 1000]) {
       expect(crc32(data.subarray(split), crc32(data.subarray(0, split)))).toBe(zlibCrc32(data));
     }
+  });
+
+  // Longer data goes through the checksum's scratch memory in 128 KiB pieces.
+  it.each([
+    ['exactly two pieces', 0, 2 * 128 * 1024],
+    ['two pieces and a few bytes, from an odd offset', 3, 2 * 128 * 1024 + 13],
+    ['a megabyte and a bit', 1, 1024 * 1024 + 1],
+  ])('matches zlib over %s', (_, offset, length) => {
+    const big = randomBytes(offset + length);
+    const slice = new Uint8Array(big.buffer, big.byteOffset, big.length).subarray(offset);
+    expect(crc32(slice)).toBe(zlibCrc32(slice));
+    const start = zlibCrc32(Buffer.from('earlier bytes whose checksum is above 2^31'));
+    expect(crc32(slice, start)).toBe(zlibCrc32(slice, start));
   });
 });
 
