@@ -209,6 +209,9 @@ export class TrackingPage {
 
   /** Puts a finger on the stop button and leaves it there. */
   async pressStop(): Promise<void> {
+    // A bottom snackbar (the photo's "Berhasil", the hold hint) lies over the action bar for a few
+    // seconds; a finger put down there would land on it, as it would on a phone.
+    await expect(this.page.locator('.snackbar')).toHaveCount(0, { timeout: 15_000 });
     await this.touch('touchStart', await this.centreOf(this.stopButton));
   }
 
