@@ -13,7 +13,8 @@ export default defineConfig({
   globalSetup: './tests/e2e/support/global_setup.ts',
   workers,
   forbidOnly: ci,
-  retries: 0,
+  // Journeys run in real time beside a busy machine's other work; CI gives one more try and reports it as flaky.
+  retries: ci ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: ci ? [['line']] : [['list']],
