@@ -60,10 +60,11 @@ class TrackingTaskWorker {
   }
 
   private async _start(repeatIntervalMs: number): Promise<void> {
-    startCallback(this._context());
-    const handler = this.handler;
-    this.repeatTimer = clock().setInterval(() => handler?.onRepeatEvent(), repeatIntervalMs);
     try {
+      // Inside the try: a failing entry must still answer, or the host waits for "started" forever.
+      startCallback(this._context());
+      const handler = this.handler;
+      this.repeatTimer = clock().setInterval(() => handler?.onRepeatEvent(), repeatIntervalMs);
       await handler?.onStart();
       this._post({ kind: 'started' });
     } catch (error) {

@@ -34,15 +34,15 @@ export interface WebForegroundServiceState {
   taskLocationStreams: number;
 }
 
+/** How long start-up waits for an answer to the notification prompt. */
+const NOTIFICATION_PROMPT_WAIT_MS = 3000;
+
 /**
  * The foreground service of a browser: the tracking task is a module worker
  * that lives as long as the page. A reload ends it, and the service is then
  * simply not running. The task's position stream is the page's provider,
  * relayed into the worker, since geolocation exists only on the page.
  */
-/** How long start-up waits for an answer to the notification prompt. */
-const NOTIFICATION_PROMPT_WAIT_MS = 3000;
-
 export class WebForegroundServiceHost implements ForegroundServiceHost {
   private config: ForegroundServiceConfig | null = null;
   private service: RunningService | null = null;

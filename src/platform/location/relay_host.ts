@@ -56,7 +56,7 @@ export class LocationRelayHost {
   }
 
   private _watch(watchId: number, open: () => Subscription): void {
-    this.watches.get(watchId)?.cancel();
+    void this.watches.get(watchId)?.cancel();
     this.watches.set(watchId, open());
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { registry } from '../../../core/service_registry';
 import { PositionFix } from '../../../models/position_fix';
 import type { RecoveryState } from '../../../models/recovery_state';
@@ -17,7 +17,6 @@ export class TrackingRealtimeService {
   /** Kilometres. */
   distance = 0;
   readonly trackPoints: IObservableArray<TrackPoint>;
-  startPoint: TrackPoint | null = null;
   lastPoint: TrackPoint | null = null;
   private receiverRegistered = false;
 
@@ -25,12 +24,17 @@ export class TrackingRealtimeService {
     this.trackPoints = observable.array<TrackPoint>([], { deep: false });
     makeObservable(this, {
       distance: observable,
-      startPoint: observableRef,
+      startPoint: computed,
       lastPoint: observableRef,
       onForegroundData: action,
       reset: action,
       restore: action,
     });
+  }
+
+  /** The first point of the live track: every change of the track keeps it so. */
+  get startPoint(): TrackPoint | null {
+    return this.trackPoints[0] ?? null;
   }
 
   async init(): Promise<this> {
@@ -53,7 +57,6 @@ export class TrackingRealtimeService {
     if (!parsed) return;
     this.trackPoints.push(parsed.point);
     this.distance += parsed.distanceAdded;
-    if (this.trackPoints.length === 1) this.startPoint = parsed.point;
     this.lastPoint = parsed.point;
     this.locationService.setCurrentPosition(PositionFix.fromPoint(parsed.point));
   };
@@ -61,14 +64,12 @@ export class TrackingRealtimeService {
   reset(): void {
     this.distance = 0;
     this.trackPoints.clear();
-    this.startPoint = null;
     this.lastPoint = null;
   }
 
   /** `lastPoint` is left as it was. */
   restore(state: RecoveryState): void {
     this.trackPoints.replace([...state.trackPoints]);
-    this.startPoint = state.trackPoints[0] ?? null;
     this.distance = state.distance;
   }
 }
