@@ -67,6 +67,11 @@ export interface FileSystem {
   size(path: string): Promise<number>;
   /** The file's bytes as a sequence of chunks, for files too large to hold whole. */
   openRead(path: string): Promise<AsyncIterable<Uint8Array>>;
+  /**
+   * The file as a Blob whose bytes stay in storage until read, so a large file can be handed
+   * to the platform (an upload, the share sheet) without a copy of it on the heap.
+   */
+  openBlob(path: string): Promise<Blob>;
   /** Creates or truncates the file for streamed writing. */
   openWrite(path: string): Promise<FileSink>;
   /** A URL an `<img src>` can load the file from; release it with `revokeDisplayUrl`. */

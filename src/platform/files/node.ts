@@ -1,4 +1,4 @@
-import { closeSync, openSync, promises as fs, readSync, statSync, type Stats } from 'node:fs';
+import { closeSync, openAsBlob, openSync, promises as fs, readSync, statSync, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -122,6 +122,11 @@ export class NodeFileSystem implements FileSystem {
     }
     if (stat.isDirectory()) throw new FileSystemError('is-a-directory', path);
     return new NodeReadStream(real, path);
+  }
+
+  async openBlob(path: string): Promise<Blob> {
+    await this._requireFile(path);
+    return this._run(path, () => openAsBlob(this.realPath(path)));
   }
 
   async openWrite(path: string): Promise<FileSink> {

@@ -133,6 +133,11 @@ export class OpfsFileSystem implements FileSystem {
     return blobChunks(await this._file(path), path);
   }
 
+  /** OPFS hands out disk-backed Files: nothing is read until the Blob is. */
+  openBlob(path: string): Promise<Blob> {
+    return this._file(path);
+  }
+
   async openWrite(path: string): Promise<FileSink> {
     return this._openSink(await this._createFileHandle(path), path);
   }

@@ -33,8 +33,8 @@ export class WebShare implements SharePlatform {
   async shareFile(request: ShareFileRequest): Promise<ShareResult> {
     const name = baseName(request.path);
     if (this._acceptsFile(name, request.mimeType)) {
-      const bytes = await this._fileSystem().readBytes(request.path);
-      const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: request.mimeType });
+      // A File over the storage-backed Blob: a package of hundreds of megabytes never lands on the heap.
+      const file = new File([await this._fileSystem().openBlob(request.path)], name, { type: request.mimeType });
       try {
         await this._navigator().share!({ files: [file], text: request.text, title: request.title });
         return 'shared';

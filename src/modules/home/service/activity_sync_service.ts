@@ -44,7 +44,8 @@ export class ActivitySyncService {
       fieldName: 'file',
       fileName,
       contentType: contentTypeFor(fileName),
-      source: { open: () => fileSystem.openRead(packagePath) },
+      // The browser sends a storage-backed Blob from disk; other transports stream the chunks.
+      source: { open: () => fileSystem.openRead(packagePath), blob: () => fileSystem.openBlob(packagePath) },
       size,
       onProgress: (sentBytes, totalBytes) => {
         if (totalBytes > 0) onProgress(sentBytes / totalBytes);

@@ -84,6 +84,8 @@ describe('NodeFileSystem files', () => {
     ['deleting a non-empty directory', (f: FileSystem) => f.delete('/d'), 'not-empty'],
     ['deleting the root', (f: FileSystem) => f.delete('/', { recursive: true }), 'invalid-path'],
     ['streaming a missing file', (f: FileSystem) => f.openRead('/none'), 'not-found'],
+    ['a blob of a missing file', (f: FileSystem) => f.openBlob('/none'), 'not-found'],
+    ['a blob of a directory', (f: FileSystem) => f.openBlob('/d'), 'is-a-directory'],
     ['a display URL of a missing file', (f: FileSystem) => f.displayUrl('/none'), 'not-found'],
   ])('fails %s', async (_, operation, code) => {
     await fs.mkdirs('/d/inner');
@@ -227,6 +229,14 @@ describe('NodeFileSystem streams', () => {
     expect(copies.map((copy) => copy.byteLength).slice(0, 2)).toEqual([1_000_000, 1024 * 1024]);
     expect(sameBytes(Buffer.concat(copies), bytes)).toBe(true);
     expect(await iterator.next(own)).toEqual({ done: true, value: undefined });
+  });
+
+  it('hands out a large file as a blob of its bytes', async () => {
+    const bytes = bigFile();
+    await fs.writeBytes('/big.bin', bytes);
+    const blob = await fs.openBlob('/big.bin');
+    expect(blob.size).toBe(bytes.byteLength);
+    expect(sameBytes(new Uint8Array(await blob.arrayBuffer()), bytes)).toBe(true);
   });
 
   it('ends a stream that is given up early', async () => {

@@ -57,8 +57,9 @@ function shareWith(navigator: ShareNavigator) {
 }
 
 describe('WebShare', () => {
-  it('hands the file itself, with text and title, to a sheet that takes it', async () => {
+  it('hands the file itself, with text and title, to a sheet that takes it, never reading it onto the heap', async () => {
     const shared: ShareData[] = [];
+    const readBytes = vi.spyOn(fileSystem, 'readBytes');
     const { adapter, clicked } = shareWith({ canShare: () => true, share: async (data) => void shared.push(data) });
 
     expect(await adapter.shareFile(request)).toBe('shared');
@@ -67,6 +68,7 @@ describe('WebShare', () => {
     const file = data?.files?.[0];
     expect([file?.name, file?.type, data?.text, data?.title]).toEqual(['DOVRA-2025_01_05-Survei.zip', 'application/zip', request.text, request.title]);
     expect(new Uint8Array(await file!.arrayBuffer())).toEqual(bytes);
+    expect(readBytes).not.toHaveBeenCalled();
     expect(clicked).toEqual([]);
   });
 
@@ -101,14 +103,14 @@ describe('WebShare', () => {
   });
 
   it('asks about the type without reading the file, so a refused type costs no read', async () => {
-    const readBytes = vi.spyOn(fileSystem, 'readBytes');
+    const reads = [vi.spyOn(fileSystem, 'readBytes'), vi.spyOn(fileSystem, 'openBlob'), vi.spyOn(fileSystem, 'openRead')];
     const asked: ShareData[] = [];
     const { adapter } = shareWith({ canShare: (data) => (asked.push(data), false), share: async () => undefined });
 
     await adapter.shareFile(request);
 
     expect(asked[0]?.files?.map((f) => [f.name, f.type])).toEqual([['DOVRA-2025_01_05-Survei.zip', 'application/zip']]);
-    expect(readBytes).not.toHaveBeenCalled();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
   it('a file that cannot be read fails the share', async () => {

@@ -141,6 +141,18 @@ describe('ActivitySyncService.uploadZip request', () => {
     expect(requests[0]).toMatchObject({ url: 'https://sync.dovra.id/api/sync', fieldName: 'file', fileName, contentType, size: 1234, stallTimeoutMs: 45_000 });
   });
 
+  it('offers the package both as chunks and as a blob read from storage, with the same bytes', async () => {
+    const { client, requests } = scriptedClient(201);
+    await new ActivitySyncService({ http: client, syncOrigin: 'https://sync.dovra.id' }).uploadZip(packagePath, () => undefined);
+
+    const { source } = requests[0]!;
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of await source.open()) chunks.push(Uint8Array.from(chunk));
+    expect(Buffer.concat(chunks).equals(packageBytes)).toBe(true);
+    expect(source.blob).toBeDefined();
+    expect(Buffer.from(await (await source.blob!()).arrayBuffer()).equals(packageBytes)).toBe(true);
+  });
+
   it('stalls only after a minute of silence unless told otherwise', async () => {
     const { client, requests } = scriptedClient(201);
     await new ActivitySyncService({ http: client, syncOrigin: 'https://sync.dovra.id' }).uploadZip(packagePath, () => undefined);
