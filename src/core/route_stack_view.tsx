@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { RouteStackEntry } from './route_stack_entry';
 import type { RouteStackNavigator } from './route_stack_navigator';
@@ -42,7 +42,10 @@ export function RouteStackView({ navigator, change = immediateChange, inert = fa
         const isTop = index === topIndex;
         return (
           <div key={entry.key} className="ion-page route-screen" data-route={entry.name} hidden={!isTop}>
-            <Page />
+            {/* A screen whose code is still loading stays blank; the others keep drawing. */}
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
           </div>
         );
       })}

@@ -1,3 +1,5 @@
+import { afterFrame as afterNextFrame } from './after_frame';
+
 /**
  * The app's service registry. Services are keyed by their class (and an
  * optional tag); a route may own registrations, which go away with it.
@@ -35,7 +37,7 @@ export class ServiceRegistry {
   private readonly typeIds = new WeakMap<object, number>();
   private nextTypeId = 1;
 
-  constructor(private readonly afterFrame: FrameScheduler = defaultAfterFrame) {}
+  constructor(private readonly afterFrame: FrameScheduler = afterNextFrame) {}
 
   /** Registers an instance at once. A registered type keeps its first registration. */
   put<T>(type: ServiceType<T>, instance: T, options: RegisterOptions = {}): T {
@@ -150,11 +152,6 @@ export class ServiceRegistry {
 async function closeInstance(instance: unknown): Promise<void> {
   const service = instance as Lifecycle | null | undefined;
   if (service && typeof service === 'object') await service.onClose?.();
-}
-
-function defaultAfterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
 }
 
 /** The registry of this thread. */

@@ -1,21 +1,33 @@
+import { LazyPage } from '../core/lazy_page';
 import type { RoutePage } from '../core/route';
 import { HomeBinding } from '../modules/home/home_binding';
 import { HomeView } from '../modules/home/home_view';
 import { PreviewActivityBinding } from '../modules/preview_activity/preview_activity_binding';
-import { PreviewActivityView } from '../modules/preview_activity/preview_activity_view';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashView } from '../modules/splash/splash_view';
 import { TrackingBinding } from '../modules/tracking/tracking_binding';
-import { TrackingView } from '../modules/tracking/tracking_view';
 
 /** The app's four named routes, each with the binding that runs before its screen is built. */
 export class AppPages {
   private constructor() {}
 
+  // The two map screens carry the map library; they load apart from the start-up bundle.
+  private static readonly tracking = new LazyPage(() =>
+    import('../modules/tracking/tracking_view').then((module) => module.TrackingView),
+  );
+  private static readonly previewActivity = new LazyPage(() =>
+    import('../modules/preview_activity/preview_activity_view').then((module) => module.PreviewActivityView),
+  );
+
   static readonly routes: readonly RoutePage[] = [
     { name: '/', page: SplashView, binding: new SplashBinding() },
     { name: '/home', page: HomeView, binding: new HomeBinding() },
-    { name: '/tracking', page: TrackingView, binding: new TrackingBinding() },
-    { name: '/preview-activity', page: PreviewActivityView, binding: new PreviewActivityBinding() },
+    { name: '/tracking', page: AppPages.tracking.page, binding: new TrackingBinding() },
+    { name: '/preview-activity', page: AppPages.previewActivity.page, binding: new PreviewActivityBinding() },
   ];
+
+  /** Fetches the screens kept out of the start-up bundle, so opening one never waits on the network. */
+  static preload(): Promise<void> {
+    return Promise.all([AppPages.tracking.preload(), AppPages.previewActivity.preload()]).then(() => undefined);
+  }
 }

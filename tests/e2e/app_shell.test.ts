@@ -1,4 +1,5 @@
 import { AppShellPage } from './pages/app_shell_page';
+import { TrackingPage } from './pages/tracking_page';
 import { expect, test } from './support/test';
 
 interface WebManifest {
@@ -88,6 +89,21 @@ test.describe('app shell', () => {
     // The sync server is not faked from the cache while offline.
     const apiReached = await page.evaluate(() => fetch('/api/sync').then(() => true, () => false));
     expect(apiReached).toBe(false);
+  });
+
+  test('offline, the map screens, whose code loads apart, still open from the cache', async ({ page, context }) => {
+    await TrackingPage.allowGps(context);
+    const app = new AppShellPage(page);
+    await app.open();
+    await app.serviceWorkerReady();
+    await expect(app.screen('/home')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    const tracking = new TrackingPage(page, context);
+    await tracking.tapStartOnHome();
+    await expect(tracking.map.locator('canvas')).toBeVisible();
+    await expect(tracking.button('START')).toBeVisible();
   });
 
   test('draws text in the bundled Inter, on white, also when the device is in dark mode', async ({ page }) => {

@@ -33,7 +33,9 @@ export class SplashController implements Lifecycle {
   ) {}
 
   onReady(): void {
-    void this._initialize();
+    this._initialize().catch((error: unknown) => {
+      console.error(`[SPLASH] START-UP FAILED ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   /** A route removed during the wait must not open home behind the user's back. */

@@ -5,11 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import { useService } from '../../../core/use_service';
+import { absoluteTileTemplate } from '../../preview_activity/widgets/tile_url_template';
 import { TrackingController } from '../tracking_controller';
 import { APP_CAMERA_EVENT, isUserCameraChange, type CameraEventOrigin } from './camera_events';
 import { TrackingMapContext } from './map_context';
 import { MapLibreCamera } from './maplibre_camera';
-import { absoluteTileUrl, trackingMapStyle } from './tracking_map_style';
+import { trackingMapStyle } from './tracking_map_style';
 
 // Without it the bundled map never starts its tile worker.
 maplibregl.setWorkerUrl(workerUrl);
@@ -32,7 +33,7 @@ export const MapLayer = observer(function MapLayer({ children }: { children?: Re
     if (element === null) return;
     const created = new maplibregl.Map({
       container: element,
-      style: trackingMapStyle(absoluteTileUrl(buildSettings().osmTileUrl, window.location.href)),
+      style: trackingMapStyle(absoluteTileTemplate(buildSettings().osmTileUrl, window.location.href)),
       center: [initialCenter.lng, initialCenter.lat],
       zoom: INITIAL_ZOOM,
       bearing: 0,

@@ -5,16 +5,6 @@ export const MAP_BACKGROUND = '#E0E0E0';
 /** Tiles above this zoom are the level-19 tiles enlarged. */
 export const TILE_MAX_ZOOM = 19;
 
-/**
- * A tile template as the map's loader needs it: absolute. A path on the page's
- * own server (the tile stub in tests) is resolved against the page, keeping the
- * `{z}/{x}/{y}` placeholders intact.
- */
-export function absoluteTileUrl(template: string, pageUrl: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(template)) return template;
-  return new URL(template, pageUrl).href.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
-}
-
 /** The OpenStreetMap standard tiles over a light grey ground. */
 export function trackingMapStyle(tileUrl: string): StyleSpecification {
   return {

@@ -134,6 +134,17 @@ describe('SplashController permission steps', () => {
 describe('SplashController decision', () => {
   const world = useSplashWorld();
 
+  it('a start-up step that fails is reported, not left as an unhandled rejection', async () => {
+    const w = world();
+    vi.spyOn(w.trackingRepository, 'getRecoverableSession').mockRejectedValue(new Error('disk gone'));
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    w.controller.onReady();
+
+    await vi.waitFor(() => expect(report).toHaveBeenCalledWith('[SPLASH] START-UP FAILED disk gone'));
+    expect(w.navigator.stack).toEqual([{ route: '/', argument: undefined }]);
+  });
+
   it('returns at once to the recording the background task still runs', async () => {
     const w = world();
     await storeSession(w, SESSION_ID, 'active', [point(0, 0)]);

@@ -9,6 +9,16 @@ describe('absoluteTileTemplate', () => {
       url: 'http://127.0.0.1:4173/tiles/carto/{z}/{x}/{y}.png',
     },
     {
+      template: '/tiles/osm/{z}/{x}/{y}.png',
+      page: 'http://127.0.0.1:41234/home?replay=1',
+      url: 'http://127.0.0.1:41234/tiles/osm/{z}/{x}/{y}.png',
+    },
+    {
+      template: 'tiles/{z}/{x}/{y}.png?key=%7Bkept%7D',
+      page: 'https://app.example/dovra/index.html',
+      url: 'https://app.example/dovra/tiles/{z}/{x}/{y}.png?key=%7Bkept%7D',
+    },
+    {
       template: 'tiles/{z}/{x}/{y}.png',
       page: 'https://app.example/dovra/index.html',
       url: 'https://app.example/dovra/tiles/{z}/{x}/{y}.png',
