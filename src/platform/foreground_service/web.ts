@@ -88,7 +88,13 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     const service: RunningService = { parameters: { ...parameters }, task: null, restartTimer: null, backoff: new RestartBackoff() };
     this.service = service;
     if (this.config.allowWakeLock) this.wakeLock.acquire();
-    await this._launch(service);
+    try {
+      await this._launch(service);
+    } catch (error) {
+      // No task could be created: the service is not running, and says so.
+      this._end(service);
+      return { success: false, error: error instanceof Error ? error.message : String(error) };
+    }
     return { success: true };
   }
 
@@ -155,21 +161,31 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     await task.start(config.repeatIntervalMs);
   }
 
+  /** The service stops without a task to destroy. */
+  private _end(service: RunningService): void {
+    if (this.service !== service) return;
+    this.service = null;
+    this.wakeLock.release();
+    void this.notification?.close();
+  }
+
   /** The system's automatic restart: a fresh task that seeds itself from storage. */
   private _onTaskDied(service: RunningService, task: TaskWorkerConnection, reason: string): void {
     console.log(`[FOREGROUND] TASK DIED ${reason}`);
     if (this.service !== service || service.task !== task) return;
     service.task = null;
     if (!this.config?.autoRestart) {
-      this.service = null;
-      this.wakeLock.release();
-      void this.notification?.close();
+      this._end(service);
       return;
     }
     const delayMs = service.backoff.nextDelayMs(clock().now().epochMilliseconds - task.startedAtMs);
     service.restartTimer = clock().setTimeout(() => {
       service.restartTimer = null;
-      if (this.service === service) void this._launch(service);
+      if (this.service !== service) return;
+      this._launch(service).catch((error: unknown) => {
+        console.log(`[FOREGROUND] RESTART FAILED ${error instanceof Error ? error.message : String(error)}`);
+        this._end(service);
+      });
     }, delayMs);
   }
 

@@ -72,6 +72,15 @@ describe('WebForegroundServiceHost start and stop', () => {
     expect(await fresh.startService(TRACKING_START_PARAMETERS)).toEqual({ success: false, error: 'Service is not configured' });
   });
 
+  it('answers a failure and is not running when no task worker can be made', async () => {
+    const broken = new WebForegroundServiceHost(location, () => {
+      throw new Error('worker script missing');
+    });
+    broken.configure(CONFIG);
+    expect(await broken.startService(TRACKING_START_PARAMETERS)).toEqual({ success: false, error: 'worker script missing' });
+    expect(await broken.isRunningService()).toBe(false);
+  });
+
   it('sends the start signal with the repeat interval and answers once the task started', async () => {
     await start();
     expect(latest().received).toEqual([{ kind: 'start', repeatIntervalMs: 1000 }]);
