@@ -12,25 +12,14 @@ import type { EventCandidate } from '../src/models/event_candidate';
 import { clusterPhotosIndexed } from '../src/modules/preview_activity/services/indexed_photo_clustering';
 import { clusterPhotosNaive } from '../src/modules/preview_activity/services/naive_photo_clustering';
 import { DateTime } from '../src/utils/date_time';
+import { seededRandom } from '../scripts/seeded_random';
 
 const photoCount = Number(process.argv[2] ?? 10_000);
 const indexedRounds = 5;
 const METERS_PER_DEGREE = 111_320;
 
-/** mulberry32: the same survey on every run. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function buildSurvey(count: number): ActivityPhoto[] {
-  const next = random(20250505);
+  const next = seededRandom(20250505);
   const start = DateTime.local(2025, 5, 5, 7, 0).epochMilliseconds;
   const cosLatitude = Math.cos((-6.6 * Math.PI) / 180);
   const offset = (latitude: number, longitude: number, meters: number) => {

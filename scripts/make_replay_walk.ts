@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from './seeded_random';
 
 const CENTER = { latitude: -6.5971, longitude: 106.7999 };
 /** A rounded rectangle around a park: half-width east-west, half-height north-south, corner radius (metres). */
@@ -23,18 +24,7 @@ interface WalkFix {
   heading: number;
 }
 
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
-const random = mulberry32(SEED);
+const random = seededRandom(SEED);
 const gaussian = (): number => {
   const u = Math.max(random(), 1e-12);
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());

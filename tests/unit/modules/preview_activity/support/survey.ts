@@ -1,6 +1,7 @@
 import type { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { photoAt } from './photos';
 import { referenceDestination } from './geodesic';
+import { seededRandom } from '../../../../../scripts/seeded_random';
 
 export interface SurveyShape {
   name: string;
@@ -15,25 +16,13 @@ export interface SurveyShape {
   unwrapLongitudes?: boolean;
 }
 
-/** A small seeded generator (mulberry32), so a failing survey can be rebuilt. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * A walk that mostly steps 48–53 m on (so many pairs sit right at the 50.5 m
  * edge), sometimes takes a burst of photos on one spot, repeats an earlier
  * position, or jumps elsewhere in the survey area.
  */
 export function survey(shape: SurveyShape): ActivityPhoto[] {
-  const next = random(shape.seed);
+  const next = seededRandom(shape.seed);
   const photos: ActivityPhoto[] = [];
   let last = shape.centre;
   for (let i = 0; i < shape.count; i++) {
