@@ -16,6 +16,11 @@ async function takePhoto(tracking: TrackingPage, name: string): Promise<void> {
   const chooser = await tracking.openCamera();
   await chooser.setFiles(photoFile(name));
   await expect.poll(async () => (await tracking.storedPhotos()).length).toBe(before + 1);
+  // The confirmation lies over the action bar; a user taps it away before the next press.
+  const filed = tracking.snackbar('Foto berhasil ditambahkan');
+  await expect(filed).toBeVisible();
+  await filed.tap();
+  await expect(filed).toBeHidden();
 }
 
 /** Walks on and waits until the recording has counted it, so a photo taken next is placed where the walk ended. */
