@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seededRandom } from './seeded_random';
+import type { ReplayWalkFix } from '../src/platform/location/replay';
 
 const CENTER = { latitude: -6.5971, longitude: 106.7999 };
 /** A rounded rectangle around a park: half-width east-west, half-height north-south, corner radius (metres). */
@@ -15,14 +16,6 @@ const WALKING_SPEED_MPS = 1.2;
 const METERS_PER_DEGREE_LATITUDE = 111_320;
 const SEED = 20_250_505;
 
-interface WalkFix {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-  altitude: number;
-  speed: number;
-  heading: number;
-}
 
 const random = seededRandom(SEED);
 const gaussian = (): number => {
@@ -72,7 +65,7 @@ function perimeterM(): number {
   return 4 * sx + 4 * sy + 2 * Math.PI * CORNER_RADIUS_M;
 }
 
-function makeWalk(): WalkFix[] {
+function makeWalk(): ReplayWalkFix[] {
   const perimeter = perimeterM();
   const count = Math.round(perimeter / WALKING_SPEED_MPS);
   // A walker's pace wanders a little; scaled so the loop closes on the last second.
@@ -91,7 +84,7 @@ function makeWalk(): WalkFix[] {
   // Under the big trees on the north side the fix gets poor for a while.
   const canopyStart = Math.round(count * 0.55);
   const canopyEnd = canopyStart + 14;
-  const fixes: WalkFix[] = [];
+  const fixes: ReplayWalkFix[] = [];
   let walked = 0;
   for (let i = 0; i < count; i++) {
     const here = pointAt(walked);

@@ -1,38 +1,15 @@
-import { PositionFix } from '../../models/position_fix';
+import { PositionFix, type PositionFixFields } from '../../models/position_fix';
 import { DateTime } from '../../utils/date_time';
 
 /** A fix as it crosses a thread boundary: class instances do not survive structured cloning. */
-export interface PositionFixData {
-  latitude: number;
-  longitude: number;
+export type PositionFixData = Omit<PositionFixFields, 'timestamp'> & {
   /** UTC, microseconds since the Unix epoch. */
   timestampMicroseconds: number;
-  accuracy: number;
-  altitude: number;
-  altitudeAccuracy: number;
-  heading: number;
-  headingAccuracy: number;
-  speed: number;
-  speedAccuracy: number;
-  floor: number | null;
-  isMocked: boolean;
-}
+};
 
 export function toPositionFixData(fix: PositionFix): PositionFixData {
-  return {
-    latitude: fix.latitude,
-    longitude: fix.longitude,
-    timestampMicroseconds: fix.timestamp.epochMicroseconds,
-    accuracy: fix.accuracy,
-    altitude: fix.altitude,
-    altitudeAccuracy: fix.altitudeAccuracy,
-    heading: fix.heading,
-    headingAccuracy: fix.headingAccuracy,
-    speed: fix.speed,
-    speedAccuracy: fix.speedAccuracy,
-    floor: fix.floor,
-    isMocked: fix.isMocked,
-  };
+  const { timestamp, ...fields } = fix;
+  return { ...fields, timestampMicroseconds: timestamp.epochMicroseconds };
 }
 
 export function fromPositionFixData(data: PositionFixData): PositionFix {
