@@ -12,6 +12,7 @@ import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { ActivityExportService } from './service/activity_export_service';
+import { ActivityTrackExportService, type TrackFileFormat } from './service/activity_track_export_service';
 import { ActivitySyncService } from './service/activity_sync_service';
 import { contentTypeFor } from './service/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
@@ -23,6 +24,8 @@ export interface HomeControllerParts {
   locationService: LocationService;
   /** A new export service for every export or upload. */
   newExportService: () => ActivityExportService;
+  /** A new GPX/GeoJSON writer for every such export. */
+  newTrackExportService: () => ActivityTrackExportService;
   /** A new sync service (and with it a new HTTP client) for every upload. */
   newSyncService: () => ActivitySyncService;
   outcomes: SyncOutcomeStore;
@@ -52,6 +55,7 @@ export class HomeController implements Lifecycle {
     this.locationService = parts.locationService ?? registry.find(LocationService);
     this.parts = {
       newExportService: parts.newExportService ?? (() => new ActivityExportService()),
+      newTrackExportService: parts.newTrackExportService ?? (() => new ActivityTrackExportService()),
       newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
       openUploadDialog: parts.openUploadDialog ?? UploadDialog.show,
@@ -124,6 +128,20 @@ export class HomeController implements Lifecycle {
       });
     } catch (error) {
       console.log(`[HOME] EXPORT FAILED ${describe(error)}`);
+      ExportErrorSnackbar.show();
+    } finally {
+      this.busy.release(sessionId);
+    }
+  }
+
+  /** Writes the track as GPX or GeoJSON and hands it to the share sheet, as the package is. */
+  async exportTrackFile(sessionId: string, format: TrackFileFormat): Promise<void> {
+    if (!this._claim(sessionId)) return;
+    try {
+      const path = await this.parts.newTrackExportService().createFile(sessionId, format);
+      await share().shareFile({ path, mimeType: contentTypeFor(baseName(path)), text: SHARE_TEXT, title: SHARE_TITLE });
+    } catch (error) {
+      console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${describe(error)}`);
       ExportErrorSnackbar.show();
     } finally {
       this.busy.release(sessionId);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TrackingSession } from '../../../models/tracking_session';
+import type { TrackFileFormat } from '../service/activity_track_export_service';
 import type { SyncOutcome } from '../service/sync_outcome_store';
 import { syncLabel } from './sync_label';
 import { TrackingHistory } from './tracking_history';
@@ -8,6 +9,7 @@ export interface RecentActivityActions {
   preview(sessionId: string): void;
   delete(sessionId: string): void;
   export(sessionId: string): void;
+  exportTrack(sessionId: string, format: TrackFileFormat): void;
   sync(sessionId: string): void;
 }
 
@@ -41,6 +43,7 @@ export const RecentActivitySection = observer(function RecentActivitySection(pro
             onOpen={() => actions.preview(session.id)}
             onSync={() => actions.sync(session.id)}
             onExport={() => actions.export(session.id)}
+            onExportTrack={(format) => actions.exportTrack(session.id, format)}
             onDelete={() => actions.delete(session.id)}
           />
         ))}

@@ -1,8 +1,8 @@
 import { IonPopover } from '@ionic/react';
 import { useRef, useState, type ComponentType, type MouseEvent } from 'react';
-import { DeleteIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
+import { DataObjectIcon, DeleteIcon, MapIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
 
-export type HistoryMenuValue = 'open' | 'sync' | 'export' | 'delete';
+export type HistoryMenuValue = 'open' | 'sync' | 'export' | 'gpx' | 'geojson' | 'delete';
 
 interface MenuEntry {
   readonly value: HistoryMenuValue;
@@ -17,11 +17,14 @@ const ENTRIES: readonly MenuEntry[] = [
   { value: 'open', text: 'Buka Aktivitas', Icon: OpenInNewIcon },
   { value: 'sync', text: 'Sinkronkan', Icon: SyncIcon },
   { value: 'export', text: 'Share Aktivitas', Icon: ShareIcon },
+  // The track for GIS tools and GPS recorders, beside the package.
+  { value: 'gpx', text: 'Ekspor GPX', Icon: MapIcon },
+  { value: 'geojson', text: 'Ekspor GeoJSON', Icon: DataObjectIcon },
   { value: 'delete', text: 'Hapus Aktivitas', Icon: DeleteIcon, color: DELETE_RED },
 ];
 
 /** Entries after this index stand below a divider. */
-const DIVIDER_AFTER = 2;
+const DIVIDER_AFTER = 4;
 
 /**
  * The row's popup menu. The chosen entry runs once the menu has closed, so a dialog it
