@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -93,6 +93,26 @@ test.describe('home screen', () => {
       rmSync(scratch, { recursive: true, force: true });
     }
     await page.screenshot({ path: testInfo.outputPath('home_after_share.png') });
+  });
+
+  for (const { entry, file, opening } of [
+    { entry: 'Ekspor GPX' as const, file: 'DOVRA-2025_01_05-Survei Curug.gpx', opening: '<?xml' },
+    { entry: 'Ekspor GeoJSON' as const, file: 'DOVRA-2025_01_05-Survei Curug.geojson', opening: '{"type":"FeatureCollection"' },
+  ]) test(`"${entry}" gives the track as a download of ${file}`, async ({ page }) => {
+    await home.seed([survey]);
+    await home.start();
+
+    const [download] = await Promise.all([page.waitForEvent('download'), home.choose('Survei Curug', entry)]);
+
+    expect(download.suggestedFilename()).toBe(file);
+    const scratch = mkdtempSync(join(tmpdir(), 'dovra-e2e-home-'));
+    try {
+      const saved = join(scratch, file);
+      await download.saveAs(saved);
+      expect(readFileSync(saved, 'utf8').startsWith(opening)).toBe(true);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
   });
 
   test('sync shows its dialog from 0 % to 100 %, then "Berhasil", and the row says Synced, also after a restart', async ({ page, appServer }, testInfo) => {
