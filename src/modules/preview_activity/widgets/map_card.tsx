@@ -13,7 +13,7 @@ import type { CameraFit, PreviewMapCamera } from '../controllers/preview_map_con
 import { MapMarker } from './map_marker';
 import { MaterialIcon } from './material_icon';
 import { reportFailure } from './report_failure';
-import { absoluteTileTemplate } from './tile_url_template';
+import { absoluteTileTemplate } from '../../../core/map/tile_url_template';
 
 const INITIAL_ZOOM = 15;
 const TRACK_SOURCE = 'track';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import { useService } from '../../../core/use_service';
-import { absoluteTileTemplate } from '../../preview_activity/widgets/tile_url_template';
+import { absoluteTileTemplate } from '../../../core/map/tile_url_template';
 import { TrackingController } from '../tracking_controller';
 import { APP_CAMERA_EVENT, isUserCameraChange, type CameraEventOrigin } from './camera_events';
 import { TrackingMapContext } from './map_context';
