@@ -1,26 +1,10 @@
 import type { StyleSpecification } from 'maplibre-gl';
+import { baseStyle, type Basemap } from '../../../core/map/basemap';
 
 /** Where no tile has been drawn yet (or a tile failed), the map shows this. */
 export const MAP_BACKGROUND = '#E0E0E0';
-/** Tiles above this zoom are the level-19 tiles enlarged. */
-export const TILE_MAX_ZOOM = 19;
 
-/** The OpenStreetMap standard tiles over a light grey ground. */
-export function trackingMapStyle(tileUrl: string): StyleSpecification {
-  return {
-    version: 8,
-    sources: {
-      osm: {
-        type: 'raster',
-        tiles: [tileUrl],
-        tileSize: 256,
-        maxzoom: TILE_MAX_ZOOM,
-        attribution: '© OpenStreetMap contributors',
-      },
-    },
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
-      { id: 'osm', type: 'raster', source: 'osm' },
-    ],
-  };
+/** The tracking map's ground (OpenStreetMap tiles, or the user's archive) over light grey. */
+export function trackingMapStyle(basemap: Basemap): StyleSpecification {
+  return baseStyle(basemap, MAP_BACKGROUND);
 }
