@@ -34,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-const pick = (bytes: Uint8Array, name = 'bogor.pmtiles') => picker.willPick({ name, file: new Blob([bytes]) });
+const pick = (bytes: Uint8Array<ArrayBuffer>, name = 'bogor.pmtiles') => picker.willPick({ name, file: new Blob([bytes]) });
 
 /** A tile as the map's protocol hook hands it over. */
 async function tileOf(service: BasemapService, z: number, x: number, y: number): Promise<Uint8Array> {
