@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { ARCHIVE_TILE_TYPE, solidPng, tinyArchive } from '../fixtures/pmtiles/tiny_archive';
 import { AppShellPage } from './pages/app_shell_page';
 import { MapTilesProbe } from './pages/map_tiles_probe';
 import { TrackingPage } from './pages/tracking_page';
@@ -43,5 +44,57 @@ test.describe('maps without a signal', () => {
     await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeLessThan(GRID_DRAWN);
     await page.screenshot({ path: testInfo.outputPath('tracking_offline_unseen.png') });
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('an offline basemap file', () => {
+  /** The archive's one colour, which no stub tile has. */
+  const ARCHIVE_GREEN = [22, 163, 74] as const;
+  const archive = Buffer.from(tinyArchive({ tileType: ARCHIVE_TILE_TYPE.png, tiles: [{ z: 0, x: 0, y: 0, bytes: solidPng(ARCHIVE_GREEN) }] }));
+
+  test('a chosen .pmtiles file becomes the ground of the tracking map, stays after a reload, and removing it brings the online tiles back', async ({ page, context }, testInfo) => {
+    await TrackingPage.allowGps(context);
+    const tiles = new MapTilesProbe(page);
+    const tracking = new TrackingPage(page, context);
+    await new AppShellPage(page).open();
+    await tracking.tapStartOnHome();
+    await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
+
+    await tracking.screen.getByRole('button', { name: 'Peta dasar' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Peta Dasar' });
+    await expect(sheet.getByTestId('basemap-state')).toHaveText('Peta online dipakai.');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: 'Pilih File Peta' }).tap()]);
+    await chooser.setFiles({ name: 'bogor.pmtiles', mimeType: 'application/octet-stream', buffer: archive });
+    await expect(page.getByText('File peta dipakai di peta tracking dan preview')).toBeVisible();
+    await expect.poll(() => tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeGreaterThan(100_000);
+    expect(await tiles.tileGridPixels(tracking.map)).toBeLessThan(GRID_DRAWN);
+    await page.screenshot({ path: testInfo.outputPath('tracking_archive.png') });
+
+    await page.reload();
+    await tracking.tapStartOnHome();
+    await expect.poll(() => tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeGreaterThan(100_000);
+
+    await tracking.screen.getByRole('button', { name: 'Peta dasar' }).tap();
+    await page.getByRole('dialog', { name: 'Peta Dasar' }).getByRole('button', { name: 'Hapus File Peta' }).tap();
+    await expect(page.getByText('Peta kembali memakai tile online')).toBeVisible();
+    await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
+    expect(await tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeLessThan(1000);
+  });
+
+  test('a file that is no tile archive is refused and the online tiles stay', async ({ page, context }) => {
+    await TrackingPage.allowGps(context);
+    const tiles = new MapTilesProbe(page);
+    const tracking = new TrackingPage(page, context);
+    await new AppShellPage(page).open();
+    await tracking.tapStartOnHome();
+
+    await tracking.screen.getByRole('button', { name: 'Peta dasar' }).tap();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('dialog', { name: 'Peta Dasar' }).getByRole('button', { name: 'Pilih File Peta' }).tap(),
+    ]);
+    await chooser.setFiles({ name: 'catatan.pmtiles', mimeType: 'application/octet-stream', buffer: Buffer.from('bukan peta') });
+    await expect(page.getByText('Pilih file peta .pmtiles (raster atau vektor)')).toBeVisible();
+    await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
   });
 });

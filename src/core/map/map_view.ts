@@ -1,4 +1,5 @@
 import * as maplibregl from 'maplibre-gl';
+import type { StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { ARCHIVE_PROTOCOL, type ArchiveTiles } from './archive_tiles';
@@ -12,6 +13,8 @@ export interface MapViewOptions extends Omit<maplibregl.MapOptions, 'style'> {
   /** Shown wherever no tile is drawn. */
   readonly background: string;
   readonly archiveTiles: ArchiveTiles;
+  /** Drawn above the ground from the first frame on. */
+  readonly overlay?: { sources: StyleSpecification['sources']; layers: StyleSpecification['layers'] };
 }
 
 /**
@@ -19,9 +22,12 @@ export interface MapViewOptions extends Omit<maplibregl.MapOptions, 'style'> {
  * background. A tile that fails leaves the background showing and says nothing: a walk
  * without signal would otherwise write an error per tile.
  */
-export function createMapView({ basemap, background, archiveTiles, ...options }: MapViewOptions): maplibregl.Map {
+export function createMapView({ basemap, background, archiveTiles, overlay, ...options }: MapViewOptions): maplibregl.Map {
   maplibregl.addProtocol(ARCHIVE_PROTOCOL, archiveTiles.protocol.tile);
-  const map = new maplibregl.Map({ ...options, style: baseStyle(basemap, background) });
+  const ground = baseStyle(basemap, background);
+  const style: StyleSpecification =
+    overlay === undefined ? ground : { ...ground, sources: { ...ground.sources, ...overlay.sources }, layers: [...ground.layers, ...overlay.layers] };
+  const map = new maplibregl.Map({ ...options, style });
   map.on('error', (event: maplibregl.ErrorEvent & { tile?: unknown; sourceId?: string }) => {
     if (event.tile !== undefined || event.sourceId !== undefined) return;
     console.error(event.error);

@@ -2,6 +2,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { BasemapService } from '../../services/basemap/basemap_service';
+import { errorMessage } from '../../utils/error_message';
 import { registry } from '../service_registry';
 import type { ArchiveTiles } from './archive_tiles';
 import type { Basemap, OnlineBasemap } from './basemap';
@@ -22,7 +23,7 @@ export function useBasemap(map: MapLibreMap | null, online: (pageUrl: string) =>
   useEffect(() => {
     if (map === null) return;
     const service = ground.service();
-    service.ready().catch((error: unknown) => console.log(`[BASEMAP] NOT READY ${error instanceof Error ? error.message : String(error)}`));
+    service.ready().catch((error: unknown) => console.log(`[BASEMAP] NOT READY ${errorMessage(error)}`));
     // The archive may have changed between making the map and its first frame.
     if (ground.drawnKey !== ground.currentKey()) ground.swap(map);
     return reaction(() => service.archive, () => ground.swap(map));

@@ -2,8 +2,11 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { ArchiveTiles, UnreadableArchiveError } from '../../core/map/archive_tiles';
 import type { ArchiveBasemap } from '../../core/map/basemap';
 import { filePicker } from '../../platform/file_picker/index';
+import { Snackbar } from '../../core/snackbar';
 import { files } from '../../platform/files/index';
 import { DovraStorage } from '../../utils/dovra_storage';
+import { errorMessage } from '../../utils/error_message';
+import { BasemapMessages } from './basemap_messages';
 
 const ARCHIVE_FILE = 'basemap.pmtiles';
 const ACCEPT = '.pmtiles,application/vnd.pmtiles,application/octet-stream';
@@ -50,6 +53,23 @@ export class BasemapService {
     return 'chosen';
   }
 
+  /** The user's choice with its outcome told in a snackbar; a failure to store the file is told, not thrown. */
+  async chooseArchiveAndTell(): Promise<void> {
+    try {
+      const outcome = await this.chooseArchive();
+      if (outcome === 'chosen') Snackbar.show(BasemapMessages.archiveChosen);
+      else if (outcome === 'unreadable') Snackbar.show(BasemapMessages.archiveUnreadable);
+    } catch (error) {
+      console.log(`[BASEMAP] ARCHIVE NOT SAVED ${errorMessage(error)}`);
+      Snackbar.show(BasemapMessages.archiveNotSaved);
+    }
+  }
+
+  async removeArchiveAndTell(): Promise<void> {
+    await this.removeArchive();
+    Snackbar.show(BasemapMessages.archiveRemoved);
+  }
+
   /** Back to the online tiles; the stored file is deleted. */
   async removeArchive(): Promise<void> {
     const path = await this._path();
@@ -63,7 +83,7 @@ export class BasemapService {
     try {
       this._setArchive(await this.tiles.open(await files().openBlob(path), this._nextKey()));
     } catch (error) {
-      console.log(`[BASEMAP] STORED ARCHIVE NOT READ ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[BASEMAP] STORED ARCHIVE NOT READ ${errorMessage(error)}`);
     }
   }
 

@@ -24,12 +24,16 @@ export class MapTilesProbe {
   }
 
   /** Pixels of the stub tiles' border grid on the map: none where only the background shows. */
-  async tileGridPixels(map: Locator): Promise<number> {
+  tileGridPixels(map: Locator): Promise<number> {
+    return this.pixelsOf(map, [BORDER_GREY, BORDER_GREY, BORDER_GREY]);
+  }
+
+  /** How many of the map's pixels are drawn in about this colour. */
+  async pixelsOf(map: Locator, rgb: readonly [number, number, number]): Promise<number> {
     const shot = jpeg.decode(await map.screenshot({ type: 'jpeg', quality: 100 }), { useTArray: true });
     let count = 0;
     for (let i = 0; i < shot.data.length; i += 4) {
-      const [r, g, b] = [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
-      if (Math.abs(r - BORDER_GREY) < NEAR && Math.abs(g - BORDER_GREY) < NEAR && Math.abs(b - BORDER_GREY) < NEAR) count++;
+      if (Math.abs(shot.data[i]! - rgb[0]) < NEAR && Math.abs(shot.data[i + 1]! - rgb[1]) < NEAR && Math.abs(shot.data[i + 2]! - rgb[2]) < NEAR) count++;
     }
     return count;
   }

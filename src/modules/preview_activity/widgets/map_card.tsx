@@ -1,11 +1,11 @@
-import * as maplibregl from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type * as maplibregl from 'maplibre-gl';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useService } from '../../../core/use_service';
-import { buildSettings } from '../../../config/build_settings';
+import { createMapView } from '../../../core/map/map_view';
+import { previewOnlineBasemap } from '../../../core/map/online_basemaps';
+import { useBasemap } from '../../../core/map/use_basemap';
 import type { LatLng } from '../../../models/lat_lng';
 import type { LatLngBounds } from '../controllers/lat_lng_bounds';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
@@ -13,7 +13,6 @@ import type { CameraFit, PreviewMapCamera } from '../controllers/preview_map_con
 import { MapMarker } from './map_marker';
 import { MaterialIcon } from './material_icon';
 import { reportFailure } from '../../../core/report_failure';
-import { absoluteTileTemplate } from '../../../core/map/tile_url_template';
 
 const INITIAL_ZOOM = 15;
 const TRACK_SOURCE = 'track';
@@ -85,6 +84,7 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   // The first centre only: later changes move nothing, the fit does.
   const [initialCenter] = useState(center);
+  const basemap = useBasemap(map, previewOnlineBasemap);
   const latestLine = useRef(line);
   useLayoutEffect(() => {
     latestLine.current = line;
@@ -93,10 +93,11 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
-    maplibregl.setWorkerUrl(workerUrl);
-    const created = new maplibregl.Map({
+    const created = createMapView({
+      ...basemap.initial(),
+      background: EMPTY_MAP_GREY,
+      overlay: trackOverlay(latestLine.current),
       container: element,
-      style: previewStyle(latestLine.current),
       center: [initialCenter.lng, initialCenter.lat],
       zoom: INITIAL_ZOOM,
       bearing: 0,
@@ -115,7 +116,7 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
       setMap(null);
       created.remove();
     };
-  }, [controller, initialCenter]);
+  }, [controller, initialCenter, basemap]);
 
   useEffect(() => {
     if (map === null) return;
@@ -136,22 +137,11 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   );
 }
 
-function previewStyle(line: readonly LatLng[]): maplibregl.StyleSpecification {
-  const tiles = absoluteTileTemplate(buildSettings().cartoTileUrl, window.location.href);
+/** The track line, above the ground. */
+function trackOverlay(line: readonly LatLng[]): { sources: maplibregl.StyleSpecification['sources']; layers: maplibregl.LayerSpecification[] } {
   return {
-    version: 8,
-    sources: {
-      carto: {
-        type: 'raster',
-        tiles: [tiles],
-        tileSize: 256,
-        attribution: '© OpenStreetMap contributors © CARTO',
-      },
-      [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) },
-    },
+    sources: { [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) } },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': EMPTY_MAP_GREY } },
-      { id: 'carto', type: 'raster', source: 'carto' },
       {
         id: 'track',
         type: 'line',
