@@ -3,7 +3,7 @@ import type { OnlineBasemap } from './basemap';
 import { absoluteTileTemplate } from './tile_url_template';
 
 /** Tiles above this zoom are the level-19 tiles enlarged. */
-export const OSM_MAX_ZOOM = 19;
+const OSM_MAX_ZOOM = 19;
 
 /** OpenStreetMap's standard tiles: the tracking map's online ground. */
 export function trackingOnlineBasemap(pageUrl: string): OnlineBasemap {
