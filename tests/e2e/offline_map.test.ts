@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { ARCHIVE_TILE_TYPE, solidPng, tinyArchive } from '../fixtures/pmtiles/tiny_archive';
 import { AppShellPage } from './pages/app_shell_page';
 import { MapTilesProbe } from './pages/map_tiles_probe';
+import { PreviewPage } from './pages/preview_page';
 import { TrackingPage } from './pages/tracking_page';
 
 /** A map drawn with stub tiles shows their grid; one with none shows its plain grey. */
@@ -63,9 +65,8 @@ test.describe('an offline basemap file', () => {
     await tracking.screen.getByRole('button', { name: 'Peta dasar' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Peta Dasar' });
     await expect(sheet.getByTestId('basemap-state')).toHaveText('Peta online dipakai.');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: 'Pilih File Peta' }).tap()]);
-    await chooser.setFiles({ name: 'bogor.pmtiles', mimeType: 'application/octet-stream', buffer: archive });
-    await expect(page.getByText('File peta dipakai di peta tracking dan preview')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('basemap_sheet.png') });
+    await chooseArchive(page, archive);
     await expect.poll(() => tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeGreaterThan(100_000);
     expect(await tiles.tileGridPixels(tracking.map)).toBeLessThan(GRID_DRAWN);
     await page.screenshot({ path: testInfo.outputPath('tracking_archive.png') });
@@ -79,6 +80,30 @@ test.describe('an offline basemap file', () => {
     await expect(page.getByText('Peta kembali memakai tile online')).toBeVisible();
     await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
     expect(await tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeLessThan(1000);
+  });
+
+  test('the preview map of the next recording draws on the same file', async ({ page, context }, testInfo) => {
+    await TrackingPage.allowGps(context);
+    const tiles = new MapTilesProbe(page);
+    const tracking = new TrackingPage(page, context);
+    await new AppShellPage(page).open();
+    await tracking.tapStartOnHome();
+    await tracking.screen.getByRole('button', { name: 'Peta dasar' }).tap();
+    await chooseArchive(page, archive);
+
+    await tracking.button('START').tap();
+    await tracking.waitForFirstPoint();
+    await tracking.walkNorth(60);
+    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.1 km$/);
+    await tracking.pressStop();
+    await expect(tracking.stopSheet).toBeVisible();
+    await tracking.liftFinger();
+    await tracking.stopSheet.getByRole('button', { name: 'AKHIRI' }).tap();
+
+    const preview = new PreviewPage(page, context);
+    await expect(preview.mapCanvas).toBeVisible();
+    await expect.poll(() => tiles.pixelsOf(preview.map, ARCHIVE_GREEN)).toBeGreaterThan(50_000);
+    await page.screenshot({ path: testInfo.outputPath('preview_archive.png') });
   });
 
   test('a file that is no tile archive is refused and the online tiles stay', async ({ page, context }) => {
@@ -98,3 +123,11 @@ test.describe('an offline basemap file', () => {
     await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
   });
 });
+
+/** "Pilih File Peta" in the open basemap sheet, the file chooser answered with the archive. */
+async function chooseArchive(page: Page, archive: Buffer): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Peta Dasar' });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: 'Pilih File Peta' }).tap()]);
+  await chooser.setFiles({ name: 'bogor.pmtiles', mimeType: 'application/octet-stream', buffer: archive });
+  await expect(page.getByText('File peta dipakai di peta tracking dan preview')).toBeVisible();
+}
