@@ -131,3 +131,36 @@ async function chooseArchive(page: Page, archive: Buffer): Promise<void> {
   await chooser.setFiles({ name: 'bogor.pmtiles', mimeType: 'application/octet-stream', buffer: archive });
   await expect(page.getByText('File peta dipakai di peta tracking dan preview')).toBeVisible();
 }
+
+test.describe('the service worker on a small tile cache bound', () => {
+  test('keeps only as many of the tiles asked for as the bound holds, each map apart', async ({ page, appServer }) => {
+    // A page of no map of its own: the worker is driven by plain tile requests.
+    await page.goto('/fixtures/files_probe.html');
+    const origin = appServer.url;
+    await page.evaluate(async (base) => {
+      const query = new URLSearchParams({
+        tracking: `${base}/tiles/osm/{z}/{x}/{y}.png`,
+        preview: `${base}/tiles/carto/{z}/{x}/{y}.png`,
+        // Room for four of the stub's 446-byte tiles.
+        tileCacheMb: String(2000 / 1024 / 1024),
+      });
+      await navigator.serviceWorker.register(`/sw.js?${query.toString()}`, { scope: '/' });
+      await navigator.serviceWorker.ready;
+    }, origin);
+    const tiles = new MapTilesProbe(page);
+    await expect.poll(() => tiles.controlledByServiceWorker()).toBe(true);
+
+    const fetchTiles = (paths: string[]) =>
+      page.evaluate(async (list) => {
+        for (const path of list) await (await fetch(path)).arrayBuffer();
+      }, paths);
+    await fetchTiles(['/tiles/osm/15/1/1.png', '/tiles/osm/15/1/2.png', '/tiles/carto/15/1/3.png']);
+    await expect.poll(() => tiles.keptTiles('dovra-tiles-tracking')).toEqual(['/tiles/osm/15/1/1.png', '/tiles/osm/15/1/2.png']);
+    expect(await tiles.keptTiles('dovra-tiles-preview')).toEqual(['/tiles/carto/15/1/3.png']);
+
+    await fetchTiles(['/tiles/osm/15/1/4.png', '/tiles/osm/15/1/5.png', '/tiles/osm/15/1/6.png']);
+    // The two oldest went; the four newest of both maps together fill the bound.
+    await expect.poll(() => tiles.keptTiles('dovra-tiles-tracking')).toEqual(['/tiles/osm/15/1/4.png', '/tiles/osm/15/1/5.png', '/tiles/osm/15/1/6.png']);
+    expect(await tiles.keptTiles('dovra-tiles-preview')).toEqual(['/tiles/carto/15/1/3.png']);
+  });
+});
