@@ -76,7 +76,9 @@ sw.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name))))
-      .then(() => sw.clients.claim()),
+      .then(() => sw.clients.claim())
+      // After the claim, so pages never wait for it; a failed check costs a few stray tiles until the next one.
+      .then(() => tileCache.reconcile().catch(() => undefined)),
   );
 });
 

@@ -16,4 +16,9 @@ export class CacheApiTileStorage implements TileStorage {
   async delete(map: TileMap, url: string): Promise<void> {
     await (await this.storage.open(TILE_CACHE_NAMES[map])).delete(url);
   }
+
+  async urls(map: TileMap): Promise<string[]> {
+    if (!(await this.storage.has(TILE_CACHE_NAMES[map]))) return [];
+    return (await (await this.storage.open(TILE_CACHE_NAMES[map])).keys()).map((request) => request.url);
+  }
 }

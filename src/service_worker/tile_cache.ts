@@ -1,12 +1,15 @@
 import { isFresh, isStorable, STORED_AT_HEADER } from './tile_freshness';
 import type { TileLedger } from './tile_ledger';
-import type { TileMap } from './tile_routes';
+import { TILE_CACHE_NAMES, type TileMap } from './tile_routes';
+
+const TILE_MAPS = Object.keys(TILE_CACHE_NAMES) as TileMap[];
 
 /** The kept tiles of each map (the Cache API in the worker). */
 export interface TileStorage {
   match(map: TileMap, url: string): Promise<Response | undefined>;
   put(map: TileMap, url: string, response: Response): Promise<void>;
   delete(map: TileMap, url: string): Promise<void>;
+  urls(map: TileMap): Promise<string[]>;
 }
 
 export interface TileCacheParts {
@@ -55,6 +58,24 @@ export class TileCache {
       return kept;
     }
     return emptyTile();
+  }
+
+  /**
+   * Makes the caches and the ledger agree again after the worker was stopped between
+   * storing a tile and noting it, or the browser cleared a cache: a tile the ledger does
+   * not know would never count against the bound, so it goes; a noted tile that is gone
+   * would count for nothing, so its note goes.
+   */
+  async reconcile(): Promise<void> {
+    const { storage, ledger } = this.parts;
+    const stored = new Set<string>();
+    for (const map of TILE_MAPS) {
+      for (const url of await storage.urls(map)) {
+        if (await ledger.has(url)) stored.add(url);
+        else await storage.delete(map, url);
+      }
+    }
+    for (const entry of await ledger.entries()) if (!stored.has(entry.url)) await ledger.forget(entry.url);
   }
 
   private async _keep(map: TileMap, url: string, response: Response): Promise<void> {

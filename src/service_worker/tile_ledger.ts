@@ -20,7 +20,7 @@ export interface TileLedgerStore {
  * The worker can be stopped at any moment, so every change is written through.
  */
 export class TileLedger {
-  private entries: Map<string, TileLedgerEntry> | null = null;
+  private loaded: Map<string, TileLedgerEntry> | null = null;
   private loading: Promise<Map<string, TileLedgerEntry>> | null = null;
   private total = 0;
 
@@ -32,6 +32,10 @@ export class TileLedger {
   async totalBytes(): Promise<number> {
     await this._load();
     return this.total;
+  }
+
+  async entries(): Promise<TileLedgerEntry[]> {
+    return [...(await this._load()).values()];
   }
 
   async has(url: string): Promise<boolean> {
@@ -87,12 +91,12 @@ export class TileLedger {
   }
 
   private async _load(): Promise<Map<string, TileLedgerEntry>> {
-    if (this.entries !== null) return this.entries;
+    if (this.loaded !== null) return this.loaded;
     this.loading ??= this.store.loadAll().then((all) => {
       const sorted = [...all].sort((a, b) => a.lastUsedMs - b.lastUsedMs);
-      this.entries = new Map(sorted.map((entry) => [entry.url, entry]));
+      this.loaded = new Map(sorted.map((entry) => [entry.url, entry]));
       this.total = sorted.reduce((sum, entry) => sum + entry.bytes, 0);
-      return this.entries;
+      return this.loaded;
     });
     return this.loading;
   }

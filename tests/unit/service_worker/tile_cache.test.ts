@@ -17,6 +17,9 @@ class MemoryTileStorage implements TileStorage {
   async delete(map: TileMap, url: string) {
     this.kept.delete(`${map} ${url}`);
   }
+  async urls(map: TileMap) {
+    return this.keys().filter((key) => key.startsWith(`${map} `)).map((key) => key.slice(map.length + 1));
+  }
   keys(): string[] {
     return [...this.kept.keys()];
   }
@@ -25,8 +28,7 @@ class MemoryTileStorage implements TileStorage {
 type NetworkAnswer = { status?: number; body?: string; cacheControl?: string } | 'offline' | Promise<Response>;
 
 /** A tile cache over memory storage, a scripted network and a slow-network timer the test fires. */
-function world(boundBytes = 10_000) {
-  const storage = new MemoryTileStorage();
+function world(boundBytes = 10_000, storage = new MemoryTileStorage()) {
   const fetched: string[] = [];
   let network: NetworkAnswer = {};
   let fireSlow!: () => void;
@@ -48,6 +50,7 @@ function world(boundBytes = 10_000) {
   });
   return {
     storage,
+    cache,
     fetched,
     network: (answer: NetworkAnswer) => void (network = answer),
     later: (ms: number) => void (now += ms),
@@ -140,5 +143,23 @@ describe('TileCache', () => {
     w.network({ body: 'xxxx' });
     await w.get('c', 'preview');
     expect(w.storage.keys()).toEqual(['tracking https://tiles.test/a.png', 'preview https://tiles.test/c.png']);
+  });
+
+  it('after a start, a tile never noted leaves and a note of a tile gone no longer counts against the bound', async () => {
+    const w = world(10);
+    w.network({ body: 'xxxx' });
+    await w.get('a');
+    await w.get('b');
+    w.network('offline');
+    await w.get('a');
+    w.network({ body: 'xxxx' });
+    w.storage.kept.set('preview https://tiles.test/stray.png', new Response('stray'));
+    w.storage.kept.delete('tracking https://tiles.test/a.png');
+    await w.cache.reconcile();
+    expect(w.storage.keys()).toEqual(['tracking https://tiles.test/b.png']);
+
+    // a, the most recently used, is no longer counted: c fits beside b instead of pushing it out.
+    await w.get('c');
+    expect(w.storage.keys()).toEqual(['tracking https://tiles.test/b.png', 'tracking https://tiles.test/c.png']);
   });
 });
