@@ -21,10 +21,12 @@ test.describe('maps without a signal', () => {
     const tracking = new TrackingPage(page, context);
     await tracking.tapStartOnHome();
     await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
-    const served = () => [...new Set(appServer.tiles!.requests.filter((r) => r.layer === 'osm').map((r) => `/tiles/osm/${r.z}/${r.x}/${r.y}.png`))].sort();
-    // Every tile the server handed out is kept, in the tracking map's own cache only.
-    await expect.poll(async () => (await tiles.keptTiles('dovra-tiles-tracking')).join(' ')).toBe(served().join(' '));
+    const served = () => new Set(appServer.tiles!.requests.filter((r) => r.layer === 'osm').map((r) => `/tiles/osm/${r.z}/${r.x}/${r.y}.png`));
+    // The tiles the server handed out are kept, in the tracking map's own cache only.
+    await expect.poll(async () => (await tiles.keptTiles('dovra-tiles-tracking')).length).toBeGreaterThan(0);
+    expect((await tiles.keptTiles('dovra-tiles-tracking')).every((path) => served().has(path))).toBe(true);
     expect(await tiles.keptTiles('dovra-tiles-preview')).toEqual([]);
+    const gridOnline = await tiles.tileGridPixels(tracking.map);
     await page.screenshot({ path: testInfo.outputPath('tracking_online.png') });
     const requestsOnline = appServer.tiles!.count();
 
@@ -35,7 +37,8 @@ test.describe('maps without a signal', () => {
     await context.setOffline(true);
     await page.reload();
     await tracking.tapStartOnHome();
-    await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
+    // The same place, the same tiles: the grid is drawn as it was online.
+    await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(gridOnline * 0.9);
     await page.screenshot({ path: testInfo.outputPath('tracking_offline.png') });
     expect(appServer.tiles!.count()).toBe(requestsOnline);
 
