@@ -12,13 +12,17 @@ export interface ScreenBox {
 
 const SHIELDED_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'] as const;
 
+/** The screens; sheets, dialogs and menus are drawn outside it. */
+const SCREENS_SELECTOR = '.route-stack';
+
 /**
  * For a moment after a control vanished under the finger (a chosen menu entry), taps
- * on the spot where it stood are swallowed: the second tap of a double tap must not
- * reach whatever lay beneath it.
+ * on the spot where it stood are kept from the screen beneath: the second tap of a
+ * double tap must not reach it. A dialog the choice opened there takes its taps.
  */
 export function shieldTapsIn(box: ScreenBox, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
   const swallow = (event: Event) => {
+    if (!(event.target instanceof Element) || event.target.closest(SCREENS_SELECTOR) === null) return;
     const { clientX, clientY } = event as MouseEvent;
     if (clientX < box.left || clientX > box.right || clientY < box.top || clientY > box.bottom) return;
     event.preventDefault();
