@@ -1,7 +1,7 @@
 import { clock } from '../platform/clock/index';
 
 /** Longer than the gap between the two taps of a double tap. */
-export const DOUBLE_TAP_WINDOW_MS = 400;
+const DOUBLE_TAP_WINDOW_MS = 400;
 
 export interface ScreenBox {
   readonly left: number;

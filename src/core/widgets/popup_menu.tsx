@@ -37,7 +37,9 @@ export function PopupMenu<T extends string>({ anchor, items, onClose, width = DE
   const [top, setTop] = useState<number | null>(null);
   // The latest handler, without reopening the menu's wiring when the owner redraws.
   const close = useRef(onClose);
-  close.current = onClose;
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
 
   useLayoutEffect(() => {
     const height = menu.current?.offsetHeight ?? 0;

@@ -34,7 +34,7 @@ interface Fixture {
   registry: ServiceRegistry;
   navigator: RouteStackNavigator;
   /** The controller each route's binding registered, by route name (lazy ones resolve on read). */
-  controller(route: string): ScreenController;
+  controller: (route: string) => ScreenController;
 }
 
 /**

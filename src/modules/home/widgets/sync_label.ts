@@ -8,7 +8,7 @@ export interface SyncLabel {
 }
 
 // The two marks are icons of the app's: as characters they need a colour-emoji font.
-export const SyncLabels = {
+const SyncLabels = {
   synced: { mark: 'synced', text: 'Synced' },
   failed: { mark: 'failed', text: 'Failed' },
   local: { mark: null, text: '☁️ Local' },
