@@ -32,6 +32,13 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Two taps on the spot, as fast as a finger does them. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const at = await centre(target);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
 /** The menu lies wholly on screen; "above" when it opened upward from its button. */
 async function placement(page: Page, menu: Locator): Promise<string | null> {
   const box = await menu.boundingBox();
@@ -49,20 +56,32 @@ test.describe('the home row menu', () => {
   });
 
   test('a double tap on "Sinkronkan" uploads once and opens nothing behind the dialog', async ({ page, appServer }) => {
-    await home.seed(activities(1));
+    // Three rows: the top row's menu lies over the second row.
+    await home.seed(activities(3));
     await home.start();
     appServer.sync.holdAnswers();
 
-    const menu = await home.openMenu('Survei Curug');
-    const entry = await centre(menu.getByRole('menuitem', { name: 'Sinkronkan' }));
-    await page.touchscreen.tap(entry.x, entry.y);
-    await page.touchscreen.tap(entry.x, entry.y);
+    await doubleTap(page, (await home.openMenu('Survei 3')).getByRole('menuitem', { name: 'Sinkronkan' }));
 
     await expect(home.uploadDialog).toBeVisible();
     appServer.sync.releaseAnswers();
     await expect(home.snackbar('Berhasil')).toBeVisible();
     await expect(page.locator('[data-route="/preview-activity"]')).toHaveCount(0);
     expect(appServer.sync.stored).toHaveLength(1);
+  });
+
+  test('a double tap on "Share Aktivitas" shares once and the second tap never reaches the row', async ({ page }) => {
+    await home.seed(activities(3));
+    await home.start();
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+
+    await doubleTap(page, (await home.openMenu('Survei 3')).getByRole('menuitem', { name: 'Share Aktivitas' }));
+
+    await expect.poll(() => downloads).toEqual(['DOVRA-2025_01_03-Survei 3.zip']);
+    await expect(home.snackbar('Mohon Tunggu')).toHaveCount(0);
+    await expect(page.locator('[data-route="/preview-activity"]')).toHaveCount(0);
+    await expect(home.tagline).toBeVisible();
   });
 
   test('opening the menu again right after choosing drops nothing', async ({ page }) => {
