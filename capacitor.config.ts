@@ -9,7 +9,7 @@ const config: CapacitorConfig = {
   appName: 'DOVRA',
   webDir: 'dist',
   android: {
-    // Plain http from the page is refused; debug builds opt in through their own manifest.
+    // The page is https://localhost: nothing it loads may come over plain http.
     allowMixedContent: false,
   },
 };
