@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { SeedActivity } from './fixtures/home_seed_contract';
 import { HomePage } from './pages/home_page';
+import { PreviewPage } from './pages/preview_page';
 import { TrackingPage } from './pages/tracking_page';
 import { pressBrowserBack } from './support/back_button';
 import { projectDir } from './support/project_paths';
@@ -168,9 +169,18 @@ test.describe('the event tile', () => {
     await tracking.stopSheet.getByRole('button', { name: 'AKHIRI' }).tap();
     const tile = tracking.previewScreen.getByTestId('event-tile');
     await expect(tile).toHaveCount(1);
+    // A name with descenders, so the screenshot shows whether they are cut.
+    const preview = new PreviewPage(page, context);
+    await preview.openTile(1);
+    await preview.renameInSheet('Tepi jalan, pohon yang tinggi');
+    await preview.saveSheet();
+    await expect(preview.sheet).toBeHidden();
+    const saved = page.getByRole('status').filter({ hasText: 'Event berhasil disimpan' });
+    await saved.tap();
+    await expect(saved).toHaveCount(0);
 
-    // "Event 1" has a descender-free name: the box is measured against the font, not the text.
     const title = tile.getByTestId('event-tile-title');
+    await expect(title).toHaveText('Tepi jalan, pohon yang tinggi');
     const box = await title.evaluate((element) => {
       const style = getComputedStyle(element);
       return { height: element.clientHeight, scroll: element.scrollHeight, fontSize: Number.parseFloat(style.fontSize) };
