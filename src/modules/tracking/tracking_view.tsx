@@ -1,3 +1,4 @@
+import { SNACKBAR_CLEARANCE } from '../../core/snackbar_clearance';
 import { useService } from '../../core/use_service';
 import { TrackingController } from './tracking_controller';
 import { ActivityMarkerLayer } from './widgets/activity_marker_layer';
@@ -23,7 +24,7 @@ export function TrackingView() {
       </MapLayer>
       <TopInfo />
       <BasemapButton />
-      <div className="tracking-view__bottom">
+      <div className="tracking-view__bottom" {...SNACKBAR_CLEARANCE}>
         <CenterLocationButton />
         <BottomAction />
       </div>
