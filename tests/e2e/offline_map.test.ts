@@ -54,8 +54,8 @@ test.describe('maps without a signal', () => {
 
 test.describe('an offline basemap file', () => {
   /** The archive's one colour, which no stub tile has. */
-  const ARCHIVE_GREEN = [22, 163, 74] as const;
-  const archive = Buffer.from(tinyArchive({ tileType: ARCHIVE_TILE_TYPE.png, tiles: [{ z: 0, x: 0, y: 0, bytes: solidPng(ARCHIVE_GREEN) }] }));
+  const ARCHIVE_PURPLE = [124, 58, 237] as const;
+  const archive = Buffer.from(tinyArchive({ tileType: ARCHIVE_TILE_TYPE.png, tiles: [{ z: 0, x: 0, y: 0, bytes: solidPng(ARCHIVE_PURPLE) }] }));
 
   test('a chosen .pmtiles file becomes the ground of the tracking map, stays after a reload, and removing it brings the online tiles back', async ({ page, context }, testInfo) => {
     await TrackingPage.allowGps(context);
@@ -70,19 +70,19 @@ test.describe('an offline basemap file', () => {
     await expect(sheet.getByTestId('basemap-state')).toHaveText('Peta online dipakai.');
     await page.screenshot({ path: testInfo.outputPath('basemap_sheet.png') });
     await chooseArchive(page, archive);
-    await expect.poll(() => tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeGreaterThan(100_000);
+    await expect.poll(() => tiles.pixelsOf(tracking.map, ARCHIVE_PURPLE)).toBeGreaterThan(100_000);
     expect(await tiles.tileGridPixels(tracking.map)).toBeLessThan(GRID_DRAWN);
     await page.screenshot({ path: testInfo.outputPath('tracking_archive.png') });
 
     await page.reload();
     await tracking.tapStartOnHome();
-    await expect.poll(() => tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeGreaterThan(100_000);
+    await expect.poll(() => tiles.pixelsOf(tracking.map, ARCHIVE_PURPLE)).toBeGreaterThan(100_000);
 
     await tracking.screen.getByRole('button', { name: 'Peta dasar' }).tap();
     await page.getByRole('dialog', { name: 'Peta Dasar' }).getByRole('button', { name: 'Hapus File Peta' }).tap();
     await expect(page.getByText('Peta kembali memakai tile online')).toBeVisible();
     await expect.poll(() => tiles.tileGridPixels(tracking.map)).toBeGreaterThan(GRID_DRAWN);
-    expect(await tiles.pixelsOf(tracking.map, ARCHIVE_GREEN)).toBeLessThan(1000);
+    expect(await tiles.pixelsOf(tracking.map, ARCHIVE_PURPLE)).toBeLessThan(1000);
   });
 
   test('the preview map of the next recording draws on the same file', async ({ page, context }, testInfo) => {
@@ -105,7 +105,7 @@ test.describe('an offline basemap file', () => {
 
     const preview = new PreviewPage(page, context);
     await expect(preview.mapCanvas).toBeVisible();
-    await expect.poll(() => tiles.pixelsOf(preview.map, ARCHIVE_GREEN)).toBeGreaterThan(50_000);
+    await expect.poll(() => tiles.pixelsOf(preview.map, ARCHIVE_PURPLE)).toBeGreaterThan(50_000);
     await page.screenshot({ path: testInfo.outputPath('preview_archive.png') });
   });
 
