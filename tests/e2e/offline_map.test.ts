@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { ARCHIVE_TILE_TYPE, solidPng, tinyArchive } from '../fixtures/pmtiles/tiny_archive';
+import { ARCHIVE_TILE_TYPE, solidPng, squareVectorTile, tinyArchive } from '../fixtures/pmtiles/tiny_archive';
 import { AppShellPage } from './pages/app_shell_page';
 import { MapTilesProbe } from './pages/map_tiles_probe';
 import { PreviewPage } from './pages/preview_page';
@@ -53,7 +53,7 @@ test.describe('maps without a signal', () => {
 });
 
 test.describe('an offline basemap file', () => {
-  /** The archive's one colour, which no stub tile has. */
+  /** The archive's one colour, which neither the stub tiles nor the screen's controls use. */
   const ARCHIVE_PURPLE = [124, 58, 237] as const;
   const archive = Buffer.from(tinyArchive({ tileType: ARCHIVE_TILE_TYPE.png, tiles: [{ z: 0, x: 0, y: 0, bytes: solidPng(ARCHIVE_PURPLE) }] }));
 
@@ -107,6 +107,22 @@ test.describe('an offline basemap file', () => {
     await expect(preview.mapCanvas).toBeVisible();
     await expect.poll(() => tiles.pixelsOf(preview.map, ARCHIVE_PURPLE)).toBeGreaterThan(50_000);
     await page.screenshot({ path: testInfo.outputPath('preview_archive.png') });
+  });
+
+  test('a vector archive is drawn in the plain look: its areas in light stone grey', async ({ page, context }, testInfo) => {
+    const vector = Buffer.from(
+      tinyArchive({ tileType: ARCHIVE_TILE_TYPE.mvt, tiles: [{ z: 0, x: 0, y: 0, bytes: squareVectorTile('land') }], metadata: { vector_layers: [{ id: 'land' }] } }),
+    );
+    await TrackingPage.allowGps(context);
+    const tiles = new MapTilesProbe(page);
+    const tracking = new TrackingPage(page, context);
+    await new AppShellPage(page).open();
+    await tracking.tapStartOnHome();
+    await tracking.screen.getByRole('button', { name: 'Peta dasar' }).tap();
+    await chooseArchive(page, vector);
+    // The fill of the plain look (#D6D3CD), told apart from the #E0E0E0 ground.
+    await expect.poll(() => tiles.pixelsOf(tracking.map, [0xd6, 0xd3, 0xcd], 5)).toBeGreaterThan(100_000);
+    await page.screenshot({ path: testInfo.outputPath('tracking_vector_archive.png') });
   });
 
   test('a file that is no tile archive is refused and the online tiles stay', async ({ page, context }) => {

@@ -28,12 +28,12 @@ export class MapTilesProbe {
     return this.pixelsOf(map, [BORDER_GREY, BORDER_GREY, BORDER_GREY]);
   }
 
-  /** How many of the map's pixels are drawn in about this colour. */
-  async pixelsOf(map: Locator, rgb: readonly [number, number, number]): Promise<number> {
+  /** How many of the map's pixels are drawn in about this colour (each channel within `near`). */
+  async pixelsOf(map: Locator, rgb: readonly [number, number, number], near = NEAR): Promise<number> {
     const shot = jpeg.decode(await map.screenshot({ type: 'jpeg', quality: 100 }), { useTArray: true });
     let count = 0;
     for (let i = 0; i < shot.data.length; i += 4) {
-      if (Math.abs(shot.data[i]! - rgb[0]) < NEAR && Math.abs(shot.data[i + 1]! - rgb[1]) < NEAR && Math.abs(shot.data[i + 2]! - rgb[2]) < NEAR) count++;
+      if (Math.abs(shot.data[i]! - rgb[0]) < near && Math.abs(shot.data[i + 1]! - rgb[1]) < near && Math.abs(shot.data[i + 2]! - rgb[2]) < near) count++;
     }
     return count;
   }
