@@ -12,6 +12,8 @@ import { clockPort } from '../platform/clock/index';
 import { SystemClock } from '../platform/clock/system';
 import { devicePort } from '../platform/device/index';
 import { CapacitorDevice, type AppSettingsOpener } from '../platform/device/capacitor';
+import { filePickerPort } from '../platform/file_picker/index';
+import { WebFilePicker } from '../platform/file_picker/web';
 import { filesPort } from '../platform/files/index';
 import { CapacitorFileSystem } from '../platform/files/capacitor';
 import { foregroundServicePort } from '../platform/foreground_service/index';
@@ -59,4 +61,6 @@ export function installCapacitorPlatform(): void {
   zipPort.install(new InProcessZipPackager(fileSystem));
   devicePort.install(new CapacitorDevice({ haptics: Haptics, batteryOptimization: BatteryOptimization, appSettings: noAppSettingsPage }));
   sharePort.install(new CapacitorShare({ share: Share, fileSystem }));
+  // The shell's web view answers a file input with the system's file chooser.
+  filePickerPort.install(new WebFilePicker());
 }
