@@ -1,6 +1,5 @@
-import type { NativeQueryResult, NativeSqlCall, NativeSqlStatement } from '../../../../src/platform/dovra_tracking_plugin';
+import type { NativeQueryResult, NativeSqlCall, NativeSqlStatement, NativeSqlValue } from '../../../../src/platform/dovra_tracking_plugin';
 import type { SqlBridge } from '../../../../src/platform/sqlite/capacitor';
-import type { SqlValue } from '../../../../src/platform/sqlite/index';
 import { loadEngine } from '../../../../src/platform/sqlite/node';
 import { WaSqliteConnection } from '../../../../src/platform/sqlite/wa_sqlite_connection';
 
@@ -54,7 +53,7 @@ export class FakeSqlBridge implements SqlBridge {
     this._cross('query', options, async ({ path, sql, params }) => {
       const rows = await (await this.connection(path)).query(sql, params);
       const columns = rows.length === 0 ? [] : Object.keys(rows[0]!);
-      return { columns, rows: rows.map((row) => columns.map((column) => row[column] as SqlValue)) };
+      return { columns, rows: rows.map((row) => columns.map((column) => row[column] as NativeSqlValue)) };
     });
 
   execute = (options: NativeSqlCall): Promise<{ changes: number; lastInsertRowId: number }> =>
