@@ -36,7 +36,7 @@ export class CapacitorCamera implements Camera {
   }
 }
 
-export function imageOptions(request: CameraRequest): ImageOptions {
+function imageOptions(request: CameraRequest): ImageOptions {
   return {
     source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
     direction: request.preferRear ? CameraDirection.Rear : CameraDirection.Front,

@@ -103,7 +103,9 @@ export class CapacitorLocationProvider implements LocationProvider {
   }
 
   private async _whenGranted(): Promise<void> {
-    if ((await this.checkPermission()) !== 'granted') throw new LocationError('permission-denied', 'Location permission is not granted');
+    const status = await this._permissions(() => this.plugin.checkPermissions());
+    if (status === null) throw new LocationError('unavailable', 'Location services are not enabled');
+    if (permissionStatus(status) !== 'granted') throw new LocationError('permission-denied', 'Location permission is not granted');
   }
 
   /**
@@ -124,14 +126,14 @@ export class CapacitorLocationProvider implements LocationProvider {
  * Android's answers: 'denied' is the refusal the system no longer asks about, a prompt
  * state may still be asked; approximate location alone is the limited grant.
  */
-export function permissionStatus(status: PluginPermissionStatus | null): PermissionStatus {
+function permissionStatus(status: PluginPermissionStatus | null): PermissionStatus {
   if (status === null) return 'denied';
   if (status.location === 'granted') return 'granted';
   if (status.coarseLocation === 'granted') return 'limited';
   return status.location === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
-export function positionFixFromPlugin(position: Position): PositionFix {
+function positionFixFromPlugin(position: Position): PositionFix {
   const c = position.coords;
   return new PositionFix({
     latitude: c.latitude,

@@ -194,10 +194,14 @@ describe('CapacitorLocationProvider position stream', () => {
     expect(errors.map((e) => (e as LocationError).code)).toEqual(expected);
   });
 
-  it('raises no system prompt: without the permission the stream fails and no watch starts', async () => {
-    plugin.permissions = { location: 'prompt', coarseLocation: 'prompt' };
+  it.each([
+    ['without the permission', { location: 'prompt', coarseLocation: 'prompt' } as const, false, 'permission-denied'],
+    ['with the location service off', { location: 'granted', coarseLocation: 'granted' } as const, true, 'unavailable'],
+  ])('raises no system prompt: %s the stream fails and no watch starts', async (_case, permissions, serviceOff, code) => {
+    plugin.permissions = permissions;
+    plugin.serviceOff = serviceOff;
     const { errors } = await watch();
-    expect([plugin.watches.size, errors.map((e) => (e as LocationError).code)]).toEqual([0, ['permission-denied']]);
+    expect([plugin.watches.size, errors.map((e) => (e as LocationError).code)]).toEqual([0, [code]]);
   });
 });
 
