@@ -50,6 +50,6 @@ export class NativeLocationServiceStatus implements LocationServiceStatusSource 
     if (enabled === this.known) return;
     this.known = enabled;
     const status: ServiceStatus = enabled ? 'enabled' : 'disabled';
-    for (const listener of [...this.listeners]) listener(status);
+    for (const listener of this.listeners) listener(status);
   }
 }

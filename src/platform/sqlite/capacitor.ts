@@ -82,7 +82,8 @@ async function bridged<T>(call: Promise<T>): Promise<T> {
   try {
     return await call;
   } catch (error) {
-    const code = /^SQLITE_(\d+)$/.exec(String((error as { code?: unknown } | null)?.code ?? ''));
+    const text = (error as { code?: unknown } | null)?.code;
+    const code = typeof text === 'string' ? /^SQLITE_(\d+)$/.exec(text) : null;
     const converted = new SqliteError(error instanceof Error ? error.message : String(error), code ? Number(code[1]) : undefined);
     converted.cause = error;
     throw converted;

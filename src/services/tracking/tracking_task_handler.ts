@@ -13,7 +13,7 @@ import type { TrackPointMessage } from './track_point_message';
 /** The finest level; the filter repeats the 3 m step, so the source can drop smaller ones early. */
 const TASK_STREAM_SETTINGS: PositionStreamSettings = { accuracy: 'navigation', distanceFilterMeters: 3, intervalMs: 1000 };
 
-const RECORDING_NOTIFICATION_TITLE = 'Tracking Aktif';
+export const RECORDING_NOTIFICATION_TITLE = 'Tracking Aktif';
 
 /**
  * The background task: every fix of the active session goes through the filter,

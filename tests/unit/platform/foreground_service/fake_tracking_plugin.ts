@@ -7,7 +7,7 @@ import type { LocationStatusBridge } from '../../../../src/platform/location/nat
 type Listener = (data: never) => void;
 
 /** A rejection as Capacitor's bridge delivers one. */
-export class BridgeError extends Error {}
+class BridgeError extends Error {}
 
 /**
  * The service and status methods of the app's plugin as the Android side answers
@@ -36,7 +36,7 @@ export class FakeTrackingPlugin implements ServiceBridge, LocationStatusBridge {
 
   /** The native side notifies its listeners; the data crosses as JSON. */
   emit(event: string, data: unknown): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(JSON.parse(JSON.stringify(data)) as never);
+    for (const listener of this.listeners.get(event) ?? []) listener(JSON.parse(JSON.stringify(data)) as never);
   }
 
   private record(method: string, options?: unknown): unknown {
@@ -108,7 +108,7 @@ export class FakeTrackingPlugin implements ServiceBridge, LocationStatusBridge {
     set.add(listener);
     this.listeners.set(event, set);
     return { remove: async () => void set.delete(listener) };
-  }) as ServiceBridge['addListener'] & LocationStatusBridge['addListener'];
+  }) as ServiceBridge['addListener'];
 
   /** A reload of the page: Capacitor drops every native listener. */
   dropAllListeners(): void {

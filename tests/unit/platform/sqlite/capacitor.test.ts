@@ -7,7 +7,8 @@ import { TrackingRepository } from '../../../../src/database/repositories/tracki
 import { ActivityEvent } from '../../../../src/models/activity_event';
 import { TrackPoint } from '../../../../src/models/track_point';
 import { CapacitorSqlitePlatform } from '../../../../src/platform/sqlite/capacitor';
-import { sqlitePort, SqliteError } from '../../../../src/platform/sqlite/index';
+import { sqlitePort } from '../../../../src/platform/sqlite/index';
+import { SqliteError } from '../../../../src/platform/sqlite/sqlite_error';
 import { DateTime } from '../../../../src/utils/date_time';
 import { at, photo, session } from '../../database/support/records';
 import { FakeSqlBridge } from './fake_sql_bridge';

@@ -4,7 +4,7 @@ import { loadEngine } from '../../../../src/platform/sqlite/node';
 import { WaSqliteConnection } from '../../../../src/platform/sqlite/wa_sqlite_connection';
 
 /** A rejection as Capacitor's bridge delivers one: a message and the plugin's text code. */
-export class BridgeError extends Error {
+class BridgeError extends Error {
   constructor(
     message: string,
     readonly code?: string,

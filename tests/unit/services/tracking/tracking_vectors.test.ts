@@ -67,11 +67,11 @@ const runFile = vectorFile<{
   }[];
 }>('task_runs.json');
 
+/** The vector's position, time and accuracy; 0 in every other number, as a rebuilt fix has. */
 function positionFix(fix: VectorFix): PositionFix {
-  return new PositionFix({
-    ...PositionFix.fromPoint({ ...fix, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) }),
-    accuracy: fix.accuracy,
-  });
+  const { latitude, longitude, timestamp, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked } =
+    PositionFix.fromPoint({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) });
+  return new PositionFix({ latitude, longitude, timestamp, accuracy: fix.accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked });
 }
 
 const previousFix = (place: Place | null): PositionFix | null =>
