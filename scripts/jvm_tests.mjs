@@ -50,11 +50,11 @@ export function compileCore(toolchain, { withTests = true } = {}) {
   return out;
 }
 
-export function runJava(toolchain, classesDir, args) {
+export function runJava(toolchain, classesDir, args, { capture = false } = {}) {
   return spawnSync(
     toolchain.java,
     [`-Ddovra.vectors=${vectorsDir}`, '-cp', [classesDir, ...toolchain.classpath].join(delimiter), ...args],
-    { cwd: moduleDir, stdio: 'inherit' },
+    { cwd: moduleDir, stdio: capture ? 'pipe' : 'inherit', encoding: 'utf8' },
   );
 }
 
