@@ -45,7 +45,7 @@ const notificationFile = vectorFile<{
 const timestampFile = vectorFile<{
   timeZone: string;
   utcTexts: { epochMillis: number; text: string }[];
-  localStarts: { text: string; epochMicros: number }[];
+  parsed: { text: string; epochMicros: number }[];
 }>('timestamps.json');
 
 interface RunStep {
@@ -119,7 +119,7 @@ describe('shared vectors: stored date-times', () => {
     expect(DateTime.fromEpochMilliseconds(ms, true).toIso8601()).toBe(text);
   });
 
-  it.each(timestampFile.localStarts.map((c) => [c.text, c.epochMicros] as const))('session start %s', (text, us) => {
+  it.each(timestampFile.parsed.map((c) => [c.text, c.epochMicros] as const))('the stored text %s', (text, us) => {
     expect(DateTime.parse(text).epochMicroseconds).toBe(us);
   });
 });

@@ -18,8 +18,8 @@ public class IsoTimeVectorsTest {
     }
 
     @Test
-    public void sessionStartsAreLocalTimes() {
-        for (Map<String, Object> c : Vectors.list(FILE, "localStarts")) {
+    public void storedTextsNameTheirInstant() {
+        for (Map<String, Object> c : Vectors.list(FILE, "parsed")) {
             assertEquals((String) c.get("text"), (long) Vectors.number(c, "epochMicros"), IsoTime.epochMicros((String) c.get("text"), ZONE));
         }
     }

@@ -28,7 +28,7 @@ public class NotificationVectorsTest {
     public void kilometresAreWrittenAsToFixedWritesThem() {
         for (Map<String, Object> c : Vectors.list(FILE, "toFixed2")) {
             double value = Vectors.number(c, "value");
-            assertEquals("toFixed(2) of " + value, c.get("text"), JsNumberText.toFixed(value, 2));
+            assertEquals("toFixed(2) of " + value, "0s \u2022 " + c.get("text") + " km", RecordingNotification.text(0, value));
         }
     }
 
