@@ -14,7 +14,7 @@ export interface ManifestSource {
 const P = 'android.permission.';
 
 /** The recording service, its notification, precise position and the battery request. */
-export const REQUIRED_PERMISSIONS = [
+const REQUIRED_PERMISSIONS = [
   `${P}INTERNET`,
   `${P}ACCESS_COARSE_LOCATION`,
   `${P}ACCESS_FINE_LOCATION`,
@@ -25,7 +25,7 @@ export const REQUIRED_PERMISSIONS = [
 ];
 
 /** Each brings a store review or does what the app must not: run unasked, read others' media. */
-export const FORBIDDEN_PERMISSIONS = [
+const FORBIDDEN_PERMISSIONS = [
   `${P}ACCESS_BACKGROUND_LOCATION`,
   `${P}RECEIVE_BOOT_COMPLETED`,
   `${P}READ_MEDIA_IMAGES`,
@@ -42,7 +42,7 @@ interface Tag {
 }
 
 /** The start tags of a manifest, in order; enough XML for manifests, which hold no text content. */
-export function manifestTags(xml: string): Tag[] {
+function manifestTags(xml: string): Tag[] {
   const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, '');
   const tags: Tag[] = [];
   for (const match of withoutComments.matchAll(/<([A-Za-z][\w.-]*)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*\/?>/g)) {
@@ -58,7 +58,7 @@ export function manifestTags(xml: string): Tag[] {
 const isPermissionTag = (tag: Tag) => tag.name === 'uses-permission' || tag.name === 'uses-permission-sdk-23';
 
 /** The permissions the merged manifest asks for: every declaration, less what the app removes. */
-export function mergedPermissions(sources: readonly ManifestSource[]): Map<string, string[]> {
+function mergedPermissions(sources: readonly ManifestSource[]): Map<string, string[]> {
   const declaredBy = new Map<string, string[]>();
   const removed = new Set<string>();
   for (const source of sources) {

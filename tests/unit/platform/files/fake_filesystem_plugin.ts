@@ -55,10 +55,13 @@ export class FakeFilesystemPlugin implements FilesystemBridge {
   };
 
   writeFile: FilesystemPlugin['writeFile'] = async (options) => {
-    this.record('writeFile', { ...options, data: `${String(options.data).length} chars` });
+    const data = options.data;
+    // A Blob is the web implementation's; across the native bridge data is base64 text.
+    if (typeof data !== 'string') throw new PluginError('OS-PLUG-FILE-0005', "The 'writeFile' input parameters aren't valid.");
+    this.record('writeFile', { ...options, data: `${data.length} chars` });
     const path = this.real(options.path);
     await this.requireParent(path, options.recursive === true);
-    await fs.writeFile(path, Buffer.from(String(options.data), 'base64'));
+    await fs.writeFile(path, Buffer.from(data, 'base64'));
     return { uri: pathToFileURL(path).href };
   };
 
