@@ -4,6 +4,7 @@ import { applySchemaVersion } from './schema_version';
 import { sharedOpen } from './shared_open';
 import { SqliteError } from './sqlite_error';
 import { StatementDatabase } from './statement_database';
+import { joinPath } from './virtual_paths';
 
 export type SqlBridge = Pick<DovraTrackingPlugin, 'getDatabasesPath' | 'openDatabase' | 'query' | 'execute' | 'batch'>;
 
@@ -21,8 +22,9 @@ export class CapacitorSqlitePlatform implements SqlitePlatform {
     return (await bridged(this.plugin.getDatabasesPath())).path;
   }
 
+  /** Android's separator is the slash too. */
   join(directory: string, name: string): string {
-    return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+    return joinPath(directory, name);
   }
 
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
