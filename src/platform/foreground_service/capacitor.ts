@@ -88,10 +88,12 @@ export class CapacitorForegroundServiceHost implements ForegroundServiceHost {
    */
   initCommunicationPort(): void {
     this.channel.openReceivingEnd();
-    this.listener ??= this.plugin.addListener('trackPoint', (message) => this.channel.deliver(message));
-    this.listener.catch((error: unknown) => {
+    if (this.listener !== null) return;
+    const listener = this.plugin.addListener('trackPoint', (message) => this.channel.deliver(message));
+    this.listener = listener;
+    listener.catch((error: unknown) => {
       console.log(`[FOREGROUND] DATA LISTENER FAILED ${messageOf(error)}`);
-      this.listener = null;
+      if (this.listener === listener) this.listener = null;
     });
   }
 }
