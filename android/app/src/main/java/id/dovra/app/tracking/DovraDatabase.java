@@ -56,6 +56,17 @@ final class DovraDatabase {
         return db;
     }
 
+    /**
+     * Ends, without committing, every transaction the calling thread holds open. A page that
+     * went away between its BEGIN and COMMIT would otherwise keep the write connection, and
+     * the service's inserts would wait for it forever.
+     */
+    static synchronized void rollBackOpenTransactions() {
+        for (SQLiteDatabase db : OPEN.values()) {
+            while (db.isOpen() && db.inTransaction()) db.endTransaction();
+        }
+    }
+
     /** The app's file, where the WebView's `AppDatabase` opens it. */
     static SQLiteDatabase app(Context context) {
         return open(context.getDatabasePath(NAME).getPath());

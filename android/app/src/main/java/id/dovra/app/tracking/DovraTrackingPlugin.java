@@ -73,6 +73,8 @@ public class DovraTrackingPlugin extends Plugin {
         TrackingForegroundService.clearTrackPointListener(toWebView);
         if (providersChanged != null) getContext().unregisterReceiver(providersChanged);
         providersChanged = null;
+        // The last SQL job: the write connection must not stay with a thread that is about to end.
+        sql.execute(DovraDatabase::rollBackOpenTransactions);
         sql.shutdown();
     }
 
@@ -96,9 +98,9 @@ public class DovraTrackingPlugin extends Plugin {
     public void openDatabase(PluginCall call) {
         String path = call.getString("path");
         onSqlThread(call, () -> {
-            SQLiteDatabase db = DovraDatabase.open(path);
             // A page reloaded between its BEGIN and COMMIT left this thread's transaction open; its work went with it.
-            while (db.inTransaction()) db.endTransaction();
+            DovraDatabase.rollBackOpenTransactions();
+            DovraDatabase.open(path);
             call.resolve();
         });
     }
