@@ -20,6 +20,8 @@ import { StopTrackingSheet } from './widgets/stop_tracking_sheet';
 const HOME_ROUTE = '/home';
 const RECOVERY_FAILED_DELAY_MS = 300;
 const ERROR_RED = '#DC2626';
+const RECOVERY_INCOMPLETE = 'Data aktivitas tidak lengkap';
+const RECOVERY_RETRY_LATER = 'Aktivitas belum dapat dibaca. Aktivitas tetap tersimpan dan ditawarkan lagi saat aplikasi dibuka.';
 const WHITE = '#FFFFFF';
 /** Where the map opens when neither a position nor a track is known. */
 export const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
@@ -131,22 +133,27 @@ export class TrackingController implements Lifecycle {
   }
 
   async handleRecovery(loader: () => Promise<RecoveryState | null>): Promise<void> {
-    const recovered = await loader();
+    let recovered: RecoveryState | null;
+    try {
+      recovered = await loader();
+    } catch {
+      // Storage failed while reading; the session is kept and offered again at the next start.
+      this._leaveAfterFailedRecovery(RECOVERY_RETRY_LATER);
+      return;
+    }
     if (recovered === null) {
-      appNavigator().clearAndOpen(HOME_ROUTE);
-      clock().setTimeout(() => {
-        Snackbar.show({
-          title: 'Recovery Gagal',
-          message: 'Data aktivitas tidak lengkap',
-          position: 'bottom',
-          backgroundColor: ERROR_RED,
-          textColor: WHITE,
-        });
-      }, RECOVERY_FAILED_DELAY_MS);
+      this._leaveAfterFailedRecovery(RECOVERY_INCOMPLETE);
       return;
     }
     const last = recovered.trackPoints.at(-1);
     if (last !== undefined) this.moveToLastPosition(last);
+  }
+
+  private _leaveAfterFailedRecovery(message: string): void {
+    appNavigator().clearAndOpen(HOME_ROUTE);
+    clock().setTimeout(() => {
+      Snackbar.show({ title: 'Recovery Gagal', message, position: 'bottom', backgroundColor: ERROR_RED, textColor: WHITE });
+    }, RECOVERY_FAILED_DELAY_MS);
   }
 
   /** After the next frame, so the map has been laid out and the move is not dropped. */

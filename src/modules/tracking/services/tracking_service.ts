@@ -123,9 +123,19 @@ export class TrackingService {
     appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
   }
 
-  /** Leaves `sessionId` alone: the tracking screen sets it from its route arguments first. */
+  /**
+   * Leaves `sessionId` alone: the tracking screen sets it from its route arguments first.
+   * A storage error while reading is passed on with everything kept, so the session is
+   * offered again at the next start instead of being removed as unrecoverable.
+   */
   async restore(sessionId: string): Promise<RecoveryState | null> {
-    const recovered = await this.trackingRecoveryService.restore(sessionId);
+    let recovered: RecoveryState | null;
+    try {
+      recovered = await this.trackingRecoveryService.restore(sessionId);
+    } catch (error) {
+      console.log(`[RECOVERY] READ FAILED ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
     if (!recovered) {
       // Removed so the start-up check does not offer it again; its photos and events stay.
       await new TrackingPreferencesService().clearActiveSession();

@@ -122,13 +122,21 @@ describe('recovery', () => {
     expect(snackbar.shown).toEqual([]);
   });
 
+  const incomplete = 'Data aktivitas tidak lengkap';
+  const unreadable = 'Aktivitas belum dapat dibaca. Aktivitas tetap tersimpan dan ditawarkan lagi saat aplikasi dibuka.';
   it.each([
-    ['continueActiveSession', (screen: TrackingController) => screen.continueActiveSession(SESSION)],
-    ['restoreSession', (screen: TrackingController) => screen.restoreSession(SESSION)],
-  ])('%s that finds nothing lands on "/home" alone and reports it 300 ms later', async (_name, open) => {
+    ['continueActiveSession', 'finds nothing', null, incomplete],
+    ['restoreSession', 'finds nothing', null, incomplete],
+    ['continueActiveSession', 'cannot read storage', new Error('disk I/O error'), unreadable],
+    ['restoreSession', 'cannot read storage', new Error('disk I/O error'), unreadable],
+  ])('%s that %s lands on "/home" alone and reports it 300 ms later', async (name, _case, outcome, message) => {
     vi.useFakeTimers();
+    for (const loader of [tracking.restore, tracking.attachToActiveSession]) {
+      if (outcome === null) loader.mockResolvedValue(null);
+      else loader.mockRejectedValue(outcome);
+    }
     controller = openScreen({ sessionId: SESSION, entrypoint: 'resume_tracking', source: 'active_session' });
-    await open(controller);
+    await (name === 'restoreSession' ? controller.restoreSession(SESSION) : controller.continueActiveSession(SESSION));
 
     expect(navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
     await vi.advanceTimersByTimeAsync(299);
@@ -137,7 +145,7 @@ describe('recovery', () => {
     expect(snackbar.shown).toEqual([
       {
         title: 'Recovery Gagal',
-        message: 'Data aktivitas tidak lengkap',
+        message,
         position: 'bottom',
         backgroundColor: '#DC2626',
         textColor: '#FFFFFF',

@@ -18,6 +18,7 @@ import { LocationPermissionService } from '../../../../../src/services/location/
 import { LocationService } from '../../../../../src/services/location/location_service';
 import { ForegroundService } from '../../../../../src/services/tracking/foreground_service';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { failReadsOnce } from '../../../database/support/failing_reads';
 import { photo } from '../../../database/support/records';
 import { fixAt, SESSION_ID, SESSION_START, seedSession, storedPoints, useTrackingTask } from '../../../services/tracking/support/tracking_task_fixture';
 
@@ -263,6 +264,24 @@ describe('TrackingService.restore', () => {
     expect(world.preferences.has('active_session_id')).toBe(false);
     expect(world.host.isRunning).toBe(false);
     expect(tracking.state).toBe(TrackingState.tracking);
+  });
+});
+
+describe('TrackingService.restore with a disk that fails once on read', () => {
+  it.each([/FROM tracking_sessions/i, /FROM track_points/i])('keeps the session, its points, the active entry and the task (%s), and offers it again', async (sql) => {
+    await seedSession(world, { points: recordedPoints(3) });
+    await ForegroundService.start();
+    failReadsOnce(sql);
+
+    await expect(tracking.restore(SESSION_ID)).rejects.toThrow('disk I/O error');
+
+    expect(tracking.state).toBe(TrackingState.idle);
+    expect(await storedPoints()).toHaveLength(3);
+    expect(world.preferences.get('active_session_id')).toBe(SESSION_ID);
+    expect(world.host.isRunning).toBe(true);
+    expect((await new TrackingRepository().getRecoverableSession())?.id).toBe(SESSION_ID);
+    expect((await tracking.restore(SESSION_ID))?.trackPoints).toHaveLength(3);
+    expect(tracking.state).toBe(TrackingState.paused);
   });
 });
 
