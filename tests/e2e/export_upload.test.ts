@@ -95,6 +95,7 @@ test.describe('upload with the XHR client', () => {
   test('an answer that never comes fails as stalled', async ({ page, appServer }) => {
     valueOf(await call(page, 'zip', await writeWorkFolder(page), packagePath));
     appServer.sync.holdAnswers();
-    expect(await call(page, 'upload', '/api/sync', packagePath, 500)).toMatchObject({ ok: false, error: { name: 'UploadError', kind: 'stalled' } });
+    // A link trusted at 10 MB/s keeps the wait for the buffered rest of the 3 MB short.
+    expect(await call(page, 'upload', '/api/sync', packagePath, 500, 10_000_000)).toMatchObject({ ok: false, error: { name: 'UploadError', kind: 'stalled' } });
   });
 });

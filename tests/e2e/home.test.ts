@@ -104,6 +104,7 @@ test.describe('home screen', () => {
     await home.choose('Survei Curug', 'Sinkronkan');
     await expect(home.uploadDialog).toContainText('Sinkronisasi');
     await expect(home.uploadDialog).toContainText('100%');
+    await expect(home.uploadDialog).toContainText('Menunggu jawaban server…');
     await page.screenshot({ path: testInfo.outputPath('upload_dialog.png') });
     // Tapping outside does not close the dialog while the upload waits for its answer.
     await page.mouse.click(10, 10);

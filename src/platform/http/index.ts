@@ -1,6 +1,7 @@
 import { portSlot } from '../port_slot';
 
 export { UploadError } from './upload_error';
+export { SLOW_LINK_BYTES_PER_SECOND } from './drain_allowance';
 export type { UploadFailureKind } from './upload_error';
 
 /** The bytes of the file part, read while the request is sent, never held whole. */
@@ -28,6 +29,12 @@ export interface MultipartUpload {
    * long. There is deliberately no limit on the upload as a whole. 0 or absent: wait forever.
    */
   stallTimeoutMs?: number;
+  /**
+   * The slowest rate the link is trusted to keep: once the whole body is handed over, the
+   * wait for the answer grows by the time the buffered rest needs at this rate.
+   * Absent: `SLOW_LINK_BYTES_PER_SECOND`.
+   */
+  slowLinkBytesPerSecond?: number;
 }
 
 export interface HttpResponse {

@@ -8,6 +8,8 @@ export interface UploadDialogHandle {
 }
 
 const TITLE = 'Sinkronisasi';
+/** Shown once the whole package is handed over: a slow link may still be carrying it. */
+export const WAITING_FOR_SERVER = 'Menunggu jawaban server…';
 
 /** "37%": the fraction as a whole percentage. */
 export function progressPercent(fraction: number): string {
@@ -22,6 +24,7 @@ const UploadProgress = observer(function UploadProgress({ progress }: { progress
       <p className="upload-dialog__percent" aria-live="polite">
         {progressPercent(fraction)}
       </p>
+      {fraction >= 1 && <p className="upload-dialog__waiting">{WAITING_FOR_SERVER}</p>}
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadError, type MultipartUpload } from '../../../../src/platform/http';
 import { NodeHttpClient } from '../../../../src/platform/http/node';
@@ -81,6 +82,23 @@ describe('NodeHttpClient against the sync receiver', () => {
   });
 });
 
+describe('NodeHttpClient on a slow link', () => {
+  it('waits while the handed-over body drains into a slowly reading receiver, far past the stall time-out', async () => {
+    const server = await startAppServer();
+    try {
+      server.sync.throttleReads(256 * 1024);
+      const bytes = randomBytes(512 * 1024);
+      const sending = client.postMultipart(upload(`${server.url}/api/sync`, bytes, { stallTimeoutMs: 300 }));
+
+      await expect(sending).resolves.toEqual({ status: 201 });
+      const [stored] = server.sync.stored;
+      expect(readFileSync(stored!.path).equals(bytes)).toBe(true);
+    } finally {
+      await server.dispose();
+    }
+  });
+});
+
 describe('NodeHttpClient failures without an answer', () => {
   it('fails with the cause when nothing listens', async () => {
     const failure = client.postMultipart(upload(`${await closedPortUrl()}/api/sync`, randomBytes(10)));
@@ -90,7 +108,8 @@ describe('NodeHttpClient failures without an answer', () => {
   it('fails as stalled when a server takes the body and never answers', async () => {
     const server = await startServer((req) => req.resume());
     try {
-      const failure = client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(10_000), { stallTimeoutMs: 100 }));
+      // A link trusted at 1 MB/s keeps the wait for the buffered rest short.
+      const failure = client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(10_000), { stallTimeoutMs: 100, slowLinkBytesPerSecond: 1_000_000 }));
       await expect(failure).rejects.toMatchObject({ kind: 'stalled' });
     } finally {
       await server.close();
