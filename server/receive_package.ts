@@ -4,12 +4,14 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Busboy } from 'busboy';
 import type { IncomingFile, PackageStore, StoredPackage } from './package_store';
+import { packageSessionId } from './package_session';
 
 export type ReceiveOutcome =
   | { readonly ok: true; readonly stored: StoredPackage }
   | { readonly ok: false; readonly status: number; readonly error: string };
 
 export const FILE_FIELD = 'file';
+const METADATA_FILE = 'metadata.json';
 
 /**
  * Reads one multipart request holding a single file part named "file" into
@@ -67,9 +69,14 @@ export function receivePackage(
       if (fileParts > 1) return fail(400, `Expected exactly one file part, got ${fileParts}`);
       const complete = incoming;
       written
-        .then(() => store.commit(complete.path, clientName))
+        .then(async () => {
+          const sessionId = await packageSessionId(complete.path);
+          if (sessionId === null) return null;
+          return store.commit(complete.path, clientName, sessionId);
+        })
         .then(
           (stored) => {
+            if (stored === null) return fail(400, `The package has no readable ${METADATA_FILE} naming its session`);
             settled = true;
             resolve({ ok: true, stored });
           },

@@ -46,7 +46,7 @@ export class SyncReceiver {
     return this.store.dataDir;
   }
 
-  /** Packages stored so far, oldest first. */
+  /** The packages held, one per activity, in the order they last arrived. */
   get stored(): readonly StoredPackage[] {
     return [...this.storedPackages];
   }
@@ -148,6 +148,9 @@ export class SyncReceiver {
     const body = this.readBytesPerSecond === null ? req : req.pipe(new ReadThrottle(this.readBytesPerSecond));
     void receivePackage(req, parser, this.store, this.maxUploadBytes, body).then((outcome) => {
       if (!outcome.ok) return this._answer(res, outcome.status, { error: outcome.error }, true);
+      // One package per activity: a later one of the same session replaces the earlier.
+      const held = this.storedPackages.findIndex((stored) => stored.sessionId === outcome.stored.sessionId);
+      if (held >= 0) this.storedPackages.splice(held, 1);
       this.storedPackages.push(outcome.stored);
       this.log(`Paket diterima: ${outcome.stored.name} (${outcome.stored.bytes} byte)`);
       this._answer(res, 201, { stored: outcome.stored.name, bytes: outcome.stored.bytes });

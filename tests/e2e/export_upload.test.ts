@@ -18,7 +18,7 @@ function valueOf<T>(outcome: ProbeOutcome<T>): T {
 }
 
 const files = {
-  'metadata.json': Buffer.from(JSON.stringify({ version: 1, title: 'Survei Kéré di Curug' }, null, 2)),
+  'metadata.json': Buffer.from(JSON.stringify({ version: 1, session: { id: 's1', title: 'Survei Kéré di Curug' } }, null, 2)),
   'photos/1736062800000.jpg': Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(3_000_000)]),
   'photos/Kéré ñ.jpg': Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(40_000)]),
 };

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -123,6 +123,13 @@ test.describe('home screen', () => {
     await page.reload();
     await home.waitUntilShown();
     await expect(home.subtitle('Survei Curug')).toContainText('✅ Synced');
+
+    // Uploaded again, the activity replaces its package on the receiver instead of adding a copy.
+    await home.choose('Survei Curug', 'Sinkronkan');
+    await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan');
+    expect(appServer.sync.attempts).toBe(2);
+    expect(appServer.sync.stored.map((stored) => stored.name)).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
+    expect(readdirSync(appServer.dataDir).filter((name) => !name.startsWith('.'))).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
   });
 
   test('a receiver answering 500 gives "Upload gagal" and the row says Failed', async ({ page, appServer }, testInfo) => {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadError, type MultipartUpload } from '../../../../src/platform/http';
 import { NodeHttpClient } from '../../../../src/platform/http/node';
+import { testPackage } from '../../../support/test_package';
 import { closedPortUrl, startAppServer, startRecordingServer, startServer } from './support/test_servers';
 
 const client = new NodeHttpClient();
@@ -53,7 +54,7 @@ describe('NodeHttpClient against the sync receiver', () => {
 
   it.each([201, 204, 400, 500])('resolves with the answer status %i, whatever it is', async (status) => {
     if (status !== 201) server.sync.failWith(status);
-    await expect(client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(50_000)))).resolves.toEqual({ status });
+    await expect(client.postMultipart(upload(`${server.url}/api/sync`, testPackage({ photoBytes: 50_000 })))).resolves.toEqual({ status });
   });
 
   it('fails with the cause when the server cuts the connection half-way', async () => {
@@ -67,7 +68,7 @@ describe('NodeHttpClient against the sync receiver', () => {
     server.sync.holdAnswers();
     const reports: [number, number][] = [];
     let settled = false;
-    const sending = client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(1_000_000), { onProgress: (sent, total) => reports.push([sent, total]) }));
+    const sending = client.postMultipart(upload(`${server.url}/api/sync`, testPackage({ photoBytes: 1_000_000 }), { onProgress: (sent, total) => reports.push([sent, total]) }));
     void sending.finally(() => (settled = true));
 
     await vi.waitFor(() => expect(server.sync.heldAnswers).toBe(1));
@@ -87,7 +88,7 @@ describe('NodeHttpClient on a slow link', () => {
     const server = await startAppServer();
     try {
       server.sync.throttleReads(256 * 1024);
-      const bytes = randomBytes(512 * 1024);
+      const bytes = testPackage({ photoBytes: 512 * 1024 });
       const sending = client.postMultipart(upload(`${server.url}/api/sync`, bytes, { stallTimeoutMs: 300 }));
 
       await expect(sending).resolves.toEqual({ status: 201 });
