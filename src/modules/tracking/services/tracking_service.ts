@@ -13,6 +13,7 @@ import { ids } from '../../../platform/ids/index';
 import { LocationService } from '../../../services/location/location_service';
 import { ForegroundService } from '../../../services/tracking/foreground_service';
 import type { DateTime } from '../../../utils/date_time';
+import { RECORDING_ELSEWHERE } from './recording_elsewhere';
 import { TrackingPhotoService } from './tracking_photo_service';
 import { TrackingPreferencesService } from './tracking_preferences_service';
 import { TrackingRealtimeService } from './tracking_realtime_service';
@@ -185,6 +186,11 @@ export class TrackingService {
   }
 
   private async _start(): Promise<void> {
+    // A second task would interleave two walks in one session: the other tab's recording goes on alone.
+    if (await ForegroundService.isRunningElsewhere()) {
+      Snackbar.show(RECORDING_ELSEWHERE);
+      return;
+    }
     this.timerService.reset();
     this.realtimeService.reset();
     const session = await this.sessionService.create();

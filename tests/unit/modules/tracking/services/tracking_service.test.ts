@@ -9,6 +9,7 @@ import { TrackingRepository } from '../../../../../src/database/repositories/tra
 import { CapturedPhoto } from '../../../../../src/models/captured_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingState } from '../../../../../src/models/tracking_state';
+import { RECORDING_ELSEWHERE } from '../../../../../src/modules/tracking/services/recording_elsewhere';
 import { TrackingRealtimeService } from '../../../../../src/modules/tracking/services/tracking_realtime_service';
 import { TrackingService, type PhotoCapture } from '../../../../../src/modules/tracking/services/tracking_service';
 import { TrackingSessionService } from '../../../../../src/modules/tracking/services/tracking_session_service';
@@ -223,6 +224,20 @@ describe('TrackingService.finish', () => {
     expect(tracking.timerService.timer).toBeNull();
     expect(await sessions()).toEqual([]);
     expect(navigator.stack).toEqual([{ route: '/tracking', argument: undefined }]);
+  });
+});
+
+describe('TrackingService.start while another tab records', () => {
+  it('creates no session, starts no task and tells the user the recording runs elsewhere', async () => {
+    world.host.runningElsewhere = true;
+
+    await tracking.start();
+
+    expect(tracking.state).toBe(TrackingState.idle);
+    expect(await new TrackingRepository().getAll()).toEqual([]);
+    expect(world.preferences.has('active_session_id')).toBe(false);
+    expect(world.host.tasksStarted).toBe(0);
+    expect(snackbar.shown).toEqual([RECORDING_ELSEWHERE]);
   });
 });
 
