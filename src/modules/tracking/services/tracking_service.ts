@@ -13,6 +13,7 @@ import { ids } from '../../../platform/ids/index';
 import { LocationService } from '../../../services/location/location_service';
 import { ForegroundService } from '../../../services/tracking/foreground_service';
 import type { DateTime } from '../../../utils/date_time';
+import { ActiveSessionNotCleared, FinishIncompleteError, type FinishProblem } from './finish_incomplete_error';
 import { RECORDING_ELSEWHERE } from './recording_elsewhere';
 import { TrackingPhotoService } from './tracking_photo_service';
 import { TrackingPreferencesService } from './tracking_preferences_service';
@@ -101,27 +102,59 @@ export class TrackingService {
     await ForegroundService.start();
   }
 
+  /**
+   * Ends the recording. The background task is stopped whatever else fails, so it never
+   * records on behind a screen that says it stopped; what did not work is reported in a
+   * `FinishIncompleteError`. The preview opens once the row is stored as finished.
+   */
   async finish(): Promise<void> {
     this.timerService.stop();
     this._setState(TrackingState.idle);
     const endTime = clock().now();
     this.endTime = endTime;
-    const sessionId = this._currentSessionId();
-    if (!this.startTime) throw new Error('The current session has no start time');
-    await this.sessionService.finish(
-      this.timerService.elapsedSeconds,
-      endTime,
-      sessionId,
-      this.startTime,
-      this.realtimeService.distance,
-    );
+    const problems: FinishProblem[] = [];
+    const causes: unknown[] = [];
+    const failed = (problem: FinishProblem, cause: unknown) => {
+      console.log(`[TRACKING] FINISH ${problem} ${cause instanceof Error ? cause.message : String(cause)}`);
+      problems.push(problem);
+      causes.push(cause);
+    };
+    let sessionId: string | null = null;
+    let stored = false;
+    try {
+      sessionId = this._currentSessionId();
+      if (!this.startTime) throw new Error('The current session has no start time');
+      await this.sessionService.finish(this.timerService.elapsedSeconds, endTime, sessionId, this.startTime, this.realtimeService.distance);
+      stored = true;
+    } catch (error) {
+      if (error instanceof ActiveSessionNotCleared) {
+        stored = true;
+        failed('active-session-kept', error);
+      } else if (sessionId === null || !this.startTime) {
+        // Nothing was recording: there is nothing to stop either.
+        throw error;
+      } else {
+        failed('session-not-stored', error);
+      }
+    }
     const last = this.realtimeService.trackPoints.at(-1);
     if (last) runInAction(() => (this.realtimeService.lastPoint = last));
-    this.locationService.startLocationStream();
-    await ForegroundService.stop();
-    this.timerService.reset();
-    this.realtimeService.reset();
-    appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
+    try {
+      this.locationService.startLocationStream();
+    } catch (error) {
+      failed('location-not-restarted', error);
+    }
+    try {
+      await ForegroundService.stop();
+    } catch (error) {
+      failed('task-not-stopped', error);
+    }
+    if (stored) {
+      this.timerService.reset();
+      this.realtimeService.reset();
+      appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
+    }
+    if (problems.length > 0) throw new FinishIncompleteError(problems, causes);
   }
 
   /**

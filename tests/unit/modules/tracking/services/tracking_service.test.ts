@@ -10,6 +10,8 @@ import { CapturedPhoto } from '../../../../../src/models/captured_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingState } from '../../../../../src/models/tracking_state';
 import { RECORDING_ELSEWHERE } from '../../../../../src/modules/tracking/services/recording_elsewhere';
+import { FinishIncompleteError } from '../../../../../src/modules/tracking/services/finish_incomplete_error';
+import { TrackingPreferencesService } from '../../../../../src/modules/tracking/services/tracking_preferences_service';
 import { TrackingRealtimeService } from '../../../../../src/modules/tracking/services/tracking_realtime_service';
 import { TrackingService, type PhotoCapture } from '../../../../../src/modules/tracking/services/tracking_service';
 import { TrackingSessionService } from '../../../../../src/modules/tracking/services/tracking_session_service';
@@ -215,6 +217,30 @@ describe('TrackingService.finish', () => {
 
     await ticks(3);
     expect(tracking.timerService.elapsedSeconds).toBe(0);
+  });
+
+  it.each([
+    ['the preference store', () => vi.spyOn(TrackingPreferencesService.prototype, 'clearActiveSession'), 'finished', true, ['active-session-kept']],
+    ['the session row write', () => vi.spyOn(TrackingRepository.prototype, 'updateSession'), 'active', false, ['session-not-stored']],
+  ] as const)('stops the task and says what failed when %s fails', async (_, failing, status, previewed, problems) => {
+    await tracking.start();
+    const id = tracking.sessionId!;
+    await walk(2);
+    failing().mockRejectedValueOnce(new Error('store gone'));
+
+    const finishing = tracking.finish();
+
+    await expect(finishing).rejects.toBeInstanceOf(FinishIncompleteError);
+    await expect(finishing).rejects.toMatchObject({ problems });
+    expect(world.host.isRunning).toBe(false);
+    expect(tracking.state).toBe(TrackingState.idle);
+    expect((await new TrackingRepository().getById(id))?.status).toBe(status);
+    expect(navigator.stack.at(-1)?.route).toBe(previewed ? '/preview-activity' : '/tracking');
+    // No fix lands after the finish: the task is gone.
+    const before = (await storedPoints()).length;
+    world.location.emit(fixAt(LAT + 5 * STEP, LON, NOW + 5000));
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect((await storedPoints()).length).toBe(before);
   });
 
   it('fails without a current session after stopping the timer and going idle, storing nothing', async () => {
