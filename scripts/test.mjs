@@ -1,4 +1,4 @@
-// npm test: type-check, unit tests, then the browser journeys; fails when any stage fails.
+// npm test: type-check, lint, unit tests, then the browser journeys; fails when any stage fails.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -28,6 +28,7 @@ const typeChecks = [
   ['.', 'tests, tools and Node adapters'],
 ].map(([project, what]) => run(`tsc --noEmit -p ${project} (${what})`, bin('typescript', 'bin/tsc'), ['--noEmit', '-p', project]));
 results.push(['type-check', typeChecks.every(Boolean)]);
+results.push(['lint', run('npm run lint', join(projectDir, 'scripts/lint.mjs'), [])]);
 results.push(['unit tests', run('vitest run', bin('vitest', 'vitest.mjs'), ['run'])]);
 
 if (process.env.SKIP_BROWSER === '1') {

@@ -2,6 +2,7 @@ import type { Binding } from '../../core/route';
 import { registry } from '../../core/service_registry';
 import { LocationService } from '../../services/location/location_service';
 import { HomeController } from './home_controller';
+import { homeScreenDialogs } from './widgets/home_screen_dialogs';
 
 /**
  * What "/home" registers: its controller, built when the screen first asks for it, and a
@@ -9,7 +10,7 @@ import { HomeController } from './home_controller';
  */
 export class HomeBinding implements Binding {
   dependencies(owner: string): void {
-    registry.lazyPut(HomeController, () => new HomeController(), { owner });
+    registry.lazyPut(HomeController, () => new HomeController({ dialogs: homeScreenDialogs }), { owner });
     registry.lazyPut(LocationService, () => new LocationService(), { owner });
   }
 }

@@ -15,7 +15,7 @@ import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { ForegroundService } from '../../services/tracking/foreground_service';
 import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
-import { screenPrompts, type SplashPrompts } from './splash_prompts';
+import type { SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
@@ -31,7 +31,7 @@ export class SplashController implements Lifecycle {
   constructor(
     private readonly trackingRepository: TrackingRepository,
     private readonly trackPointRepository: TrackPointRepository,
-    private readonly prompts: SplashPrompts = screenPrompts,
+    private readonly prompts: SplashPrompts,
   ) {}
 
   onReady(): void {

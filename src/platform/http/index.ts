@@ -1,8 +1,6 @@
 import { portSlot } from '../port_slot';
 
 export { UploadError } from './upload_error';
-export { SLOW_LINK_BYTES_PER_SECOND } from './drain_allowance';
-export type { UploadFailureKind } from './upload_error';
 
 /** The bytes of the file part, read while the request is sent, never held whole. */
 export interface UploadSource {
@@ -32,7 +30,7 @@ export interface MultipartUpload {
   /**
    * The slowest rate the link is trusted to keep: once the whole body is handed over, the
    * wait for the answer grows by the time the buffered rest needs at this rate.
-   * Absent: `SLOW_LINK_BYTES_PER_SECOND`.
+   * Absent: the slow field rate of `drain_allowance`.
    */
   slowLinkBytesPerSecond?: number;
 }

@@ -2,17 +2,15 @@ import { IonProgressBar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { overlayPort } from '../../../core/overlays';
 import { AlertDialogFrame } from '../../../core/widgets/alert_dialog_frame';
+import type { UploadDialogHandle } from '../home_dialogs';
 
-export interface UploadDialogHandle {
-  close(): void;
-}
 
 const TITLE = 'Sinkronisasi';
 /** Shown once the whole package is handed over: a slow link may still be carrying it. */
 export const WAITING_FOR_SERVER = 'Menunggu jawaban server…';
 
 /** "37%": the fraction as a whole percentage. */
-export function progressPercent(fraction: number): string {
+function progressPercent(fraction: number): string {
   return `${(fraction * 100).toFixed(0)}%`;
 }
 

@@ -1,6 +1,7 @@
 import type { GeoJSONSource, LineLayerSpecification } from 'maplibre-gl';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { reportFailure } from '../../../core/report_failure';
 import { useService } from '../../../core/use_service';
 import { TrackingController } from '../tracking_controller';
 import { lineFeatures } from './geojson';
@@ -38,8 +39,8 @@ export const TrackPointLayer = observer(function TrackPointLayer() {
 
   useEffect(() => {
     const update = split.current.update(points);
-    if (update.body !== undefined) map.getSource<GeoJSONSource>(BODY)?.setData(lineFeatures(update.body));
-    map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail));
+    if (update.body !== undefined) map.getSource<GeoJSONSource>(BODY)?.setData(lineFeatures(update.body)).catch(reportFailure('Track update'));
+    map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail)).catch(reportFailure('Track update'));
   });
 
   return null;
