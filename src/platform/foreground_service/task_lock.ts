@@ -1,5 +1,5 @@
 /** Held by the tab whose tracking task runs, for the task's whole life. */
-export const TRACKING_TASK_LOCK = 'dovra_tracking_task';
+const TRACKING_TASK_LOCK = 'dovra_tracking_task';
 
 /**
  * One recording per origin, whatever the number of tabs: a Web Lock that the page holds

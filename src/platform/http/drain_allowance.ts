@@ -4,10 +4,10 @@
  * reported while they drain onto a slow link. The wait for the answer is stretched by
  * the time that rest needs at a slow field rate, so a crawling link is not called dead.
  */
-export const SLOW_LINK_BYTES_PER_SECOND = 4 * 1024;
+const SLOW_LINK_BYTES_PER_SECOND = 4 * 1024;
 
 /** Twice the most the send buffers were seen to hold of a handed-over body. */
-export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 /** Extra wait after the hand-over for a body of `bodyBytes` at `bytesPerSecond`. */
 export function drainAllowanceMs(bodyBytes: number, bytesPerSecond: number = SLOW_LINK_BYTES_PER_SECOND): number {

@@ -7,7 +7,7 @@ import type { UploadDialogHandle } from '../home_dialogs';
 
 const TITLE = 'Sinkronisasi';
 /** Shown once the whole package is handed over: a slow link may still be carrying it. */
-export const WAITING_FOR_SERVER = 'Menunggu jawaban server…';
+const WAITING_FOR_SERVER = 'Menunggu jawaban server…';
 
 /** "37%": the fraction as a whole percentage. */
 function progressPercent(fraction: number): string {
