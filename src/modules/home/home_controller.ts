@@ -12,7 +12,7 @@ import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
 import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
-import { ActivityExportService } from './service/activity_export_service';
+import { ActivityExportService, isStorageFull } from './service/activity_export_service';
 import { ActivitySyncService } from './service/activity_sync_service';
 import { contentTypeFor } from './service/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
@@ -122,7 +122,8 @@ export class HomeController implements Lifecycle {
       });
     } catch (error) {
       console.log(`[HOME] EXPORT FAILED ${describe(error)}`);
-      this.parts.dialogs.showExportError();
+      if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
+      else this.parts.dialogs.showExportError();
     } finally {
       this.busy.release(sessionId);
     }
@@ -166,7 +167,7 @@ export class HomeController implements Lifecycle {
     } catch (error) {
       console.log(`[HOME] UPLOAD FAILED ${describe(error)}`);
       dialog.close();
-      Snackbar.show(HomeMessages.syncFailed);
+      Snackbar.show(isStorageFull(error) ? HomeMessages.storageFull : HomeMessages.syncFailed);
       return 'Failed';
     }
   }
