@@ -92,7 +92,31 @@ test.describe('home screen', () => {
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }
+    // OPFS keeps only the package: no work folder with a copy of the photos, no part of a package.
+    expect(await home.opfsFiles()).toEqual(expect.arrayContaining(['external/Exports/DOVRA-2025_01_05-Survei Curug.zip']));
+    expect((await home.opfsFiles()).filter((path) => path.startsWith('tmp/') || path.includes('.zip.part'))).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('home_after_share.png') });
+  });
+
+  test('start-up removes what a killed export left: the package part and the work folder, not the packages', async ({ page }) => {
+    await home.seed([survey]);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const exportsFolder = await (await root.getDirectoryHandle('external', { create: true })).getDirectoryHandle('Exports', { create: true });
+      const work = await (await (await root.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('activity_export_killed', { create: true })).getDirectoryHandle('photos', { create: true });
+      for (const [folder, name] of [[exportsFolder, '.DOVRA-0196a000-0000-7000-8000-000000000001.zip.part'], [exportsFolder, 'DOVRA-2025_01_04-Lama.zip'], [work, 'p1.jpg']] as const) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(1000));
+        await writable.close();
+      }
+    });
+
+    await home.start();
+
+    await expect.poll(() => home.opfsFiles()).not.toContain('external/Exports/.DOVRA-0196a000-0000-7000-8000-000000000001.zip.part');
+    const left = await home.opfsFiles();
+    expect(left).toContain('external/Exports/DOVRA-2025_01_04-Lama.zip');
+    expect(left.filter((path) => path.startsWith('tmp/'))).toEqual([]);
   });
 
   test('sync shows its dialog from 0 % to 100 %, then "Berhasil", and the row says Synced, also after a restart', async ({ page, appServer }, testInfo) => {
