@@ -27,6 +27,8 @@ import { preferencesPort } from '../platform/preferences/index';
 import { CapacitorPreferences } from '../platform/preferences/capacitor';
 import { sharePort } from '../platform/share/index';
 import { CapacitorShare } from '../platform/share/capacitor';
+import { locksPort } from '../platform/locks/index';
+import { WebLocks } from '../platform/locks/web';
 import { sqlitePort } from '../platform/sqlite/index';
 import { WebSqlitePlatform } from '../platform/sqlite/web';
 import { zipPort } from '../platform/zip/index';
@@ -59,4 +61,6 @@ export function installCapacitorPlatform(): void {
   zipPort.install(new InProcessZipPackager(fileSystem));
   devicePort.install(new CapacitorDevice({ haptics: Haptics, batteryOptimization: BatteryOptimization, appSettings: noAppSettingsPage }));
   sharePort.install(new CapacitorShare({ share: Share, fileSystem }));
+  // The WebView's Web Locks keep two exports of one package name apart.
+  if (typeof navigator.locks !== 'undefined') locksPort.install(new WebLocks());
 }
