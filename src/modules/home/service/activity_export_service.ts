@@ -12,6 +12,7 @@ import { zip, type ZipEntrySource } from '../../../platform/zip';
 import { formatDate } from '../../../utils/date_format';
 import { DovraStorage } from '../../../utils/dovra_storage';
 import { encodeJson, type JsonObject } from '../../../utils/json_writer';
+import { isStorageFull } from '../../../utils/storage_full';
 import { packageFileName, sanitizeFileName } from './package_file_name';
 
 const packageDatePattern = 'yyyy_MM_dd';
@@ -23,11 +24,6 @@ const PARTIAL_SUFFIX = '.zip.part';
 const EXPORTS_LOCK = 'dovra_exports';
 const PACKAGE_LOCK = 'dovra_export_package:';
 const WORK_FOLDER_LOCK = 'dovra_export_work:';
-
-/** The storage had no room left (the files port's code, also when it crossed from a worker). */
-export function isStorageFull(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'no-space';
-}
 
 function isPartialPackageName(name: string): boolean {
   return name.startsWith(PARTIAL_PREFIX) && name.endsWith(PARTIAL_SUFFIX);

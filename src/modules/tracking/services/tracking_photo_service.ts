@@ -4,6 +4,7 @@ import { clock } from '../../../platform/clock/index';
 import { files } from '../../../platform/files/index';
 import { imageCodec } from '../../../platform/image/index';
 import { DovraStorage } from '../../../utils/dovra_storage';
+import { isStorageFull } from '../../../utils/storage_full';
 import { scaledToWidth } from '../../../utils/scaled_to_width';
 
 // The width limit keeps decoding and thumbnail work on the UI thread bounded.
@@ -28,9 +29,19 @@ export class TrackingPhotoService {
     const thumbnailsDirectory = await DovraStorage.thumbnailsDirectory();
     const filename = `${timestamp.epochMilliseconds}.jpg`;
     const filePath = `${photosDirectory}/${filename}`;
-    // The camera's bytes unchanged; only the thumbnail is re-encoded.
-    await files().writeBytes(filePath, picture.bytes);
-    const thumbnailPath = await this.createThumbnail(filePath, `${thumbnailsDirectory}/${filename}`);
+    const thumbnailPath = `${thumbnailsDirectory}/${filename}`;
+    try {
+      // The camera's bytes unchanged; only the thumbnail is re-encoded.
+      await files().writeBytes(filePath, picture.bytes);
+      await this.createThumbnail(filePath, thumbnailPath);
+    } catch (error) {
+      // A full storage leaves nothing half-written; a picture that cannot be decoded keeps its copy.
+      if (isStorageFull(error)) {
+        await removeIfPresent(filePath);
+        await removeIfPresent(thumbnailPath);
+      }
+      throw error;
+    }
     return new CapturedPhoto({ filePath, thumbnailPath, filename, timestamp });
   }
 
@@ -44,5 +55,13 @@ export class TrackingPhotoService {
       photo.close();
     }
     return thumbnailPath;
+  }
+}
+
+async function removeIfPresent(path: string): Promise<void> {
+  try {
+    if (await files().exists(path)) await files().delete(path);
+  } catch (error) {
+    console.log(`[PHOTO] NOT REMOVED ${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -13,6 +13,7 @@ import { ids } from '../../../platform/ids/index';
 import { LocationService } from '../../../services/location/location_service';
 import { ForegroundService } from '../../../services/tracking/foreground_service';
 import type { DateTime } from '../../../utils/date_time';
+import { isStorageFull } from '../../../utils/storage_full';
 import { ActiveSessionNotCleared, FinishIncompleteError, type FinishProblem } from './finish_incomplete_error';
 import { RECORDING_ELSEWHERE } from './recording_elsewhere';
 import { TrackingPhotoService } from './tracking_photo_service';
@@ -25,6 +26,13 @@ import { TrackingTimerService } from './tracking_timer_service';
 const PREVIEW_ROUTE = '/preview-activity';
 const INFO_NAVY = '#1E3A8A';
 const WHITE = '#FFFFFF';
+const PHOTO_STORAGE_FULL = {
+  title: 'Penyimpanan Penuh',
+  message: 'Ruang penyimpanan tidak cukup untuk menyimpan foto. Kosongkan sebagian ruang, lalu coba lagi.',
+  position: 'bottom',
+  borderColor: '#DC2626',
+  borderWidth: 1,
+} as const;
 
 export type PhotoCapture = Pick<TrackingPhotoService, 'takePhoto'>;
 
@@ -193,7 +201,15 @@ export class TrackingService {
   }
 
   async takePhoto(): Promise<void> {
-    const captured = await this.photoService.takePhoto();
+    let captured: Awaited<ReturnType<PhotoCapture['takePhoto']>>;
+    try {
+      captured = await this.photoService.takePhoto();
+    } catch (error) {
+      // The recording goes on; the user learns why there is no photo.
+      if (!isStorageFull(error)) throw error;
+      Snackbar.show(PHOTO_STORAGE_FULL);
+      return;
+    }
     if (!captured) return;
     const position = this.locationService.currentPosition;
     const photo = new ActivityPhoto({

@@ -16,6 +16,7 @@ import { TrackingRealtimeService } from '../../../../../src/modules/tracking/ser
 import { TrackingService, type PhotoCapture } from '../../../../../src/modules/tracking/services/tracking_service';
 import { TrackingSessionService } from '../../../../../src/modules/tracking/services/tracking_session_service';
 import { TrackingTimerService } from '../../../../../src/modules/tracking/services/tracking_timer_service';
+import { FileSystemError } from '../../../../../src/platform/files/index';
 import { locationPort } from '../../../../../src/platform/location/index';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../../src/services/location/location_service';
@@ -360,6 +361,16 @@ describe('TrackingService.takePhoto', () => {
   });
 
   const photosOfSession = () => new ActivityPhotoRepository().getBySessionId(SESSION_ID);
+
+  it('tells the user the storage is full and records on, storing no photo', async () => {
+    tracking.sessionId = SESSION_ID;
+    vi.spyOn(tracking.photoService, 'takePhoto').mockRejectedValueOnce(new FileSystemError('no-space', '/external/Photos/1.jpg'));
+
+    await tracking.takePhoto();
+
+    expect(await photosOfSession()).toEqual([]);
+    expect(snackbar.shown).toEqual([expect.objectContaining({ title: 'Penyimpanan Penuh', borderColor: '#DC2626' })]);
+  });
 
   it.each([
     ['before any position is known', false, [0, 0]],

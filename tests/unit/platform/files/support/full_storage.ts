@@ -2,8 +2,8 @@ import { FileSystemError, type FileSink } from '../../../../../src/platform/file
 import { NodeFileSystem } from '../../../../../src/platform/files/node';
 
 /**
- * A disk that fills up: streamed writes fail with the files port's 'no-space' once
- * `roomBytes` are used, and copies fail at once when `copiesFail`.
+ * A disk that fills up: writes fail with the files port's 'no-space' once `roomBytes`
+ * are used, and copies fail at once when `copiesFail`.
  */
 export class FullStorage extends NodeFileSystem {
   constructor(
@@ -12,6 +12,12 @@ export class FullStorage extends NodeFileSystem {
     private readonly copiesFail = false,
   ) {
     super({ root });
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (bytes.byteLength > this.roomBytes) throw new FileSystemError('no-space', path);
+    this.roomBytes -= bytes.byteLength;
+    return super.writeBytes(path, bytes);
   }
 
   override async copy(from: string, to: string): Promise<void> {
