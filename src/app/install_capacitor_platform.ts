@@ -62,5 +62,5 @@ export function installCapacitorPlatform(): void {
   devicePort.install(new CapacitorDevice({ haptics: Haptics, batteryOptimization: BatteryOptimization, appSettings: noAppSettingsPage }));
   sharePort.install(new CapacitorShare({ share: Share, fileSystem }));
   // The WebView's Web Locks keep two exports of one package name apart.
-  if (typeof navigator.locks !== 'undefined') locksPort.install(new WebLocks());
+  if (typeof navigator !== 'undefined' && navigator.locks !== undefined) locksPort.install(new WebLocks());
 }

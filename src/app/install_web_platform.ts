@@ -44,5 +44,5 @@ export async function installWebPlatform(): Promise<void> {
   zipPort.install(new WorkerZipPackager());
   devicePort.install(new WebDevice());
   sharePort.install(new WebShare());
-  if (typeof navigator.locks !== 'undefined') locksPort.install(new WebLocks());
+  if (typeof navigator !== 'undefined' && navigator.locks !== undefined) locksPort.install(new WebLocks());
 }
