@@ -155,7 +155,7 @@ test.describe('home screen', () => {
 
     await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan');
     await expect(home.uploadDialog).toBeHidden();
-    await expect(home.subtitle('Survei Curug')).toContainText('✅ Synced');
+    await expect(home.subtitle('Survei Curug')).toContainText('• Synced');
     const seen = await percentages();
     expect(seen[0]).toBe('0%');
     expect(seen.at(-1)).toBe('100%');
@@ -164,7 +164,7 @@ test.describe('home screen', () => {
 
     await page.reload();
     await home.waitUntilShown();
-    await expect(home.subtitle('Survei Curug')).toContainText('✅ Synced');
+    await expect(home.subtitle('Survei Curug')).toContainText('• Synced');
 
     // Uploaded again, the activity replaces its package on the receiver instead of adding a copy.
     await home.choose('Survei Curug', 'Sinkronkan');
@@ -183,7 +183,7 @@ test.describe('home screen', () => {
 
     await expect(home.snackbar('Gagal')).toContainText('Upload gagal');
     await expect(home.uploadDialog).toBeHidden();
-    await expect(home.subtitle('Survei Curug')).toContainText('❌ Failed');
+    await expect(home.subtitle('Survei Curug')).toContainText('• Failed');
     await page.screenshot({ path: testInfo.outputPath('upload_failed.png') });
   });
 

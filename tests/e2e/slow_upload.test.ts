@@ -35,7 +35,7 @@ test.describe('upload over a slow link', () => {
       await page.clock.fastForward(60_000);
 
       await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan', { timeout: 30_000 });
-      await expect(home.subtitle('Survei Lambat')).toContainText('✅ Synced');
+      await expect(home.subtitle('Survei Lambat')).toContainText('• Synced');
       expect(appServer.sync.attempts).toBe(1);
       const [stored] = appServer.sync.stored;
       expect(readFileSync(stored!.path).length).toBeGreaterThan(kibPerSecond * 1024 * 6);

@@ -2,27 +2,26 @@ import { action, makeObservable, observable, reaction, type IReactionDisposer } 
 import { appNavigator } from '../../core/navigation';
 import { afterFrame, type FrameScheduler } from '../../core/after_frame';
 import { registry, type Lifecycle } from '../../core/service_registry';
-import { Snackbar } from '../../core/snackbar';
+import { Snackbar, type SnackbarOptions } from '../../core/snackbar';
 import { LatLng } from '../../models/lat_lng';
 import type { PositionFix } from '../../models/position_fix';
 import type { RecoveryState } from '../../models/recovery_state';
 import type { TrackPoint } from '../../models/track_point';
 import type { TrackingState } from '../../models/tracking_state';
 import { clock } from '../../platform/clock/index';
+import { ImageDecodeError } from '../../platform/image/index';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { TrackingRealtimeService } from './services/tracking_realtime_service';
+import { FinishIncompleteError } from './services/finish_incomplete_error';
 import { TrackingService } from './services/tracking_service';
 import { TrackingTimerService } from './services/tracking_timer_service';
 import type { TrackingDialogs } from './tracking_dialogs';
+import { TrackingMessages } from './tracking_messages';
 import { MapCameraController } from './controllers/map_camera_controller';
 
 const HOME_ROUTE = '/home';
 const RECOVERY_FAILED_DELAY_MS = 300;
-const ERROR_RED = '#DC2626';
-const RECOVERY_INCOMPLETE = 'Data aktivitas tidak lengkap';
-const RECOVERY_RETRY_LATER = 'Aktivitas belum dapat dibaca. Aktivitas tetap tersimpan dan ditawarkan lagi saat aplikasi dibuka.';
-const WHITE = '#FFFFFF';
 /** Where the map opens when neither a position nor a track is known. */
 const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
 
@@ -141,22 +140,20 @@ export class TrackingController implements Lifecycle {
       recovered = await loader();
     } catch {
       // Storage failed while reading; the session is kept and offered again at the next start.
-      this._leaveAfterFailedRecovery(RECOVERY_RETRY_LATER);
+      this._leaveAfterFailedRecovery(TrackingMessages.recoveryUnreadable);
       return;
     }
     if (recovered === null) {
-      this._leaveAfterFailedRecovery(RECOVERY_INCOMPLETE);
+      this._leaveAfterFailedRecovery(TrackingMessages.recoveryFailed);
       return;
     }
     const last = recovered.trackPoints.at(-1);
     if (last !== undefined) this.moveToLastPosition(last);
   }
 
-  private _leaveAfterFailedRecovery(message: string): void {
+  private _leaveAfterFailedRecovery(notice: SnackbarOptions): void {
     appNavigator().clearAndOpen(HOME_ROUTE);
-    clock().setTimeout(() => {
-      Snackbar.show({ title: 'Recovery Gagal', message, position: 'bottom', backgroundColor: ERROR_RED, textColor: WHITE });
-    }, RECOVERY_FAILED_DELAY_MS);
+    clock().setTimeout(() => Snackbar.show(notice), RECOVERY_FAILED_DELAY_MS);
   }
 
   /** After the next frame, so the map has been laid out and the move is not dropped. */
@@ -197,16 +194,21 @@ export class TrackingController implements Lifecycle {
     this.isInfoExpanded = !this.isInfoExpanded;
   }
 
+  // The screen's actions end in a message when they fail: a tap must never fail unseen.
+
   startTracking(): Promise<void> {
-    return this.trackingService.start();
+    return this._telling(() => this.trackingService.start(), 'START', () => TrackingMessages.startFailed);
   }
 
   resumeTracking(): Promise<void> {
-    return this.trackingService.resume();
+    return this._telling(() => this.trackingService.resume(), 'LANJUT', () => TrackingMessages.resumeFailed);
   }
 
+  /** A picture that is not one, or a photo that cannot be stored, is told; the recording goes on. */
   takePhoto(): Promise<void> {
-    return this.trackingService.takePhoto();
+    return this._telling(() => this.trackingService.takePhoto(), 'FOTO', (error) =>
+      error instanceof ImageDecodeError ? TrackingMessages.photoNotAnImage : TrackingMessages.photoFailed,
+    );
   }
 
   /** The sheet shows the values of the moment it opens; only "AKHIRI" ends the recording. */
@@ -214,11 +216,27 @@ export class TrackingController implements Lifecycle {
     const distance = this.realtimeService.distance;
     const elapsedText = this.timerService.elapsedText;
     const confirmed = await this.dialogs.confirmStop(distance, elapsedText);
-    if (confirmed === true) void this.finishTracking();
+    if (confirmed === true) await this.finishTracking();
   }
 
   finishTracking(): Promise<void> {
-    return this.trackingService.finish();
+    // A finish that stopped the recording but not every step of it says which step failed.
+    return this._telling(() => this.trackingService.finish(), 'FINISH', (error) =>
+      error instanceof FinishIncompleteError ? { ...TrackingMessages.finishFailed, message: error.message } : TrackingMessages.finishFailed,
+    );
+  }
+
+  private async _telling(
+    operation: () => Promise<void>,
+    name: string,
+    messageFor: (error: unknown) => SnackbarOptions,
+  ): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      console.log(`[TRACKING] ${name} FAILED ${error instanceof Error ? error.message : String(error)}`);
+      Snackbar.show(messageFor(error));
+    }
   }
 
   /** Keeps the camera's zoom; dropped while the map view is not laid out. */

@@ -4,7 +4,6 @@ import { clock } from '../../../platform/clock/index';
 import { files } from '../../../platform/files/index';
 import { imageCodec } from '../../../platform/image/index';
 import { DovraStorage } from '../../../utils/dovra_storage';
-import { isStorageFull } from '../../../utils/storage_full';
 import { scaledToWidth } from '../../../utils/scaled_to_width';
 
 // The width limit keeps decoding and thumbnail work on the UI thread bounded.
@@ -20,7 +19,10 @@ export class TrackingPhotoService {
     this._camera = cameraFacility;
   }
 
-  /** The stored photo, or null when the user closed the camera; then nothing is written. */
+  /**
+   * The stored photo, or null when the user closed the camera; then nothing is written.
+   * A picture that cannot be filed (not an image, a failed write) leaves neither file behind.
+   */
   async takePhoto(): Promise<CapturedPhoto | null> {
     const picture = await this._camera.pickPicture(cameraRequest);
     if (picture === null) return null;
@@ -29,20 +31,27 @@ export class TrackingPhotoService {
     const thumbnailsDirectory = await DovraStorage.thumbnailsDirectory();
     const filename = `${timestamp.epochMilliseconds}.jpg`;
     const filePath = `${photosDirectory}/${filename}`;
-    const thumbnailPath = `${thumbnailsDirectory}/${filename}`;
+    const captured = new CapturedPhoto({ filePath, thumbnailPath: `${thumbnailsDirectory}/${filename}`, filename, timestamp });
     try {
       // The camera's bytes unchanged; only the thumbnail is re-encoded.
       await files().writeBytes(filePath, picture.bytes);
-      await this.createThumbnail(filePath, thumbnailPath);
+      await this.createThumbnail(filePath, captured.thumbnailPath);
     } catch (error) {
-      // A full storage leaves nothing half-written; a picture that cannot be decoded keeps its copy.
-      if (isStorageFull(error)) {
-        await removeIfPresent(filePath);
-        await removeIfPresent(thumbnailPath);
-      }
+      await this.discard(captured);
       throw error;
     }
-    return new CapturedPhoto({ filePath, thumbnailPath, filename, timestamp });
+    return captured;
+  }
+
+  /** Removes a photo's two files, for a photo that will have no record; missing ones are fine. */
+  async discard(photo: CapturedPhoto): Promise<void> {
+    for (const path of [photo.filePath, photo.thumbnailPath]) {
+      try {
+        if (await files().exists(path)) await files().delete(path);
+      } catch (error) {
+        console.log(`[PHOTO] NOT REMOVED ${path} ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 
   /** Writes an upright thumbnail 300 pixels wide of the photo file; resolves with its path. */
@@ -55,13 +64,5 @@ export class TrackingPhotoService {
       photo.close();
     }
     return thumbnailPath;
-  }
-}
-
-async function removeIfPresent(path: string): Promise<void> {
-  try {
-    if (await files().exists(path)) await files().delete(path);
-  } catch (error) {
-    console.log(`[PHOTO] NOT REMOVED ${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
