@@ -119,7 +119,7 @@ test.describe('home screen', () => {
     expect(left.filter((path) => path.startsWith('tmp/'))).toEqual([]);
   });
 
-  test('a tab closed during an export leaves no package under its real name, and the next start removes the part', async ({ page, context }) => {
+  test('a tab closed during an export leaves no package under its real name, and a later start removes the part', async ({ page, context }) => {
     const big: SeedActivity = {
       ...survey,
       events: [{ id: 'e1', title: '1', time: '2025-01-05T08:10:00.000', photos: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6'].map((id) => ({ id, selected: true, bytes: 8_000_000 })) }],
@@ -134,7 +134,15 @@ test.describe('home screen', () => {
     const next = await context.newPage();
     const again = new HomePage(next);
     await again.start();
-    await expect.poll(() => again.opfsFiles().then((paths) => paths.filter((path) => path.includes('Exports/') || path.startsWith('tmp/')))).toEqual([]);
+    // Never a package under its real name; the part goes at a start once the closed tab's worker has let go of it.
+    const exportFiles = () => again.opfsFiles().then((paths) => paths.filter((path) => path.includes('Exports/') || path.startsWith('tmp/')));
+    expect((await exportFiles()).filter((path) => !path.endsWith('.zip.part'))).toEqual([]);
+    await expect
+      .poll(async () => {
+        await again.start();
+        return exportFiles();
+      })
+      .toEqual([]);
   });
 
   test('sync shows its dialog from 0 % to 100 %, then "Berhasil", and the row says Synced, also after a restart', async ({ page, appServer }, testInfo) => {

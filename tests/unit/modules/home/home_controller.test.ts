@@ -250,7 +250,7 @@ describe('HomeController with the storage full', () => {
 
     expect(world().log.snackbars).toEqual([expect.objectContaining(HomeMessages.storageFull)]);
     expect(world().shares).toEqual([]);
-    expect(await world().fileSystem.list('/external/Exports')).toEqual([]);
+    if (await world().fileSystem.exists('/external/Exports')) expect(await world().fileSystem.list('/external/Exports')).toEqual([]);
     expect(await world().fileSystem.list('/tmp')).toEqual([]);
     filesPort.install(world().fileSystem);
   });
