@@ -1,4 +1,5 @@
 import { registry } from '../core/service_registry';
+import { ActivityExportService } from '../modules/home/service/activity_export_service';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
 import { foregroundServiceHost } from '../platform/foreground_service/index';
 import { BasemapService } from '../services/basemap/basemap_service';
@@ -26,6 +27,10 @@ export async function startServices(): Promise<void> {
 
   await ForegroundService.init();
 
+  // An export killed half-way (a crash, a closed tab) left its files; nothing else removes them.
+  ActivityExportService.removeLeftovers().catch((error: unknown) => {
+    console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${error instanceof Error ? error.message : String(error)}`);
+  });
   // Both maps' ground; made when a map first asks, so start-up does not wait for storage.
   registry.lazyPut(BasemapService, () => new BasemapService(), { permanent: true });
 

@@ -12,6 +12,7 @@ import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
 import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
+import { isStorageFull } from '../../utils/storage_full';
 import { ActivityExportService } from './service/activity_export_service';
 import { ActivityTrackExportService, type TrackFileFormat } from './service/activity_track_export_service';
 import { ActivitySyncService } from './service/activity_sync_service';
@@ -131,7 +132,8 @@ export class HomeController implements Lifecycle {
       });
     } catch (error) {
       console.log(`[HOME] EXPORT FAILED ${describe(error)}`);
-      this.parts.dialogs.showExportError();
+      if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
+      else this.parts.dialogs.showExportError();
     } finally {
       this.busy.release(sessionId);
     }
@@ -145,7 +147,8 @@ export class HomeController implements Lifecycle {
       await share().shareFile({ path, mimeType: contentTypeFor(baseName(path)), text: SHARE_TEXT, title: SHARE_TITLE });
     } catch (error) {
       console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${describe(error)}`);
-      this.parts.dialogs.showExportError();
+      if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
+      else this.parts.dialogs.showExportError();
     } finally {
       this.busy.release(sessionId);
     }
@@ -189,7 +192,7 @@ export class HomeController implements Lifecycle {
     } catch (error) {
       console.log(`[HOME] UPLOAD FAILED ${describe(error)}`);
       dialog.close();
-      Snackbar.show(HomeMessages.syncFailed);
+      Snackbar.show(isStorageFull(error) ? HomeMessages.storageFull : HomeMessages.syncFailed);
       return 'Failed';
     }
   }

@@ -4,7 +4,6 @@ import { ActivityEventRepository } from '../../../database/repositories/activity
 import { clock } from '../../../platform/clock';
 import { files } from '../../../platform/files';
 import { formatDate } from '../../../utils/date_format';
-import { DovraStorage } from '../../../utils/dovra_storage';
 import type { ActivityTrack } from './activity_track';
 import { ActivityExportService } from './activity_export_service';
 import { geoJsonDocument } from './geojson_document';
@@ -32,10 +31,8 @@ export class ActivityTrackExportService {
     const track = await this.loadTrack(sessionId);
     const datePart = formatDate(track.session.startTime, fileDatePattern);
     const title = sanitizeFileName(track.session.getDefaultTitle());
-    const path = (await DovraStorage.exportsDirectory()) + '/' + packageFileName(datePart, title, extensions[format]);
     const pieces = format === 'gpx' ? gpxDocument(track, clock().now()) : geoJsonDocument(track);
-    await writePieces(path, pieces);
-    return path;
+    return ActivityExportService.writeExportFile(packageFileName(datePart, title, extensions[format]), (path) => writePieces(path, pieces));
   }
 
   async loadTrack(sessionId: string): Promise<ActivityTrack> {
@@ -49,7 +46,7 @@ export class ActivityTrackExportService {
   }
 }
 
-/** Streams the text into the file so a long track is never held whole as bytes; a failed write leaves no file. */
+/** Streams the text into the file so a long track is never held whole as bytes. */
 async function writePieces(path: string, pieces: Iterable<string>): Promise<void> {
   const encoder = new TextEncoder();
   const sink = await files().openWrite(path);

@@ -2,7 +2,7 @@ import { check } from '@placemarkio/check-geojson';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityEventRepository } from '../../../../../src/database/repositories/activity_event_repository';
 import { ActivityPhotoRepository } from '../../../../../src/database/repositories/activity_photo_repository';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
@@ -42,7 +42,10 @@ beforeEach(() => {
   clockPort.install(new ExportClock());
 });
 
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(root, { recursive: true, force: true });
+});
 
 const trackPoints = [
   new TrackPoint(-6.8312, 106.9245, DateTime.utc(2025, 1, 5, 7, 30, 5)),
@@ -160,4 +163,11 @@ describe('GeoJSON', () => {
 it('fails with "Session tidak ditemukan" and writes nothing for a missing session', async () => {
   await expect(new ActivityTrackExportService().createFile(sessionId, 'gpx')).rejects.toThrow('Session tidak ditemukan');
   expect(await fileSystem.exists('/external/Exports')).toBe(false);
+});
+
+it('a file that cannot be completed leaves neither itself nor a part in the exports folder', async () => {
+  await storeActivity();
+  vi.spyOn(fileSystem, 'rename').mockRejectedValue(new Error('io'));
+  await expect(new ActivityTrackExportService().createFile(sessionId, 'geojson')).rejects.toThrow('io');
+  expect(await fileSystem.list('/external/Exports')).toEqual([]);
 });
