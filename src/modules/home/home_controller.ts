@@ -85,10 +85,11 @@ export class HomeController implements Lifecycle {
 
   async getRecentActivity(): Promise<void> {
     const sessions = await this.trackingRepository.getAll();
+    const counts = await this.eventRepository.countsBySession();
     for (const session of sessions) {
-      const events = await this.eventRepository.getBySessionId(session.id);
-      session.eventCount = events.length;
-      session.totalPhotoCount = events.reduce((sum, event) => sum + event.photoCount, 0);
+      const count = counts.get(session.id);
+      session.eventCount = count?.eventCount ?? 0;
+      session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
     runInAction(() => {
