@@ -40,6 +40,8 @@ export class HomeController implements Lifecycle {
   readonly eventRepository = new ActivityEventRepository();
   /** Newest start first; replaced as a whole on every reload. */
   readonly recentActivities: IObservableArray<TrackingSession> = observable.array([], { deep: false });
+  /** False until the history has been read once; the list says it is busy meanwhile. */
+  historyLoaded = false;
   /** Fraction of the current upload sent (0 to 1); kept after the upload until the next one. */
   syncProgress = 0;
   /** The recorded outcome of each listed session's last upload. */
@@ -58,6 +60,7 @@ export class HomeController implements Lifecycle {
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
       syncProgress: observable,
+      historyLoaded: observable,
       _setProgress: action,
       _setOutcome: action,
     });
@@ -95,6 +98,7 @@ export class HomeController implements Lifecycle {
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
       this.recentActivities.replace(sessions);
+      this.historyLoaded = true;
     });
   }
 

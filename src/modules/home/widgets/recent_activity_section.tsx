@@ -19,17 +19,19 @@ export interface RecentActivitySectionProps {
   outcomeOf: (sessionId: string) => SyncOutcome | undefined;
   /** Observable: the session's package is being built or sent. */
   isBusy: (sessionId: string) => boolean;
+  /** Observable: the history has been read at least once. */
+  loaded: () => boolean;
 }
 
 /** The history title and every activity below it; no placeholder when there is none. */
 export const RecentActivitySection = observer(function RecentActivitySection(props: RecentActivitySectionProps) {
-  const { sessions, actions, outcomeOf, isBusy } = props;
+  const { sessions, actions, outcomeOf, isBusy, loaded } = props;
   return (
     <section className="recent-activity" aria-labelledby="recent-activity-title">
       <h2 id="recent-activity-title" className="recent-activity__title">
         Aktivitas Terakhir
       </h2>
-      <div className="recent-activity__list">
+      <div className="recent-activity__list" aria-busy={!loaded()}>
         {sessions.map((session) => (
           <TrackingHistory
             key={session.id}

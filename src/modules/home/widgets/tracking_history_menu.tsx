@@ -29,10 +29,12 @@ const DIVIDER_AFTER = 2;
  */
 export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: HistoryMenuValue) => void; label: string }) {
   const [anchor, setAnchor] = useState<MouseEvent | null>(null);
+  const [mounted, setMounted] = useState(false);
   const chosen = useRef<HistoryMenuValue | null>(null);
 
   const open = (event: MouseEvent) => {
     chosen.current = null;
+    setMounted(true);
     setAnchor(event);
   };
   const choose = (value: HistoryMenuValue) => {
@@ -41,6 +43,7 @@ export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: His
   };
   const closed = () => {
     setAnchor(null);
+    setMounted(false);
     const value = chosen.current;
     chosen.current = null;
     if (value !== null) onSelect(value);
@@ -52,33 +55,36 @@ export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: His
       <button type="button" className="history-row__menu-button" aria-label={label} aria-haspopup="menu" onClick={open}>
         <MoreVertIcon size={22} />
       </button>
-      <IonPopover
-        isOpen={anchor !== null}
-        event={anchor?.nativeEvent}
-        onDidDismiss={closed}
-        side="bottom"
-        alignment="end"
-        className="history-menu"
-      >
-        <div role="menu" className="history-menu__list">
-          {ENTRIES.map((entry, index) => (
-            <div key={entry.value}>
-              <button
-                type="button"
-                role="menuitem"
-                className="history-menu__entry"
-                data-value={entry.value}
-                style={entry.color === undefined ? undefined : { color: entry.color }}
-                onClick={() => choose(entry.value)}
-              >
-                <entry.Icon size={20} {...(entry.color === undefined ? {} : { color: entry.color })} />
-                <span>{entry.text}</span>
-              </button>
-              {index === DIVIDER_AFTER ? <hr className="history-menu__divider" /> : null}
-            </div>
-          ))}
-        </div>
-      </IonPopover>
+      {/* Mounted only while a menu is open or closing: a long history would otherwise carry a popover per row. */}
+      {mounted ? (
+        <IonPopover
+          isOpen={anchor !== null}
+          event={anchor?.nativeEvent}
+          onDidDismiss={closed}
+          side="bottom"
+          alignment="end"
+          className="history-menu"
+        >
+          <div role="menu" className="history-menu__list">
+            {ENTRIES.map((entry, index) => (
+              <div key={entry.value}>
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="history-menu__entry"
+                  data-value={entry.value}
+                  style={entry.color === undefined ? undefined : { color: entry.color }}
+                  onClick={() => choose(entry.value)}
+                >
+                  <entry.Icon size={20} {...(entry.color === undefined ? {} : { color: entry.color })} />
+                  <span>{entry.text}</span>
+                </button>
+                {index === DIVIDER_AFTER ? <hr className="history-menu__divider" /> : null}
+              </div>
+            ))}
+          </div>
+        </IonPopover>
+      ) : null}
     </span>
   );
 }
