@@ -46,7 +46,10 @@ function history(count: number): SeedTable[] {
   ];
 }
 
-/** Milliseconds from the navigation's start to the first frame with the loaded list of `rows` rows. */
+/**
+ * Milliseconds from the navigation's start to the first frame that shows the read
+ * history of `rows` activities (its first rows; the rest come as the user scrolls).
+ */
 async function coldStart(context: BrowserContext, rows: number): Promise<number> {
   const page = await context.newPage();
   try {
@@ -54,7 +57,8 @@ async function coldStart(context: BrowserContext, rows: number): Promise<number>
     const handle = await page.waitForFunction(
       (expected) => {
         const list = document.querySelector('[data-route="/home"] .recent-activity__list[aria-busy="false"]');
-        return list !== null && list.querySelectorAll('article.history-row').length === expected ? performance.now() : false;
+        if (list === null || list.getAttribute('data-total') !== String(expected)) return false;
+        return expected === 0 || list.querySelector('article.history-row') !== null ? performance.now() : false;
       },
       rows,
       { polling: 'raf', timeout: 120_000 },
