@@ -1,7 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { installWebPlatform } from './app/install_web_platform';
 import { MyApp } from './app/my_app';
-import { AppPages } from './routes/app_pages';
 import { registerServiceWorker } from './app/register_service_worker';
 import { startServices } from './app/start_services';
 import { UiShell } from './core/ui_shell';
@@ -20,17 +19,6 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');
   MyApp.run(container, shell);
-  // Once the first screen is up, so the map screens' code never delays it.
-  whenIdle(() => {
-    AppPages.preload().catch((error: unknown) => {
-      console.log(`[APP] PRELOAD FAILED ${error instanceof Error ? error.message : String(error)}`);
-    });
-  });
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 main().catch((error: unknown) => {

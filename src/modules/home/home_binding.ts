@@ -8,8 +8,11 @@ import { HomeController } from './home_controller';
  * stand-in position service that the registry ignores while the app's own is registered.
  */
 export class HomeBinding implements Binding {
+  constructor(private readonly options: { onHistoryShown?: () => void } = {}) {}
+
   dependencies(owner: string): void {
-    registry.lazyPut(HomeController, () => new HomeController(), { owner });
+    const { onHistoryShown } = this.options;
+    registry.lazyPut(HomeController, () => new HomeController(onHistoryShown === undefined ? {} : { onHistoryShown }), { owner });
     registry.lazyPut(LocationService, () => new LocationService(), { owner });
   }
 }

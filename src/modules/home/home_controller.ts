@@ -28,6 +28,8 @@ export interface HomeControllerParts {
   outcomes: SyncOutcomeStore;
   /** Opens the upload dialog, which shows the given fraction while it is open. */
   openUploadDialog: (progress: () => number) => UploadDialogHandle;
+  /** Told once, when the history has been read for the first time and handed to the screen. */
+  onHistoryShown: () => void;
 }
 
 /**
@@ -57,6 +59,7 @@ export class HomeController implements Lifecycle {
       newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
       openUploadDialog: parts.openUploadDialog ?? UploadDialog.show,
+      onHistoryShown: parts.onHistoryShown ?? (() => undefined),
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
       syncProgress: observable,
@@ -95,11 +98,13 @@ export class HomeController implements Lifecycle {
       session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
+    const first = !this.historyLoaded;
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
       this.recentActivities.replace(sessions);
       this.historyLoaded = true;
     });
+    if (first) this.parts.onHistoryShown();
   }
 
   previewActivity(sessionId: string): void {
