@@ -18,6 +18,21 @@ export class TrackPointRepository {
     return rows.map((row) => TrackPoint.fromRow(row));
   }
 
+  /**
+   * The newest point of the session, or null when it has none: the one row a resumed
+   * task needs, whatever the session's length. Of equal times the last stored wins,
+   * as it is the last of {@link getBySessionId}.
+   */
+  async getLastBySessionId(sessionId: string): Promise<TrackPoint | null> {
+    const db = await AppDatabase.instance;
+    const rows = await db.query(
+      `SELECT latitude, longitude, timestamp FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1`,
+      [sessionId],
+    );
+    const row = rows[0];
+    return row === undefined ? null : TrackPoint.fromRow(row);
+  }
+
   async deleteBySessionId(sessionId: string): Promise<void> {
     const db = await AppDatabase.instance;
     await db.delete(TABLE, 'session_id = ?', [sessionId]);
