@@ -11,10 +11,13 @@ export class TrackPointRepository {
     await db.insert(TABLE, point.toMap(sessionId));
   }
 
-  /** Oldest first: a session's times are UTC texts of one form, so text order is time order. */
+  /**
+   * Oldest first: a session's times are UTC texts of one form, so text order is time order.
+   * Only the record's own columns are read: an 8-hour track has 28,800 rows to carry over.
+   */
   async getBySessionId(sessionId: string): Promise<TrackPoint[]> {
     const db = await AppDatabase.instance;
-    const rows = await db.query(`SELECT * FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`, [sessionId]);
+    const rows = await db.query(`SELECT latitude, longitude, timestamp FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`, [sessionId]);
     return rows.map((row) => TrackPoint.fromRow(row));
   }
 

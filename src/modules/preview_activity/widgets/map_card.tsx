@@ -30,7 +30,7 @@ export const MapCard = observer(function MapCard() {
   const first = trackPoints[0]!;
   const last = trackPoints[trackPoints.length - 1]!;
   return (
-    <PreviewMap center={controller.center} line={controller.polylinePoints} controller={controller}>
+    <PreviewMap center={controller.center} line={controller.trackGeometry.coordinates} controller={controller}>
       {(map) => (
         <>
           <MapMarker map={map} position={first.latLng}>
@@ -74,7 +74,8 @@ const EventMarkers = observer(function EventMarkers({ map, controller }: { map: 
 
 interface PreviewMapProps {
   center: LatLng;
-  line: readonly LatLng[];
+  /** [longitude, latitude] pairs; a new array only when the track changed. */
+  line: readonly [number, number][];
   controller: PreviewActivityController;
   children: (map: maplibregl.Map) => ReactNode;
 }
@@ -83,15 +84,20 @@ interface PreviewMapProps {
 function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
+  /** The map has drawn the whole track, fitted, once: until then it says it is busy. */
+  const [drawn, setDrawn] = useState(false);
   // The first centre only: later changes move nothing, the fit does.
   const [initialCenter] = useState(center);
   const latestLine = useRef(line);
   latestLine.current = line;
+  /** The line the map holds already: a long track goes to the map once, with the style. */
+  const sentLine = useRef<readonly [number, number][] | null>(null);
 
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
     maplibregl.setWorkerUrl(workerUrl);
+    sentLine.current = latestLine.current;
     const created = new maplibregl.Map({
       container: element,
       style: previewStyle(latestLine.current),
@@ -105,7 +111,12 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
     void created.once('load', () => {
       element.querySelector('.maplibregl-compact-show')?.classList.remove('maplibregl-compact-show');
     });
-    const camera = mapCamera(created);
+    let fitted = false;
+    const camera = mapCamera(created, () => (fitted = true));
+    // A track on one spot is never fitted: the first idle frame shows it whole.
+    created.on('idle', () => {
+      if (fitted || controller.trackGeometry.bounds.isSinglePosition) setDrawn(true);
+    });
     controller.mapController.attach(camera);
     setMap(created);
     return () => {
@@ -116,21 +127,22 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   }, [controller, initialCenter]);
 
   useEffect(() => {
-    if (map === null) return;
+    if (map === null || sentLine.current === line) return;
+    sentLine.current = line;
     const update = () => (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(lineFeature(line));
     if (map.isStyleLoaded()) update();
     else void map.once('load', update);
   }, [map, line]);
 
   return (
-    <section className="map-card" aria-label="Peta">
+    <section className="map-card" aria-label="Peta" aria-busy={!drawn}>
       <div ref={container} className="map-card__map" data-testid="preview-map" />
       {map === null ? null : children(map)}
     </section>
   );
 }
 
-function previewStyle(line: readonly LatLng[]): maplibregl.StyleSpecification {
+function previewStyle(line: readonly [number, number][]): maplibregl.StyleSpecification {
   const tiles = absoluteTileTemplate(buildSettings().cartoTileUrl, window.location.href);
   return {
     version: 8,
@@ -157,16 +169,13 @@ function previewStyle(line: readonly LatLng[]): maplibregl.StyleSpecification {
   };
 }
 
-function lineFeature(line: readonly LatLng[]): GeoJSON.Feature<GeoJSON.LineString> {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: line.map((point) => [point.lng, point.lat]) },
-  };
+function lineFeature(line: readonly [number, number][]): GeoJSON.Feature<GeoJSON.LineString> {
+  // The pairs are handed over as they are: the map copies what it keeps.
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line as [number, number][] } };
 }
 
 /** Our camera calls carry `{ app: true }`, which tells their events apart from the user's gestures. */
-function mapCamera(map: maplibregl.Map): PreviewMapCamera {
+function mapCamera(map: maplibregl.Map, onFitted: () => void): PreviewMapCamera {
   return {
     fitBounds(bounds: LatLngBounds, fit: CameraFit) {
       const maxZoom = fit.maxZoom ?? map.getMaxZoom();
@@ -180,6 +189,7 @@ function mapCamera(map: maplibregl.Map): PreviewMapCamera {
       if (target?.zoom === undefined) return;
       const zoom = Math.min(maxZoom, Math.max(fit.minZoom, fit.roundZoom ? Math.floor(target.zoom) : target.zoom));
       map.jumpTo({ ...target, zoom }, { app: true });
+      onFitted();
     },
   };
 }
