@@ -30,7 +30,7 @@ async function ensureBuilds(): Promise<void> {
   const fixturesBuilt = join(benchFixturesDir, 'bench_seed.html');
   const sources = Math.max(newestMtimeMs(fixturesDir), newestMtimeMs(join(projectDir, 'src')));
   if (!existsSync(fixturesBuilt) || statSync(fixturesBuilt).mtimeMs < sources) {
-    await runViteBuild({ projectDir, args: ['--config', fixturesConfig, '--outDir', benchFixturesDir, '--logLevel', 'warn'] });
+    await runViteBuild({ projectDir, args: ['--config', fixturesConfig, '--outDir', benchFixturesDir, '--logLevel', 'warn'], env: E2E_BUILD_ENV });
   }
 }
 

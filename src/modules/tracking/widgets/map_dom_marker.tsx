@@ -29,17 +29,18 @@ export function MapDomMarker({ at, className, label, children }: MapDomMarkerPro
     return () => element.classList.remove(...classes);
   }, [element, className, label]);
 
-  useEffect(() => {
-    if (lat === null || lng === null) return;
-    marker.setLngLat([lng, lat]);
-    marker.addTo(map);
-  }, [map, marker, lat, lng]);
+  const shown = lat !== null && lng !== null;
 
+  // A moving marker only moves: putting it on the map again each time costs a relayout.
   useEffect(() => {
-    if (lat === null || lng === null) marker.remove();
+    if (lat !== null && lng !== null) marker.setLngLat([lng, lat]);
   }, [marker, lat, lng]);
 
-  useEffect(() => () => void marker.remove(), [marker]);
+  useEffect(() => {
+    if (!shown) return;
+    marker.addTo(map);
+    return () => void marker.remove();
+  }, [map, marker, shown]);
 
   return createPortal(children, element);
 }
