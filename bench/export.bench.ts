@@ -153,7 +153,9 @@ async function main(): Promise<void> {
     // Reading every photo through the files port once, as the ZIP writer reads: its floor.
     const readBuffers: ReadBuffers = [new Uint8Array(1024 * 1024), new Uint8Array(1024 * 1024)];
     const readOnce = async () => {
-      for (const path of paths) for await (const chunk of readAhead(await fileSystem.openRead(path), readBuffers)) void chunk;
+      let bytes = 0;
+      for (const path of paths) for await (const chunk of readAhead(await fileSystem.openRead(path), readBuffers)) bytes += chunk.length;
+      return bytes;
     };
     const service = new ActivityExportService();
     const exportOnce = () => service.createZip(session);

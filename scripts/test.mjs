@@ -1,4 +1,4 @@
-// npm test: type-check, unit tests, then the browser journeys; fails when any stage fails.
+// npm test: type-check, lint, unit tests, then the browser journeys; fails when any stage fails.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -22,7 +22,13 @@ function run(label, script, args, env = {}) {
 }
 
 const results = [];
-results.push(['type-check', run('tsc --noEmit -p .', bin('typescript', 'bin/tsc'), ['--noEmit', '-p', '.'])]);
+// The WebView's code alone, without Node's types, then everything with them.
+const typeChecks = [
+  ['tsconfig.app.json', 'the app'],
+  ['.', 'tests, tools and Node adapters'],
+].map(([project, what]) => run(`tsc --noEmit -p ${project} (${what})`, bin('typescript', 'bin/tsc'), ['--noEmit', '-p', project]));
+results.push(['type-check', typeChecks.every(Boolean)]);
+results.push(['lint', run('npm run lint', join(projectDir, 'scripts/lint.mjs'), [])]);
 results.push(['unit tests', run('vitest run', bin('vitest', 'vitest.mjs'), ['run'])]);
 
 if (process.env.SKIP_BROWSER === '1') {

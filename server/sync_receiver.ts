@@ -5,8 +5,8 @@ import { sendJson } from './json_reply';
 import type { PackageStore, StoredPackage } from './package_store';
 import { FILE_FIELD, receivePackage } from './receive_package';
 
-export const SYNC_PATH = '/api/sync';
-export const DEFAULT_MAX_UPLOAD_BYTES = 1024 ** 3;
+const SYNC_PATH = '/api/sync';
+const DEFAULT_MAX_UPLOAD_BYTES = 1024 ** 3;
 
 export interface SyncReceiverOptions {
   readonly maxUploadBytes?: number;

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { installWebPlatform } from './app/install_web_platform';
+import { installPlatform } from './app/install_platform';
 import { MyApp } from './app/my_app';
 import { registerServiceWorker } from './app/register_service_worker';
 import { startServices } from './app/start_services';
@@ -9,7 +9,7 @@ import { UiShell } from './core/ui_shell';
 async function main(): Promise<void> {
   // The toolkit's binding comes before any platform call.
   setupIonicReact({ mode: 'md' });
-  await installWebPlatform();
+  await installPlatform();
   const shell = new UiShell(MyApp.routes);
   shell.install();
   registerServiceWorker();

@@ -1,4 +1,5 @@
-import type { FrameScheduler } from './service_registry';
+/** Runs a callback later, after the next drawn frame in the app; tests drive it by hand. */
+export type FrameScheduler = (callback: () => void) => void;
 
 /** Runs `callback` once the next frame has been drawn (not before it, as a bare animation frame would). */
 export const afterFrame: FrameScheduler = (callback) => {

@@ -90,7 +90,7 @@ export class RouteStackNavigator implements AppNavigator {
 
   /** Resolves once the close handling of every entry removed so far has finished. */
   async closed(): Promise<void> {
-    while (this.closing.size > 0) await Promise.all([...this.closing]);
+    while (this.closing.size > 0) await Promise.all(this.closing);
   }
 
   private _open(name: string, argument: unknown, settle?: (result: unknown) => void): void {

@@ -23,6 +23,7 @@ export function RouteStackView({ navigator, change = immediateChange, inert = fa
 
   useEffect(() => {
     // A change between the first drawing and now is drawn without animation.
+    // oxlint-disable-next-line react/set-state-in-effect -- a catch-up at subscription, as a store subscription does; unchanged entries keep the state and render nothing.
     setShown((drawn) => (sameEntries(drawn, navigator.stack) ? drawn : [...navigator.stack]));
     return reaction(
       () => [...navigator.stack],

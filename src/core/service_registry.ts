@@ -1,4 +1,5 @@
-import { afterFrame as afterNextFrame } from './after_frame';
+import { afterFrame as afterNextFrame, type FrameScheduler } from './after_frame';
+import { errorMessage } from '../utils/error_message';
 
 /**
  * The app's service registry. Services are keyed by their class (and an
@@ -9,8 +10,8 @@ export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 export interface Lifecycle {
   onInit?(): void;
-  /** Runs after the first frame that follows registration. */
-  onReady?(): void;
+  /** Runs after the first frame that follows registration; a rejection is logged. */
+  onReady?(): void | Promise<void>;
   onClose?(): void | Promise<void>;
 }
 
@@ -29,8 +30,6 @@ type Entry = {
   permanent: boolean;
   owner?: string;
 };
-
-export type FrameScheduler = (callback: () => void) => void;
 
 export class ServiceRegistry {
   private readonly entries = new Map<string, Entry>();
@@ -132,7 +131,18 @@ export class ServiceRegistry {
     const service = instance as Lifecycle | null;
     if (!service || typeof service !== 'object') return;
     service.onInit?.();
-    if (service.onReady) this.afterFrame(() => service.onReady?.());
+    if (service.onReady) this.afterFrame(() => this.ready(service));
+  }
+
+  /** A start that throws or rejects has no caller to tell: it goes to the console. */
+  private ready(service: Lifecycle): void {
+    const report = (error: unknown) =>
+      console.error(`[REGISTRY] READY FAILED ${service.constructor.name} ${errorMessage(error)}`);
+    try {
+      Promise.resolve(service.onReady?.()).catch(report);
+    } catch (error) {
+      report(error);
+    }
   }
 
   private entryFor(options: RegisterOptions, init: Partial<Entry>): Entry {

@@ -1,7 +1,7 @@
 import { sqlite, type SqliteDatabase } from '../platform/sqlite/index';
 
-export const DATABASE_NAME = 'dovra.db';
-export const DATABASE_VERSION = 1;
+const DATABASE_NAME = 'dovra.db';
+const DATABASE_VERSION = 1;
 
 export const CREATE_TRACKING_SESSIONS = `CREATE TABLE tracking_sessions (
   id TEXT PRIMARY KEY,
@@ -45,7 +45,7 @@ export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
 )`;
 
 /** In creation order. */
-export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
+const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
 
 /**
  * The app's one database file. Each thread of execution keeps its own

@@ -86,7 +86,11 @@ export class ActivityEvent {
 
   copyWith(changes: ActivityEventChanges): ActivityEvent {
     return new ActivityEvent({
-      ...this,
+      id: this.id,
+      sessionId: this.sessionId,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      timestamp: this.timestamp,
       photos: changes.photos,
       title: changes.title ?? this.title,
       description: changes.description ?? this.description,

@@ -88,6 +88,17 @@ export class ActivityPhoto implements ActivityPhotoFields {
   }
 
   copyWith({ selected }: { selected: boolean }): ActivityPhoto {
-    return new ActivityPhoto({ ...this, selected });
+    return new ActivityPhoto({
+      id: this.id,
+      sessionId: this.sessionId,
+      eventId: this.eventId,
+      filePath: this.filePath,
+      thumbnailPath: this.thumbnailPath,
+      filename: this.filename,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      timestamp: this.timestamp,
+      selected,
+    });
   }
 }

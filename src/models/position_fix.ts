@@ -49,6 +49,25 @@ export class PositionFix implements PositionFixFields {
     this.isMocked = fields.isMocked;
   }
 
+  /** The same fix with some fields replaced. */
+  copyWith(changes: Partial<PositionFixFields>): PositionFix {
+    return new PositionFix({
+      latitude: this.latitude,
+      longitude: this.longitude,
+      timestamp: this.timestamp,
+      accuracy: this.accuracy,
+      altitude: this.altitude,
+      altitudeAccuracy: this.altitudeAccuracy,
+      heading: this.heading,
+      headingAccuracy: this.headingAccuracy,
+      speed: this.speed,
+      speedAccuracy: this.speedAccuracy,
+      floor: this.floor,
+      isMocked: this.isMocked,
+      ...changes,
+    });
+  }
+
   /**
    * A fix rebuilt from a stored or received point: its position and time,
    * 0 in every other number, no floor, not simulated.

@@ -14,7 +14,7 @@ function shadow(elevation: number): string {
 }
 
 /** The theme as CSS custom properties, for the document root; the style sheets read only these. */
-export function themeVariables(theme: AppThemeData): Record<string, string> {
+function themeVariables(theme: AppThemeData): Record<string, string> {
   const accent = theme.accent;
   return {
     '--app-font-family': `'${theme.fontFamily}', system-ui, sans-serif`,

@@ -133,7 +133,7 @@ export interface DateFields {
   microsecond: number;
 }
 
-export class FormatError extends Error {
+class FormatError extends Error {
   override name = 'FormatError';
 }
 

@@ -44,7 +44,7 @@ function write(value: JsonValue, indent: string, path: string): string {
 }
 
 /** Shortest round-trip form, always with a fraction or an exponent. */
-export function formatReal(value: number): string {
+function formatReal(value: number): string {
   if (!Number.isFinite(value)) throw new JsonWriteError(`${value} cannot be written as JSON`);
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);

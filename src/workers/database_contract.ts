@@ -19,19 +19,19 @@ export type DatabaseRequestMessage = {
  * The worker holds the named Web Lock for as long as it lives; the client
  * waits for the same lock, so getting it means the worker is gone.
  */
-export interface DatabaseWatchMessage {
+interface DatabaseWatchMessage {
   kind: 'watch';
   lockName: string;
 }
 
 export type DatabaseClientMessage = DatabaseRequestMessage | DatabaseWatchMessage;
 
-export type DatabaseReplyMessage =
+type DatabaseReplyMessage =
   | { kind: 'reply'; id: number; ok: true; value: DatabaseRequests[DatabaseRequestType]['reply'] }
   | { kind: 'reply'; id: number; ok: false; error: SerializedError };
 
 /** Sent once the worker holds the lock named in the watch message. */
-export interface DatabaseWatchedMessage {
+interface DatabaseWatchedMessage {
   kind: 'watched';
   lockName: string;
 }

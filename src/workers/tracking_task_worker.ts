@@ -1,6 +1,6 @@
 import { clock, type TimerHandle } from '../platform/clock/index';
 import type { TaskMessage } from '../platform/foreground_service/index';
-import type { TaskContext, TaskHandler } from '../platform/foreground_service/task_host';
+import type { TaskContext, TaskHandler } from '../platform/foreground_service/index';
 import { locationPort } from '../platform/location/index';
 import { relayedError } from '../platform/location/relay_messages';
 import { RelayedLocationProvider } from '../platform/location/relayed';

@@ -116,7 +116,7 @@ test.describe('home screen', () => {
     const seen = await percentages();
     expect(seen[0]).toBe('0%');
     expect(seen.at(-1)).toBe('100%');
-    expect(seen.map((text) => Number.parseInt(text, 10))).toEqual([...seen.map((text) => Number.parseInt(text, 10))].sort((a, b) => a - b));
+    expect(seen.map((text) => Number.parseInt(text, 10))).toEqual(seen.map((text) => Number.parseInt(text, 10)).sort((a, b) => a - b));
     expect(appServer.sync.stored.map((stored) => stored.name)).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
 
     await page.reload();

@@ -74,7 +74,7 @@ test.describe('the tracking task in its worker, fed by emulated GPS', () => {
     const received = await messages(page);
     for (const message of received.slice(1)) expect(message.distanceAdded).toBeCloseTo(0.005, 5);
     for (const message of received) expect(Number.isInteger(message.timestamp)).toBe(true);
-    expect(received.map((m) => m.timestamp)).toEqual([...received.map((m) => m.timestamp)].sort((a, b) => a - b));
+    expect(received.map((m) => m.timestamp)).toEqual(received.map((m) => m.timestamp).sort((a, b) => a - b));
 
     await expect.poll(async () => (await call(page, 'points', SESSION_ID)).length).toBe(4);
     const stored = await call(page, 'points', SESSION_ID);

@@ -2,6 +2,7 @@ import type { Binding } from '../../core/route';
 import { registry } from '../../core/service_registry';
 import { LocationService } from '../../services/location/location_service';
 import { HomeController } from './home_controller';
+import { homeScreenDialogs } from './widgets/home_screen_dialogs';
 
 /**
  * What "/home" registers: its controller, built when the screen first asks for it, and a
@@ -12,7 +13,7 @@ export class HomeBinding implements Binding {
 
   dependencies(owner: string): void {
     const { onHistoryShown } = this.options;
-    registry.lazyPut(HomeController, () => new HomeController(onHistoryShown === undefined ? {} : { onHistoryShown }), { owner });
+    registry.lazyPut(HomeController, () => new HomeController({ dialogs: homeScreenDialogs, ...(onHistoryShown === undefined ? {} : { onHistoryShown }) }), { owner });
     registry.lazyPut(LocationService, () => new LocationService(), { owner });
   }
 }

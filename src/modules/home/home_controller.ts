@@ -10,13 +10,12 @@ import { share } from '../../platform/share/index';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
+import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { ActivityExportService } from './service/activity_export_service';
 import { ActivitySyncService } from './service/activity_sync_service';
 import { contentTypeFor } from './service/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
-import { ExportErrorSnackbar } from './widgets/export_error_snackbar';
-import { UploadDialog, type UploadDialogHandle } from './widgets/upload_dialog';
 
 /** The collaborators tests replace; each defaults to the real one. */
 export interface HomeControllerParts {
@@ -26,8 +25,7 @@ export interface HomeControllerParts {
   /** A new sync service (and with it a new HTTP client) for every upload. */
   newSyncService: () => ActivitySyncService;
   outcomes: SyncOutcomeStore;
-  /** Opens the upload dialog, which shows the given fraction while it is open. */
-  openUploadDialog: (progress: () => number) => UploadDialogHandle;
+  dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
 }
@@ -52,13 +50,13 @@ export class HomeController implements Lifecycle {
   readonly busy = new BusySessions();
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
 
-  constructor(parts: Partial<HomeControllerParts> = {}) {
+  constructor(parts: Partial<HomeControllerParts> & Pick<HomeControllerParts, 'dialogs'>) {
     this.locationService = parts.locationService ?? registry.find(LocationService);
     this.parts = {
       newExportService: parts.newExportService ?? (() => new ActivityExportService()),
       newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
-      openUploadDialog: parts.openUploadDialog ?? UploadDialog.show,
+      dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
@@ -122,7 +120,7 @@ export class HomeController implements Lifecycle {
     try {
       const session = await new TrackingRepository().getById(sessionId);
       if (session === null) {
-        ExportErrorSnackbar.show();
+        this.parts.dialogs.showExportError();
         return;
       }
       const packagePath = await this.parts.newExportService().createZip(session);
@@ -134,7 +132,7 @@ export class HomeController implements Lifecycle {
       });
     } catch (error) {
       console.log(`[HOME] EXPORT FAILED ${describe(error)}`);
-      ExportErrorSnackbar.show();
+      this.parts.dialogs.showExportError();
     } finally {
       this.busy.release(sessionId);
     }
@@ -162,12 +160,12 @@ export class HomeController implements Lifecycle {
   /** Null when the session is missing: there is nothing to record then. */
   private async _upload(sessionId: string): Promise<SyncOutcome | null> {
     this._setProgress(0);
-    const dialog = this.parts.openUploadDialog(() => this.syncProgress);
+    const dialog = this.parts.dialogs.openUpload(() => this.syncProgress);
     try {
       const session = await new TrackingRepository().getById(sessionId);
       if (session === null) {
         dialog.close();
-        ExportErrorSnackbar.show();
+        this.parts.dialogs.showExportError();
         return null;
       }
       const packagePath = await this.parts.newExportService().createZip(session);

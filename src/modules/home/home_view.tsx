@@ -49,7 +49,7 @@ export function HomeView() {
     controller
       .getRecentActivity()
       .catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${String(error)}`))
-      .finally(() => void event.detail.complete());
+      .finally(() => event.detail.complete());
   };
 
   return (

@@ -13,7 +13,7 @@ import { PreviewOverlays } from './widgets/preview_overlays';
 export const PreviewActivityView = observer(function PreviewActivityView() {
   const controller = useService(PreviewActivityController);
   // The controllers open their dialogs and sheets through ports; these draw them.
-  useState(PreviewOverlays.install);
+  useState(() => PreviewOverlays.install());
   return (
     <>
       <PreviewAppBar title="Preview Aktivitas" />

@@ -13,7 +13,7 @@ import { LocationPermissionService } from '../../services/location/location_perm
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
-import { screenPrompts, type SplashPrompts } from './splash_prompts';
+import type { SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
@@ -29,7 +29,7 @@ export class SplashController implements Lifecycle {
   constructor(
     private readonly trackingRepository: TrackingRepository,
     private readonly trackPointRepository: TrackPointRepository,
-    private readonly prompts: SplashPrompts = screenPrompts,
+    private readonly prompts: SplashPrompts,
   ) {}
 
   onReady(): void {

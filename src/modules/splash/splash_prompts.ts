@@ -1,7 +1,4 @@
 import type { TrackingSession } from '../../models/tracking_session';
-import { BatteryOptimizationDialog } from './widgets/battery_optimization_dialog';
-import { ConfirmDiscardDialog } from './widgets/confirm_discard_dialog';
-import { RecoverySessionSheet } from './widgets/recovery_session_sheet';
 
 /** What the recovery sheet shows: figures worked out from the session's stored points. */
 export interface RecoveryDetails {
@@ -18,7 +15,7 @@ export interface RecoveryChoices {
   onDiscard(): Promise<void>;
 }
 
-/** The questions the start-up checks put to the user; tests answer them without a screen. */
+/** The questions the start-up checks put to the user; the binding hands the controller the screen's own, tests answer them without a screen. */
 export interface SplashPrompts {
   /** True for "Izinkan"; "Nanti" and a dismissal give false. */
   askBatteryOptimization(): Promise<boolean>;
@@ -27,10 +24,3 @@ export interface SplashPrompts {
   /** True for "Buang"; "Batal" and a dismissal give false. */
   confirmDiscard(): Promise<boolean>;
 }
-
-/** The prompts as the splash screen's dialogs and sheet. */
-export const screenPrompts: SplashPrompts = {
-  askBatteryOptimization: () => BatteryOptimizationDialog.show(),
-  showRecovery: (details, choices) => RecoverySessionSheet.show(details, choices),
-  confirmDiscard: () => ConfirmDiscardDialog.show(),
-};

@@ -6,6 +6,7 @@ import { TrackingService } from './services/tracking_service';
 import { TrackingSessionService } from './services/tracking_session_service';
 import { TrackingTimerService } from './services/tracking_timer_service';
 import { TrackingController } from './tracking_controller';
+import { trackingScreenDialogs } from './widgets/tracking_screen_dialogs';
 
 /**
  * What "/tracking" registers before its screen is built. The controller and the
@@ -14,7 +15,7 @@ import { TrackingController } from './tracking_controller';
  */
 export class TrackingBinding implements Binding {
   dependencies(owner: string): void {
-    registry.lazyPut(TrackingController, () => new TrackingController(), { owner });
+    registry.lazyPut(TrackingController, () => new TrackingController({ dialogs: trackingScreenDialogs }), { owner });
     registry.lazyPut(TrackingService, () => new TrackingService());
     registry.lazyPut(TrackingTimerService, () => new TrackingTimerService());
     registry.lazyPut(

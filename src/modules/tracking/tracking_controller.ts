@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import { afterFrame } from '../../core/after_frame';
 import { appNavigator } from '../../core/navigation';
-import { registry, type FrameScheduler, type Lifecycle } from '../../core/service_registry';
+import { afterFrame, type FrameScheduler } from '../../core/after_frame';
+import { registry, type Lifecycle } from '../../core/service_registry';
 import { Snackbar } from '../../core/snackbar';
 import { LatLng } from '../../models/lat_lng';
 import type { PositionFix } from '../../models/position_fix';
@@ -14,15 +14,15 @@ import { NavigationArguments } from '../../utils/navigation_arguments';
 import { TrackingRealtimeService } from './services/tracking_realtime_service';
 import { TrackingService } from './services/tracking_service';
 import { TrackingTimerService } from './services/tracking_timer_service';
-import { MapCameraController } from './widgets/map_camera_controller';
-import { StopTrackingSheet } from './widgets/stop_tracking_sheet';
+import type { TrackingDialogs } from './tracking_dialogs';
+import { MapCameraController } from './controllers/map_camera_controller';
 
 const HOME_ROUTE = '/home';
 const RECOVERY_FAILED_DELAY_MS = 300;
 const ERROR_RED = '#DC2626';
 const WHITE = '#FFFFFF';
 /** Where the map opens when neither a position nor a track is known. */
-export const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
+const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
 
 /** The collaborators; each service defaults to the registered one. */
 export interface TrackingControllerParts {
@@ -33,6 +33,7 @@ export interface TrackingControllerParts {
   mapController: MapCameraController;
   /** Runs a callback after the next frame has been drawn. */
   afterFrame: FrameScheduler;
+  dialogs: TrackingDialogs;
 }
 
 /**
@@ -50,14 +51,16 @@ export class TrackingController implements Lifecycle {
   readonly mapController: MapCameraController;
   private positionSubscription: IReactionDisposer | null = null;
   private readonly afterFrame: FrameScheduler;
+  private readonly dialogs: TrackingDialogs;
 
-  constructor(parts: Partial<TrackingControllerParts> = {}) {
+  constructor(parts: Partial<TrackingControllerParts> & Pick<TrackingControllerParts, 'dialogs'>) {
     this.trackingService = parts.trackingService ?? registry.find(TrackingService);
     this.locationService = parts.locationService ?? registry.find(LocationService);
     this.timerService = parts.timerService ?? registry.find(TrackingTimerService);
     this.realtimeService = parts.realtimeService ?? registry.find(TrackingRealtimeService);
     this.mapController = parts.mapController ?? new MapCameraController();
     this.afterFrame = parts.afterFrame ?? afterFrame;
+    this.dialogs = parts.dialogs;
     makeObservable(this, {
       isInfoExpanded: observable,
       followMode: observable,
@@ -203,7 +206,7 @@ export class TrackingController implements Lifecycle {
   async confirmStopTracking(): Promise<void> {
     const distance = this.realtimeService.distance;
     const elapsedText = this.timerService.elapsedText;
-    const confirmed = await StopTrackingSheet.show(distance, elapsedText);
+    const confirmed = await this.dialogs.confirmStop(distance, elapsedText);
     if (confirmed === true) void this.finishTracking();
   }
 

@@ -1,17 +1,8 @@
-import { DateTime } from '../../utils/date_time';
 import { portSlot } from '../port_slot';
+import type { Clock } from './clock';
 import { SystemClock } from './system';
 
-/** Time and timers, injected so tests run on fake time. */
-export interface Clock {
-  /** The device's local wall-clock time. */
-  now(): DateTime;
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  setInterval(callback: () => void, ms: number): TimerHandle;
-  clear(handle: TimerHandle): void;
-}
-
-export type TimerHandle = { readonly id: unknown };
+export type { Clock, TimerHandle } from './clock';
 
 export const clockPort = portSlot<Clock>('clock');
 

@@ -1,5 +1,5 @@
 import { DateTime } from '../../utils/date_time';
-import type { Clock, TimerHandle } from './index';
+import type { Clock, TimerHandle } from './clock';
 
 /** The real clock; under Vitest's fake timers it follows the faked Date and timers. */
 export class SystemClock implements Clock {

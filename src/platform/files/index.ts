@@ -1,8 +1,7 @@
 import { portSlot } from '../port_slot';
 
 export { FileSystemError } from './file_system_error';
-export type { FileSystemErrorCode } from './file_system_error';
-export { baseName, joinPath, normalizePath, parentPath, pathSegments } from './path';
+export { baseName, joinPath, normalizePath, parentPath } from './path';
 
 /** One entry of a directory listing. */
 export interface FileEntry {

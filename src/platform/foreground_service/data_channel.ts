@@ -1,4 +1,4 @@
-import type { TaskMessage } from './index';
+import type { TaskMessage } from './task_host';
 
 type Receiver = (message: TaskMessage) => void;
 
@@ -27,7 +27,7 @@ export class DataChannel {
   /** Messages sent before the UI side opened its end are dropped, as on the device. */
   deliver(message: TaskMessage, copy: (message: TaskMessage) => TaskMessage = (m) => m): void {
     if (!this.open) return;
-    for (const receiver of [...this.receivers]) {
+    for (const receiver of Array.from(this.receivers)) {
       try {
         receiver(copy(message));
       } catch (error) {

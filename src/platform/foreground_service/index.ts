@@ -1,7 +1,7 @@
 import { portSlot } from '../port_slot';
+import type { TaskMessage } from './task_host';
 
-/** A value that crosses the task → UI data channel (structured-clonable). */
-export type TaskMessage = unknown;
+export type { TaskContext, TaskHandler, TaskMessage } from './task_host';
 
 export interface ForegroundServiceConfig {
   channelId: string;

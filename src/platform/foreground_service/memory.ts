@@ -183,20 +183,19 @@ class InProcessTask {
 
   constructor(location: LocationProvider, outlets: TaskOutlets) {
     this.location = new TaskScopedLocation(location, () => this.alive);
-    const task = this;
     this.context = {
       location: this.location,
-      sendDataToMain(message) {
-        if (task.alive) outlets.send(message);
+      sendDataToMain: (message) => {
+        if (this.alive) outlets.send(message);
       },
-      async updateNotification(title, text) {
-        if (task.alive) await outlets.notify(title, text);
+      updateNotification: async (title, text) => {
+        if (this.alive) await outlets.notify(title, text);
       },
-      setTaskHandler(handler) {
-        task.handler = handler;
+      setTaskHandler: (handler) => {
+        this.handler = handler;
       },
     };
-    this.fail = outlets.fail;
+    this.fail = (error) => outlets.fail(error);
   }
 
   async start(repeatIntervalMs: number): Promise<void> {

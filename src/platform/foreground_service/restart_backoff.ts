@@ -1,5 +1,5 @@
 /** A task that dies sooner than this after its start counts as failing again at once. */
-export const QUICK_FAILURE_MS = 10_000;
+const QUICK_FAILURE_MS = 10_000;
 const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 30_000;
 

@@ -1,5 +1,7 @@
 import type { LocationProvider } from '../location/index';
-import type { TaskMessage } from './index';
+
+/** A value that crosses the task → UI data channel (structured-clonable). */
+export type TaskMessage = unknown;
 
 /** What the host calls in the task's thread, one call at a time. */
 export interface TaskHandler {

@@ -2,7 +2,7 @@ import type { HostToTaskMessage, TaskToHostMessage } from '../../workers/trackin
 import { clock } from '../clock/index';
 import type { LocationProvider } from '../location/index';
 import { LocationRelayHost } from '../location/relay_host';
-import type { TaskMessage } from './index';
+import type { TaskMessage } from './task_host';
 
 export interface TaskWorkerEvents {
   data(message: TaskMessage): void;

@@ -1,7 +1,6 @@
 import { portSlot } from '../port_slot';
 
 export { UploadError } from './upload_error';
-export type { UploadFailureKind } from './upload_error';
 
 /** The bytes of the file part, read while the request is sent, never held whole. */
 export interface UploadSource {

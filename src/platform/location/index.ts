@@ -6,7 +6,7 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export type ServiceStatus = 'enabled' | 'disabled';
 
 /** navigation = the finest level (background task); high = the UI side's level. */
-export type AccuracyLevel = 'navigation' | 'high';
+type AccuracyLevel = 'navigation' | 'high';
 
 export interface PositionStreamSettings {
   accuracy: AccuracyLevel;

@@ -38,12 +38,12 @@ export class MemoryLocationProvider implements LocationProvider {
 
   /** Delivers a fix to every open position stream. */
   emit(fix: PositionFix): void {
-    for (const watch of [...this.watches]) watch.onFix(fix);
+    for (const watch of Array.from(this.watches)) watch.onFix(fix);
   }
 
   /** Delivers an error to every open position stream that takes errors. */
   emitError(error: Error): void {
-    for (const watch of [...this.watches]) watch.onError?.(error);
+    for (const watch of Array.from(this.watches)) watch.onError?.(error);
   }
 
   setPermission(status: PermissionStatus): void {
@@ -60,7 +60,7 @@ export class MemoryLocationProvider implements LocationProvider {
     if (enabled === this.serviceEnabled) return;
     this.serviceEnabled = enabled;
     const status: ServiceStatus = enabled ? 'enabled' : 'disabled';
-    for (const listener of [...this.statusListeners]) listener(status);
+    for (const listener of Array.from(this.statusListeners)) listener(status);
   }
 
   /** What `getCurrentPosition` resolves with; null makes it reject. */
@@ -70,7 +70,7 @@ export class MemoryLocationProvider implements LocationProvider {
 
   /** The settings of the open position streams, oldest first. */
   get openStreams(): PositionStreamSettings[] {
-    return [...this.watches].map((watch) => watch.settings);
+    return Array.from(this.watches).map((watch) => watch.settings);
   }
 
   get statusListenerCount(): number {

@@ -110,7 +110,7 @@ export class ReplayLocationProvider implements LocationProvider {
     this.timer = clock().setTimeout(() => {
       this.timer = null;
       const fix = this.currentFix();
-      for (const stream of [...this.streams]) stream.push(fix);
+      for (const stream of Array.from(this.streams)) stream.push(fix);
       if (this.streams.size > 0) this._scheduleTick();
     }, untilNextMs);
   }

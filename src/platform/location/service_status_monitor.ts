@@ -53,7 +53,7 @@ export class ServiceStatusMonitor {
     if (enabled === this.enabled) return;
     this.enabled = enabled;
     const status: ServiceStatus = enabled ? 'enabled' : 'disabled';
-    for (const listener of [...this.listeners]) listener(status);
+    for (const listener of Array.from(this.listeners)) listener(status);
   }
 
   private _clearTimer(): void {

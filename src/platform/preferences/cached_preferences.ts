@@ -8,7 +8,7 @@ export interface PreferenceBackend {
 }
 
 /** A thread's cache in front of a backend. */
-export class CachedPreferences implements Preferences {
+class CachedPreferences implements Preferences {
   constructor(
     private readonly backend: PreferenceBackend,
     private readonly cache: Map<string, string>,

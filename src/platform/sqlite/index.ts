@@ -48,5 +48,3 @@ export interface SqlitePlatform {
 export const sqlitePort = portSlot<SqlitePlatform>('sqlite');
 
 export const sqlite = (): SqlitePlatform => sqlitePort.get();
-
-export { SqliteError } from './sqlite_error';

@@ -3,7 +3,7 @@ import type { SqlStatement, SqlValue } from './index';
 const PLAIN_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Table and column names are SQL text, so only plain names get in, and they are quoted. */
-export function quoteIdentifier(name: string): string {
+function quoteIdentifier(name: string): string {
   if (!PLAIN_IDENTIFIER.test(name)) throw new TypeError(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
   return `"${name}"`;
 }

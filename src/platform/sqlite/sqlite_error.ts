@@ -11,5 +11,4 @@ export class SqliteError extends Error {
 }
 
 /** SQLite's result codes that callers branch on. */
-export const SQLITE_BUSY = 5;
 export const SQLITE_MISUSE = 21;

@@ -1,4 +1,4 @@
-import type { TaskContext } from '../../platform/foreground_service/task_host';
+import type { TaskContext } from '../../platform/foreground_service/index';
 import { TrackingTaskHandler } from './tracking_task_handler';
 
 /** The entry point the host runs in each new task thread. */

@@ -4,16 +4,16 @@ import { PositionFix } from '../../models/position_fix';
 import { TrackingPointService } from '../../modules/tracking/services/tracking_point_service';
 import { TrackingPreferencesService } from '../../modules/tracking/services/tracking_preferences_service';
 import { clock } from '../../platform/clock/index';
-import type { TaskContext, TaskHandler } from '../../platform/foreground_service/task_host';
+import type { TaskContext, TaskHandler } from '../../platform/foreground_service/index';
 import type { PositionStreamSettings, Subscription } from '../../platform/location/index';
 import type { DateTime } from '../../utils/date_time';
 import { FormatDuration } from '../../utils/format_duration';
 import type { TrackPointMessage } from './track_point_message';
 
 /** The finest level; the filter repeats the 3 m step, so the source can drop smaller ones early. */
-export const TASK_STREAM_SETTINGS: PositionStreamSettings = { accuracy: 'navigation', distanceFilterMeters: 3, intervalMs: 1000 };
+const TASK_STREAM_SETTINGS: PositionStreamSettings = { accuracy: 'navigation', distanceFilterMeters: 3, intervalMs: 1000 };
 
-export const RECORDING_NOTIFICATION_TITLE = 'Tracking Aktif';
+const RECORDING_NOTIFICATION_TITLE = 'Tracking Aktif';
 
 /**
  * The background task: every fix of the active session goes through the filter,

@@ -12,6 +12,7 @@ export interface AppServerFixtures {
 }
 
 export const test = base.extend<AppServerFixtures>({
+  // oxlint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none.
   appServer: async ({}, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'dovra-e2e-sync-'));
     const server = await createAppServer({

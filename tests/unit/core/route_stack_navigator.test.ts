@@ -30,7 +30,7 @@ interface Fixture {
   registry: ServiceRegistry;
   navigator: RouteStackNavigator;
   /** The controller each route's binding registered, by route name (lazy ones resolve on read). */
-  controller(route: string): ScreenController;
+  controller: (route: string) => ScreenController;
 }
 
 /** Four routes; "/lazy" registers lazily like a binding whose screen looks its controller up. */

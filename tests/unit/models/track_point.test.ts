@@ -35,10 +35,11 @@ describe('TrackPoint from a fix', () => {
   it('rebuilds a fix from a point with zeros, no floor and not simulated', () => {
     const local = new TrackPoint(1.5, 2.5, DateTime.local(2025, 5, 5, 7, 30));
     const rebuilt = PositionFix.fromPoint(local);
-    expect({ ...rebuilt, timestamp: rebuilt.timestamp.toIso8601() }).toEqual({
+    expect(rebuilt.timestamp.toIso8601()).toBe('2025-05-05T00:30:00.000Z');
+    const expected = new PositionFix({
       latitude: 1.5,
       longitude: 2.5,
-      timestamp: '2025-05-05T00:30:00.000Z',
+      timestamp: rebuilt.timestamp,
       accuracy: 0,
       altitude: 0,
       altitudeAccuracy: 0,
@@ -49,6 +50,7 @@ describe('TrackPoint from a fix', () => {
       floor: null,
       isMocked: false,
     });
+    expect(rebuilt).toEqual(expected);
   });
 });
 

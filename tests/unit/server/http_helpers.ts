@@ -52,9 +52,9 @@ export interface Part {
   readonly content: Buffer;
 }
 
-export const BOUNDARY = '----dovra-test-boundary-7MA4YWxkTrZu0gW';
+const BOUNDARY = '----dovra-test-boundary-7MA4YWxkTrZu0gW';
 
-export function multipartBody(parts: readonly Part[]): Buffer {
+function multipartBody(parts: readonly Part[]): Buffer {
   const pieces: Buffer[] = [];
   for (const part of parts) {
     const filename =

@@ -2,7 +2,7 @@
 const forbidden = /[\\/:*?"<>|]/g;
 
 /** Most file systems (ext4, F2FS, FAT's long names as UTF-8) cap a name at 255 bytes. */
-export const maxFileNameBytes = 255;
+const maxFileNameBytes = 255;
 
 /** Replaces each of \ / : * ? " < > | with "_"; nothing else changes. */
 export function sanitizeFileName(text: string): string {
@@ -22,7 +22,7 @@ export function packageFileName(datePart: string, title: string): string {
 }
 
 /** The longest start of `text` within `maxBytes` UTF-8 bytes, never splitting a character. */
-export function truncateUtf8(text: string, maxBytes: number): string {
+function truncateUtf8(text: string, maxBytes: number): string {
   if (utf8Length(text) <= maxBytes) return text;
   let bytes = 0;
   let end = 0;

@@ -2,7 +2,7 @@ import { sharedElement } from '../../../core/view_transition';
 import { GpsOffIcon, NavigationIcon } from './home_icons';
 
 /** The tag the tracking screen's START carries too: the button turns into it. */
-export const TRACKING_FAB_TAG = 'tracking_fab';
+const TRACKING_FAB_TAG = 'tracking_fab';
 
 /** The round start button; usable only once GPS is ready and a position has arrived. */
 export function StartButton({ enabled, onStart }: { enabled: boolean; onStart: () => void }) {

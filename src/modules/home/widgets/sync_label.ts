@@ -1,7 +1,7 @@
 import { SessionStatus } from '../../../models/tracking_session';
 import type { SyncOutcome } from '../service/sync_outcome_store';
 
-export const SyncLabels = {
+const SyncLabels = {
   synced: '✅ Synced',
   failed: '❌ Failed',
   local: '☁️ Local',

@@ -2,15 +2,13 @@ import { IonProgressBar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { overlayPort } from '../../../core/overlays';
 import { AlertDialogFrame } from '../../../core/widgets/alert_dialog_frame';
+import type { UploadDialogHandle } from '../home_dialogs';
 
-export interface UploadDialogHandle {
-  close(): void;
-}
 
 const TITLE = 'Sinkronisasi';
 
 /** "37%": the fraction as a whole percentage. */
-export function progressPercent(fraction: number): string {
+function progressPercent(fraction: number): string {
   return `${(fraction * 100).toFixed(0)}%`;
 }
 

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { afterFrame } from '../../../core/after_frame';
 import { appNavigator } from '../../../core/navigation';
-import type { FrameScheduler, Lifecycle } from '../../../core/service_registry';
+import type { FrameScheduler } from '../../../core/after_frame';
+import type { Lifecycle } from '../../../core/service_registry';
 import { Snackbar } from '../../../core/snackbar';
 import { ActivityEventRepository } from '../../../database/repositories/activity_event_repository';
 import { ActivityPhotoRepository } from '../../../database/repositories/activity_photo_repository';

@@ -4,7 +4,7 @@ import { useService } from '../../../core/use_service';
 import { formatDate } from '../../../utils/date_format';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
 import { MaterialIcon } from './material_icon';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../core/report_failure';
 
 /** The activity's date and its title, which the pencil turns into a field. */
 export const ActivityHeader = observer(function ActivityHeader() {

@@ -1,7 +1,7 @@
 import { useService } from '../../../core/use_service';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
 import { MaterialIcon } from './material_icon';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../core/report_failure';
 
 /** No events: says so and offers a re-analysis. */
 export function EmptyEventCard() {

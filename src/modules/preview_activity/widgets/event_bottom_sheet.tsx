@@ -7,7 +7,7 @@ import { EventDescriptionBox } from './event_description_box';
 import { EventTitleBox } from './event_title_box';
 import { MaterialIcon } from './material_icon';
 import { PhotoCell } from './photo_cell';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../core/report_failure';
 
 export interface EventBottomSheetProps {
   /** The event as the preview's list holds it, with its photos. */

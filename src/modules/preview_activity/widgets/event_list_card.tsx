@@ -5,7 +5,7 @@ import { EmptyEventCard } from './empty_event_card';
 import { EventLoadingCard } from './event_loading_card';
 import { EventTile } from './event_tile';
 import { MaterialIcon } from './material_icon';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../core/report_failure';
 
 /** The events section: discovery running, no events, or the numbered list. */
 export const EventListCard = observer(function EventListCard() {

@@ -17,7 +17,7 @@ const MENU_ITEMS: readonly PopupMenuItem<TileAction>[] = [
 ];
 
 /** Asks before an event goes: true for "Hapus", false for "Batal", undefined when dismissed by a tap outside. */
-export function showDeleteEventDialog(): Promise<boolean | undefined> {
+function showDeleteEventDialog(): Promise<boolean | undefined> {
   return showConfirmDialog({
     title: 'Hapus Event',
     message: 'Event ini akan dihapus secara permanen. Tindakan ini tidak dapat dibatalkan.',

@@ -18,12 +18,14 @@ export interface FileImageProps {
  * away or shows another file, so object URLs do not pile up while a grid scrolls.
  */
 export function FileImage({ path, className, alt = '', fallback }: FileImageProps) {
-  const [source, setSource] = useState<Source>({ kind: 'loading' });
+  // Kept with the path it belongs to: another path is loading until its own answer comes.
+  const [shown, setShown] = useState<{ path: string; source: Source } | null>(null);
+  const source: Source = shown?.path === path ? shown.source : { kind: 'loading' };
 
   useEffect(() => {
     let url: string | null = null;
     let live = true;
-    setSource({ kind: 'loading' });
+    const setSource = (next: Source) => setShown({ path, source: next });
     files()
       .displayUrl(path)
       .then(
@@ -50,7 +52,7 @@ export function FileImage({ path, className, alt = '', fallback }: FileImageProp
       src={source.url}
       alt={alt}
       draggable={false}
-      onError={() => setSource({ kind: 'missing' })}
+      onError={() => setShown({ path, source: { kind: 'missing' } })}
     />
   );
 }

@@ -2,7 +2,7 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useService } from '../../../core/use_service';
 import { buildSettings } from '../../../config/build_settings';
@@ -12,7 +12,7 @@ import { PreviewActivityController } from '../controllers/preview_activity_contr
 import type { CameraFit, PreviewMapCamera } from '../controllers/preview_map_controller';
 import { MapMarker } from './map_marker';
 import { MaterialIcon } from './material_icon';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../core/report_failure';
 import { absoluteTileTemplate } from './tile_url_template';
 
 const INITIAL_ZOOM = 15;
@@ -89,7 +89,9 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   // The first centre only: later changes move nothing, the fit does.
   const [initialCenter] = useState(center);
   const latestLine = useRef(line);
-  latestLine.current = line;
+  useLayoutEffect(() => {
+    latestLine.current = line;
+  });
   /** The line the map holds already: a long track goes to the map once, with the style. */
   const sentLine = useRef<readonly [number, number][] | null>(null);
 
@@ -129,7 +131,11 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   useEffect(() => {
     if (map === null || sentLine.current === line) return;
     sentLine.current = line;
-    const update = () => (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(lineFeature(line));
+    const update = () => {
+      (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)
+        ?.setData(lineFeature(line))
+        .catch(reportFailure('Track line update'));
+    };
     if (map.isStyleLoaded()) update();
     else void map.once('load', update);
   }, [map, line]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ActivityPhoto } from '../../../models/activity_photo';
 import { PressRecognizer } from '../../tracking/widgets/press_recognizer';
 import { FileImage } from './file_image';
@@ -15,19 +15,25 @@ export function PhotoCell({ photo, onToggle, onPreview }: PhotoCellProps) {
   // The browser follows a long press with a click; that click is no tap.
   const swallowClick = useRef(false);
   const preview = useRef(onPreview);
-  preview.current = onPreview;
-  const [press] = useState(
-    () =>
-      new PressRecognizer({
-        onTap: () => undefined,
-        onLongPressStart: () => {
-          swallowClick.current = true;
-          preview.current();
-        },
-        onLongPressEnd: () => undefined,
-      }),
-  );
-  useEffect(() => () => press.cancel(), [press]);
+  useLayoutEffect(() => {
+    preview.current = onPreview;
+  });
+  const press = useRef<PressRecognizer | null>(null);
+  useEffect(() => {
+    const recognizer = new PressRecognizer({
+      onTap: () => undefined,
+      onLongPressStart: () => {
+        swallowClick.current = true;
+        preview.current();
+      },
+      onLongPressEnd: () => undefined,
+    });
+    press.current = recognizer;
+    return () => {
+      recognizer.cancel();
+      press.current = null;
+    };
+  }, []);
 
   return (
     <button
@@ -38,11 +44,11 @@ export function PhotoCell({ photo, onToggle, onPreview }: PhotoCellProps) {
       data-testid="photo-cell"
       onPointerDown={(event) => {
         swallowClick.current = false;
-        press.down(event.clientX, event.clientY);
+        press.current?.down(event.clientX, event.clientY);
       }}
-      onPointerMove={(event) => press.move(event.clientX, event.clientY)}
-      onPointerUp={() => press.up()}
-      onPointerCancel={() => press.cancel()}
+      onPointerMove={(event) => press.current?.move(event.clientX, event.clientY)}
+      onPointerUp={() => press.current?.up()}
+      onPointerCancel={() => press.current?.cancel()}
       onContextMenu={(event) => event.preventDefault()}
       onClick={() => {
         if (swallowClick.current) swallowClick.current = false;

@@ -12,7 +12,7 @@ import { EventBottomSheet } from './event_bottom_sheet';
 import { PhotoPreviewDialog } from './photo_preview_dialog';
 
 /** Share of the screen height the event sheet takes. */
-export const EVENT_SHEET_HEIGHT_FRACTION = 0.95;
+const EVENT_SHEET_HEIGHT_FRACTION = 0.95;
 
 /** The review controllers' dialogs and sheets, drawn by the app's overlay layer. */
 export class PreviewOverlays implements PreviewActivityDialogs, EventDialogs {

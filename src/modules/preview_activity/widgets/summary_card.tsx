@@ -3,7 +3,7 @@ import { FormatDuration } from '../../../utils/format_duration';
 import { MaterialIcon } from './material_icon';
 
 /** Kilometres with exactly two decimals and a point, as the summary shows them. */
-export function kilometresText(distanceKm: number): string {
+function kilometresText(distanceKm: number): string {
   return `${distanceKm.toFixed(2)} KM`;
 }
 

@@ -1,6 +1,6 @@
 /** How far a photo may be zoomed: from fitted whole up to 2.5 times. */
-export const MIN_ZOOM_SCALE = 1;
-export const MAX_ZOOM_SCALE = 2.5;
+const MIN_ZOOM_SCALE = 1;
+const MAX_ZOOM_SCALE = 2.5;
 
 export interface Point {
   readonly x: number;

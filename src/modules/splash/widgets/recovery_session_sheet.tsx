@@ -39,7 +39,7 @@ interface RecoverySessionSheetContentProps {
   onDiscard: () => void;
 }
 
-export function RecoverySessionSheetContent({ details, onContinue, onFinish, onDiscard }: RecoverySessionSheetContentProps) {
+function RecoverySessionSheetContent({ details, onContinue, onFinish, onDiscard }: RecoverySessionSheetContentProps) {
   const status = recoveryStatusTexts(details.session.status);
   return (
     <div className="recovery-sheet">

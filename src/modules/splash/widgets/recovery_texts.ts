@@ -1,6 +1,6 @@
 import { SessionStatus } from '../../../models/tracking_session';
 
-export type RecoveryTone = 'paused' | 'active';
+type RecoveryTone = 'paused' | 'active';
 
 export interface RecoveryStatusTexts {
   readonly subtitle: string;

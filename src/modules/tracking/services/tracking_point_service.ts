@@ -9,9 +9,9 @@ export interface TrackPointSink {
 }
 
 /** Fixes less precise than this radius are dropped. */
-export const MAX_ACCURACY_METERS = 15.0;
+const MAX_ACCURACY_METERS = 15.0;
 /** Steps shorter than this from the last accepted fix are dropped. */
-export const MIN_STEP_METERS = 3.0;
+const MIN_STEP_METERS = 3.0;
 
 /** The fix filter of the background task; the caller owns the previous fix and the session id. */
 export class TrackingPointService {

@@ -88,7 +88,7 @@ function parseTrackPointMessage(message: TaskMessage): ParsedTrackPoint | null {
     throw new TypeError(`track_point: timestamp is not integer milliseconds: ${String(timestamp)}`);
   }
   if (distanceAdded != null && !isFiniteNumber(distanceAdded)) {
-    throw new TypeError(`track_point: distanceAdded is not a number: ${String(distanceAdded)}`);
+    throw new TypeError(`track_point: distanceAdded is not a number: ${JSON.stringify(distanceAdded)}`);
   }
   const point = new TrackPoint(latitude, longitude, DateTime.fromEpochMilliseconds(timestamp, false));
   return { point, distanceAdded: distanceAdded ?? 0 };

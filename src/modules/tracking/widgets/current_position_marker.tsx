@@ -1,6 +1,7 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { reportFailure } from '../../../core/report_failure';
 import { useService } from '../../../core/use_service';
 import { TrackingController } from '../tracking_controller';
 import { useTrackingMap } from './map_context';
@@ -41,7 +42,7 @@ export const CurrentPositionMarker = observer(function CurrentPositionMarker() {
 
   useEffect(() => {
     const shown = latitude !== 0 && longitude !== 0 ? [{ lat: latitude, lng: longitude }] : [];
-    map.getSource<GeoJSONSource>(SOURCE)?.setData(pointFeatures(shown));
+    map.getSource<GeoJSONSource>(SOURCE)?.setData(pointFeatures(shown)).catch(reportFailure('Position marker update'));
   }, [map, latitude, longitude]);
 
   return null;

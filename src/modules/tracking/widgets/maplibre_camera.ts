@@ -1,7 +1,7 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { LatLng } from '../../../models/lat_lng';
 import { APP_CAMERA_EVENT } from './camera_events';
-import type { MapCamera } from './map_camera_controller';
+import type { MapCamera } from '../controllers/map_camera_controller';
 
 /** The MapLibre map as the camera controller's camera; every move is marked as ours. */
 export class MapLibreCamera implements MapCamera {

@@ -1,9 +1,9 @@
 import { clock, type TimerHandle } from '../../../platform/clock/index';
 
 /** How long a finger must stay down before a press counts as a long press. */
-export const LONG_PRESS_DELAY_MS = 500;
+const LONG_PRESS_DELAY_MS = 500;
 /** A finger that travels farther than this before the long press is recognised is no press at all. */
-export const PRESS_SLOP_PX = 18;
+const PRESS_SLOP_PX = 18;
 
 export interface PressHandlers {
   onTap(): void;

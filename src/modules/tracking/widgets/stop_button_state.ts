@@ -4,11 +4,11 @@ import { clock, type TimerHandle } from '../../../platform/clock/index';
 import { device } from '../../../platform/device/index';
 import { PressRecognizer } from './press_recognizer';
 
-export const HOLD_TICK_MS = 50;
-export const HOLD_TICKS = 40;
+const HOLD_TICK_MS = 50;
+const HOLD_TICKS = 40;
 /** How long a completed ring stays full before it empties. */
-export const HOLD_RESET_MS = 200;
-export const STOP_HINT = 'Tekan dan tahan STOP untuk mengakhiri tracking';
+const HOLD_RESET_MS = 200;
+const STOP_HINT = 'Tekan dan tahan STOP untuk mengakhiri tracking';
 const STOP_HINT_MS = 4000;
 
 /**

@@ -23,7 +23,7 @@ export class StopTrackingSheet {
   }
 }
 
-export function StopTrackingSheetContent({ distance, elapsedText, onResult }: StopTrackingSheetContentProps) {
+function StopTrackingSheetContent({ distance, elapsedText, onResult }: StopTrackingSheetContentProps) {
   return (
     <div className="stop-sheet">
       <h2 className="stop-sheet__title">{TITLE}</h2>

@@ -2,7 +2,7 @@ import { LatLng } from '../../../models/lat_lng';
 import type { TrackPoint } from '../../../models/track_point';
 
 /** Fewer points than this draw no line. */
-export const MIN_LINE_POINTS = 3;
+const MIN_LINE_POINTS = 3;
 const DEFAULT_CHUNK_POINTS = 64;
 
 /** A finished stretch of the line; neighbouring chunks share their joining point. */

@@ -2,6 +2,7 @@ import type { GeoJSONSource, LineLayerSpecification } from 'maplibre-gl';
 import type { Feature, FeatureCollection, LineString } from 'geojson';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { reportFailure } from '../../../core/report_failure';
 import { useService } from '../../../core/use_service';
 import { TrackingController } from '../tracking_controller';
 import { lineFeatures } from './geojson';
@@ -46,9 +47,9 @@ export const TrackPointLayer = observer(function TrackPointLayer() {
     const update = split.current.update(points);
     const body = map.getSource<GeoJSONSource>(BODY);
     const chunks = update.newChunks.map(chunkFeature);
-    if (update.resetBody) body?.setData({ type: 'FeatureCollection', features: chunks });
-    else if (chunks.length > 0) void body?.updateData({ add: chunks }).catch(reportLineFailure);
-    map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail));
+    if (update.resetBody) body?.setData({ type: 'FeatureCollection', features: chunks }).catch(reportFailure('Track update'));
+    else if (chunks.length > 0) body?.updateData({ add: chunks }).catch(reportFailure('Track update'));
+    map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail)).catch(reportFailure('Track update'));
   }, [map, points, length, first, last]);
 
   return null;
@@ -59,8 +60,4 @@ const EMPTY: FeatureCollection<LineString> = { type: 'FeatureCollection', featur
 /** A chunk as a feature with its own id, which lets the source add it without re-sending the others. */
 function chunkFeature(chunk: TrackChunk): Feature<LineString> {
   return { type: 'Feature', id: chunk.id, properties: {}, geometry: { type: 'LineString', coordinates: chunk.points.map((p) => [p.lng, p.lat]) } };
-}
-
-function reportLineFailure(error: unknown): void {
-  console.log(`[MAP] TRACK LINE FAILED ${error instanceof Error ? error.message : String(error)}`);
 }

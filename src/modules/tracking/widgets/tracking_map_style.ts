@@ -1,9 +1,9 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
 /** Where no tile has been drawn yet (or a tile failed), the map shows this. */
-export const MAP_BACKGROUND = '#E0E0E0';
+const MAP_BACKGROUND = '#E0E0E0';
 /** Tiles above this zoom are the level-19 tiles enlarged. */
-export const TILE_MAX_ZOOM = 19;
+const TILE_MAX_ZOOM = 19;
 
 /** The OpenStreetMap standard tiles over a light grey ground. */
 export function trackingMapStyle(tileUrl: string): StyleSpecification {

@@ -4,11 +4,11 @@ import { observe } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { TrackPointRepository } from '../../../../src/database/repositories/track_point_repository';
 import { TrackPoint } from '../../../../src/models/track_point';
-import { HomeController } from '../../../../src/modules/home/home_controller';
+import { HomeController, type HomeControllerParts } from '../../../../src/modules/home/home_controller';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from '../../../../src/modules/home/home_messages';
 import { ActivityExportService } from '../../../../src/modules/home/service/activity_export_service';
 import { SyncOutcomeStore } from '../../../../src/modules/home/service/sync_outcome_store';
-import { UploadDialog } from '../../../../src/modules/home/widgets/upload_dialog';
+import { homeScreenDialogs } from '../../../../src/modules/home/widgets/home_screen_dialogs';
 import { UploadError } from '../../../../src/platform/http/index';
 import type { ShareResult } from '../../../../src/platform/share/index';
 import { LocationPermissionService } from '../../../../src/services/location/location_permission_service';
@@ -21,10 +21,10 @@ const world = useHomeWorld();
 /** The markup a dialog's content draws right now. */
 const shown = (content: ReactNode): string => renderToStaticMarkup(createElement('div', null, content));
 
-function newController(parts: ConstructorParameters<typeof HomeController>[0] = {}) {
+function newController(parts: Partial<HomeControllerParts> = {}) {
   const locationService = new LocationService(new LocationPermissionService());
   const ensureLocationFix = vi.spyOn(locationService, 'ensureLocationFix').mockImplementation(() => undefined);
-  const controller = new HomeController({ locationService, ...parts });
+  const controller = new HomeController({ locationService, dialogs: homeScreenDialogs, ...parts });
   return { controller, ensureLocationFix };
 }
 
@@ -290,9 +290,12 @@ describe('HomeController.syncActivity', () => {
     await storeSession({ id: 's1' });
     const progressAtOpen: number[] = [];
     const { controller } = newController({
-      openUploadDialog: (progress) => {
-        progressAtOpen.push(progress());
-        return UploadDialog.show(progress);
+      dialogs: {
+        ...homeScreenDialogs,
+        openUpload: (progress) => {
+          progressAtOpen.push(progress());
+          return homeScreenDialogs.openUpload(progress);
+        },
       },
     });
     world().http.progress = [0.6];

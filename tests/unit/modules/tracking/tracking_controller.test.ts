@@ -8,7 +8,8 @@ import { snackbarPort } from '../../../../src/core/snackbar';
 import { RecoveryState } from '../../../../src/models/recovery_state';
 import { SessionStatus, TrackingSession } from '../../../../src/models/tracking_session';
 import { TrackingController } from '../../../../src/modules/tracking/tracking_controller';
-import { MapCameraController } from '../../../../src/modules/tracking/widgets/map_camera_controller';
+import { MapCameraController } from '../../../../src/modules/tracking/controllers/map_camera_controller';
+import { trackingScreenDialogs } from '../../../../src/modules/tracking/widgets/tracking_screen_dialogs';
 import { DateTime } from '../../../../src/utils/date_time';
 import {
   FakeCamera,
@@ -47,6 +48,7 @@ function openScreen(argument?: unknown): TrackingController {
     ...services,
     mapController: new MapCameraController(),
     afterFrame: frames.schedule,
+    dialogs: trackingScreenDialogs,
   });
   screen.mapController.attach(camera);
   screen.onInit();

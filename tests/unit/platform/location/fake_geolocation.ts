@@ -41,11 +41,11 @@ export class FakeGeolocation implements Geolocation {
   }
 
   emit(position: GeolocationPosition): void {
-    for (const watch of [...this.watches.values()]) watch.success(position);
+    for (const watch of Array.from(this.watches.values())) watch.success(position);
   }
 
   fail(error: GeolocationPositionError): void {
-    for (const watch of [...this.watches.values()]) watch.failure?.(error);
+    for (const watch of Array.from(this.watches.values())) watch.failure?.(error);
   }
 
   answerOneShot(outcome: GeolocationPosition | GeolocationPositionError): void {

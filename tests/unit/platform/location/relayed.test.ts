@@ -36,8 +36,7 @@ describe('RelayedLocationProvider with its page half', () => {
     await until(() => page.openStreams.length === 1);
     expect(page.openStreams[0]).toEqual({ accuracy: 'navigation', distanceFilterMeters: 3, intervalMs: 1000 });
 
-    const sent = new PositionFix({
-      ...fixAt(-6.5971, 106.7999, 0, 7.5),
+    const sent = fixAt(-6.5971, 106.7999, 0, 7.5).copyWith({
       timestamp: DateTime.fromEpochMicroseconds(1_746_405_060_250_123, true),
       altitude: 262.4,
       heading: 91,

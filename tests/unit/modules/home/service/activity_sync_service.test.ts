@@ -149,8 +149,9 @@ describe('ActivitySyncService.uploadZip request', () => {
     const chunks: Uint8Array[] = [];
     for await (const chunk of await source.open()) chunks.push(Uint8Array.from(chunk));
     expect(Buffer.concat(chunks).equals(packageBytes)).toBe(true);
-    expect(source.blob).toBeDefined();
-    expect(Buffer.from(await (await source.blob!()).arrayBuffer()).equals(packageBytes)).toBe(true);
+    const blob = await source.blob?.();
+    expect(blob).toBeDefined();
+    expect(Buffer.from(await blob!.arrayBuffer()).equals(packageBytes)).toBe(true);
   });
 
   it('stalls only after a minute of silence unless told otherwise', async () => {

@@ -26,9 +26,9 @@ import { DateTime } from '../../../../../src/utils/date_time';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
 
 /** What the user saw, in the order it happened: dialogs opening and closing, snackbars. */
-export type SeenStep = { dialog: 'opened' | 'closed'; label: string | undefined } | { snackbar: SnackbarOptions };
+type SeenStep = { dialog: 'opened' | 'closed'; label: string | undefined } | { snackbar: SnackbarOptions };
 
-export class SeenLog {
+class SeenLog {
   readonly steps: SeenStep[] = [];
 
   get snackbars(): SnackbarOptions[] {
@@ -36,14 +36,14 @@ export class SeenLog {
   }
 }
 
-export interface OpenedDialog {
+interface OpenedDialog {
   readonly content: OverlayContent<unknown>;
   readonly options: DialogOptions | undefined;
   isOpen: boolean;
 }
 
 /** Dialogs that stay open until the code under test closes them; sheets are not expected here. */
-export class RecordingOverlays implements OverlayPresenter {
+class RecordingOverlays implements OverlayPresenter {
   readonly dialogs: OpenedDialog[] = [];
 
   constructor(private readonly log: SeenLog) {}
@@ -96,7 +96,7 @@ export class Gate<T = void> {
  * An upload transport that reports the scripted fractions of the body as sent, then
  * answers with the scripted status, or waits for `answer` when one is set.
  */
-export class ScriptedHttp implements HttpClient {
+class ScriptedHttp implements HttpClient {
   readonly uploads: MultipartUpload[] = [];
   progress: number[] = [0.5, 1];
   status = 201;

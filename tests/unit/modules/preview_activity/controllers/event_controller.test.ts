@@ -123,7 +123,7 @@ describe('EventController', () => {
   it('stops at a failed photo write: earlier writes stay, the sheet stays open, the error reaches the caller', async () => {
     const { controller, closes } = sheetFor(await storedEvent());
     controller.titleController.setText('Air terjun');
-    for (const photo of [...controller.photos]) controller.togglePhoto(photo);
+    for (const photo of Array.from(controller.photos)) controller.togglePhoto(photo);
     const [first, second, third] = controller.photos;
     const update = controller.photoRepository.update.bind(controller.photoRepository);
     vi.spyOn(controller.photoRepository, 'update').mockImplementation(async (photo) => {

@@ -16,8 +16,8 @@ import { DateTime } from '../../../../../src/utils/date_time';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
 
 /** 08:15:30 in Jakarta on 5 May 2025: "now" in every review test. */
-export const NOW_MS = Date.UTC(2025, 4, 5, 1, 15, 30);
-export const SESSION_START = DateTime.local(2025, 5, 5, 7, 0);
+const NOW_MS = Date.UTC(2025, 4, 5, 1, 15, 30);
+const SESSION_START = DateTime.local(2025, 5, 5, 7, 0);
 
 /** Answers the preview's dialogs as a test tells it to, and remembers what was asked. */
 export class FakePreviewDialogs implements PreviewActivityDialogs {

@@ -28,7 +28,7 @@ import { DateTime } from '../../../../../src/utils/date_time';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
 
 /** Timers that fire only when the test moves time on. */
-export class ManualClock implements Clock {
+class ManualClock implements Clock {
   private nowMs = 0;
   private nextId = 1;
   private readonly timers = new Map<number, { dueMs: number; callback: () => void }>();
@@ -163,13 +163,13 @@ class LoggingSnackbar extends MemorySnackbar {
   }
 }
 
-export interface ShownRecovery {
+interface ShownRecovery {
   readonly details: RecoveryDetails;
   readonly choices: RecoveryChoices;
 }
 
 /** Answers the prompts as the test scripts them; the recovery sheet stays open. */
-export class ScriptedPrompts implements SplashPrompts {
+class ScriptedPrompts implements SplashPrompts {
   batteryAnswer = true;
   /** One answer per discard confirmation, in order. */
   readonly discardAnswers: boolean[] = [];

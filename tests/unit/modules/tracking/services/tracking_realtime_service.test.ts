@@ -149,14 +149,13 @@ describe('TrackingRealtimeService.restore and reset', () => {
   it('replaces the track in one change and leaves the last point as it was', () => {
     realtime.onForegroundData(message(5));
     const last = realtime.lastPoint;
-    let changes = 0;
+    const lengthsSeen: number[] = [];
     const stop = autorun(() => {
-      void realtime.trackPoints.length;
-      changes++;
+      lengthsSeen.push(realtime.trackPoints.length);
     });
     realtime.restore(state);
     stop();
-    expect(changes).toBe(2);
+    expect(lengthsSeen).toEqual([1, stored.length]);
     expect(realtime.trackPoints.slice()).toEqual(stored);
     expect(realtime.lastPoint).toBe(last);
   });

@@ -8,7 +8,7 @@ import { TrackingState } from '../../../../../src/models/tracking_state';
 import { TrackingRealtimeService } from '../../../../../src/modules/tracking/services/tracking_realtime_service';
 import type { TrackingService } from '../../../../../src/modules/tracking/services/tracking_service';
 import { TrackingTimerService } from '../../../../../src/modules/tracking/services/tracking_timer_service';
-import type { MapCamera } from '../../../../../src/modules/tracking/widgets/map_camera_controller';
+import type { MapCamera } from '../../../../../src/modules/tracking/controllers/map_camera_controller';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../../src/services/location/location_service';
 import { DateTime } from '../../../../../src/utils/date_time';
@@ -82,10 +82,7 @@ export function liveServices() {
 }
 
 export function fix(latitude: number, longitude: number, accuracy = 0): PositionFix {
-  return new PositionFix({
-    ...PositionFix.fromPoint({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(0, true) }),
-    accuracy,
-  });
+  return PositionFix.fromPoint({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(0, true) }).copyWith({ accuracy });
 }
 
 export function point(latitude: number, longitude: number, second = 0): TrackPoint {

@@ -33,14 +33,14 @@ export async function startServer(handler: (req: IncomingMessage, res: ServerRes
   };
 }
 
-export interface ReceivedPart {
+interface ReceivedPart {
   field: string;
   fileName: string;
   mimeType: string;
   bytes: Buffer;
 }
 
-export interface ReceivedRequest {
+interface ReceivedRequest {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;
