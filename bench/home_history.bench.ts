@@ -5,7 +5,7 @@
  *
  *   npx tsx bench/home_history.bench.ts [rounds]
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from '@playwright/test';
 import { ActivityEvent } from '../src/models/activity_event';
 import { ActivityPhoto } from '../src/models/activity_photo';
 import { TrackingSession } from '../src/models/tracking_session';

@@ -9,7 +9,7 @@
  *
  *   npx tsx bench/live_track.bench.ts [points]
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 import type { LiveTrackProbe } from '../tests/e2e/fixtures/live_track_probe_contract';
 import { openBrowserApp } from './support/browser_app';
 import { finishGoals, median, reportGoal } from './support/goal';

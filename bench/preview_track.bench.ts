@@ -5,7 +5,7 @@
  *
  *   npx tsx bench/preview_track.bench.ts [rounds]
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from '@playwright/test';
 import { ActivityEvent } from '../src/models/activity_event';
 import { TrackPoint } from '../src/models/track_point';
 import { TrackingSession } from '../src/models/tracking_session';

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { appBuildIsStale, runViteBuild } from '../../server/app_build';
 import { createAppServer, type AppServer } from '../../server/app_server';
 import { findChromium, CHROMIUM_MISSING } from '../../tests/e2e/support/find_chromium';

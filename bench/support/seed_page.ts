@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from '@playwright/test';
 import type { BenchSeed, SeedTable } from '../../tests/e2e/fixtures/bench_seed_contract';
 
 /** Stores the rows in the context's database before the app opens it. */

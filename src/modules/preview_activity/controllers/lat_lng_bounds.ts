@@ -30,14 +30,14 @@ export class LatLngBounds {
     let west = Infinity;
     let north = -Infinity;
     let east = -Infinity;
-    const coordinates: [number, number][] = new Array(positions.length);
+    const coordinates: [number, number][] = [];
     for (let i = 0; i < positions.length; i++) {
       const { latitude, longitude } = positions[i]!;
       if (latitude < south) south = latitude;
       if (latitude > north) north = latitude;
       if (longitude < west) west = longitude;
       if (longitude > east) east = longitude;
-      coordinates[i] = [longitude, latitude];
+      coordinates.push([longitude, latitude]);
     }
     return { bounds: new LatLngBounds(new LatLng(south, west), new LatLng(north, east)), coordinates };
   }

@@ -67,7 +67,7 @@ export class TrackLineSplit {
 }
 
 function latLngs(points: readonly TrackPoint[], from: number, to: number): LatLng[] {
-  const out: LatLng[] = new Array(to - from);
-  for (let i = from; i < to; i++) out[i - from] = new LatLng(points[i]!.latitude, points[i]!.longitude);
+  const out: LatLng[] = [];
+  for (let i = from; i < to; i++) out.push(new LatLng(points[i]!.latitude, points[i]!.longitude));
   return out;
 }
