@@ -43,7 +43,6 @@ export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: His
   };
   const closed = () => {
     setAnchor(null);
-    setMounted(false);
     const value = chosen.current;
     chosen.current = null;
     if (value !== null) onSelect(value);
@@ -55,7 +54,7 @@ export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: His
       <button type="button" className="history-row__menu-button" aria-label={label} aria-haspopup="menu" onClick={open}>
         <MoreVertIcon size={22} />
       </button>
-      {/* Mounted only while a menu is open or closing: a long history would otherwise carry a popover per row. */}
+      {/* Mounted from the first time this row's menu opens: a long history would otherwise carry a popover per row. */}
       {mounted ? (
         <IonPopover
           isOpen={anchor !== null}
