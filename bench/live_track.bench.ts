@@ -65,6 +65,8 @@ try {
   const longMedian = median(long.work);
   const longMax = Math.max(...long.work);
   console.log(`work per new point: ${longMedian.toFixed(2)} ms at ${LONG} points (worst ${longMax.toFixed(1)} ms), ${median(short.work).toFixed(2)} ms at ${SHORT} (worst ${Math.max(...short.work).toFixed(1)} ms); ${appended} points each`);
+  const over = long.work.flatMap((ms, i) => (ms > 8 ? [`#${i + WARM_UP + 1} ${ms.toFixed(1)} ms`] : []));
+  console.log(`  points over 8 ms at ${LONG}: ${over.length === 0 ? 'none' : over.join(', ')}`);
   console.log(`ratio ${LONG}/${SHORT} points: ${(longMedian / median(short.work)).toFixed(2)}×`);
   console.log(`  whole main-thread task time to the drawn frame, map drawing included: ${median(long.frames).toFixed(1)} ms at ${LONG}, ${median(short.frames).toFixed(1)} ms at ${SHORT}`);
   reportGoal({ name: `main-thread work per point at ${LONG} points (median)`, value: longMedian, limit: 1, unit: ' ms' });

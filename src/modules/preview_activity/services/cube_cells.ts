@@ -56,27 +56,6 @@ export class CubeCells {
     }
   }
 
-  /**
-   * The item lists of the non-empty cubes among the 27 around `position`, for a
-   * caller that scans them in a tight loop of its own. The caller may shorten a
-   * list in place (to drop items it is done with); it must not add to one.
-   */
-  listsAround(position: EarthCenteredPosition): number[][] {
-    const ix = this.index(position.x);
-    const iy = this.index(position.y);
-    const iz = this.index(position.z);
-    const lists: number[][] = [];
-    for (let dx = -1; dx <= 1; dx++) {
-      for (let dy = -1; dy <= 1; dy++) {
-        for (let dz = -1; dz <= 1; dz++) {
-          const cell = this.cells.get(this.key(ix + dx, iy + dy, iz + dz));
-          if (cell !== undefined && cell.length > 0) lists.push(cell);
-        }
-      }
-    }
-    return lists;
-  }
-
   private index(meters: number): number {
     return Math.floor(meters / this.edgeMeters) + this.offset;
   }

@@ -1,19 +1,21 @@
 import type { ActivityPhoto } from '../../../models/activity_photo';
 import type { EventCandidate } from '../../../models/event_candidate';
 import { antipodalPairs } from './antipodal_pairs';
-import { CubeCells } from './cube_cells';
+import { NearCells } from './near_cells';
 import { earthCenteredPosition, type EarthCenteredPosition } from './earth_centered_position';
 import { candidateFromGroup } from './event_candidate_builder';
 import { untestedByOrderOf, type GroupingOrder } from './grouping_order';
 import { clusterPhotosNaive } from './naive_photo_clustering';
 import { arePhotosNear } from './photo_proximity';
-import { CLEARLY_APART_SQ, CLEARLY_NEAR_SQ } from './straight_line_proximity';
+import { CLEARLY_APART_METERS, CLEARLY_APART_SQ, CLEARLY_NEAR_SQ } from './straight_line_proximity';
 
 /**
- * Edge of the search cubes. A near pair is under 50.5 m of geodesic, and the
- * straight line between two surface points is shorter still; the rest is margin.
+ * The search looks at the cubes that come within this straight line of a photo: a
+ * near pair is under 50.5 m of geodesic, and the straight line is shorter still.
  */
-const SEARCH_CUBE_METERS = 64;
+const SEARCH_REACH_METERS = CLEARLY_APART_METERS;
+/** Cubes about half the reach: a dense site is searched over little more than the ball around each photo, and a sparse one looks at 125 cubes at most. */
+const SEARCH_CUBE_METERS = 26;
 
 /**
  * Whether the cube search can vouch for the photo's position. Others (no number,
@@ -38,7 +40,7 @@ export function clusterPhotosIndexed(photos: readonly ActivityPhoto[]): EventCan
   const positions: (EarthCenteredPosition | null)[] = photos.map((photo) =>
     isIndexable(photo) ? earthCenteredPosition(photo.latitude, photo.longitude) : null,
   );
-  const cells = new CubeCells(SEARCH_CUBE_METERS);
+  const cells = new NearCells(SEARCH_CUBE_METERS, SEARCH_REACH_METERS);
   const unindexed: number[] = [];
   positions.forEach((position, index) => (position ? cells.add(index, position) : unindexed.push(index)));
 
@@ -79,7 +81,8 @@ export function clusterPhotosIndexed(photos: readonly ActivityPhoto[]): EventCan
     // Local copies: an imported binding can cost a property read per pair.
     const nearSq = CLEARLY_NEAR_SQ;
     const apartSq = CLEARLY_APART_SQ;
-    for (const list of cells.listsAround(position)) {
+    for (const cell of cells.cellsWithin(position)) {
+      const list = cell.items;
       let kept = 0;
       for (let k = 0; k < list.length; k++) {
         const index = list[k]!;

@@ -13,5 +13,7 @@ const UNDECIDED_BAND_METERS = 0.1;
 
 /** Squared straight lines (m²) at or below which a pair is near for certain. */
 export const CLEARLY_NEAR_SQ = (NEAR_BELOW_METERS - UNDECIDED_BAND_METERS) ** 2;
+/** The straight line (m) at or beyond which a pair is apart for certain. */
+export const CLEARLY_APART_METERS = NEAR_BELOW_METERS + UNDECIDED_BAND_METERS;
 /** Squared straight lines (m²) at or above which a pair is apart for certain. */
-export const CLEARLY_APART_SQ = (NEAR_BELOW_METERS + UNDECIDED_BAND_METERS) ** 2;
+export const CLEARLY_APART_SQ = CLEARLY_APART_METERS ** 2;
