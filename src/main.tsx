@@ -1,9 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
+import { continueLocationWalk } from './app/continue_location_walk';
 import { installPlatform } from './app/install_platform';
 import { MyApp } from './app/my_app';
 import { registerServiceWorker } from './app/register_service_worker';
 import { startServices } from './app/start_services';
 import { UiShell } from './core/ui_shell';
+import { locationPort } from './platform/location/index';
 
 /** The UI side's entry point: platform first, then the services in order, then the first screen. */
 async function main(): Promise<void> {
@@ -15,6 +17,10 @@ async function main(): Promise<void> {
   registerServiceWorker();
 
   await startServices();
+  // Before start-up offers to continue an unfinished recording.
+  await continueLocationWalk(locationPort.get()).catch((error: unknown) => {
+    console.log(`[LOCATION] WALK NOT CONTINUED ${error instanceof Error ? error.message : String(error)}`);
+  });
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');

@@ -2,15 +2,17 @@ import { IonSpinner } from '@ionic/react';
 import type { TrackingSession } from '../../../models/tracking_session';
 import { RouteIcon } from '../../splash/widgets/route_icon';
 import { showDeleteEventDialog } from './delete_activity_dialog';
+import { CancelIcon, CheckCircleIcon } from './home_icons';
 import { _StatItem } from './stat_item';
+import type { SyncLabel } from './sync_label';
 import { TrackingHistoryMenu, type HistoryMenuValue } from './tracking_history_menu';
 
 export interface TrackingHistoryProps {
   session: TrackingSession;
   eventCount: number;
   photoCount: number;
-  /** "☁️ Local", "✅ Synced" or "❌ Failed". */
-  syncLabel: string;
+  /** "☁️ Local", or "Synced" / "Failed" with their marks. */
+  syncLabel: SyncLabel;
   /** The activity's package is being built or sent. */
   busy: boolean;
   onOpen: () => void;
@@ -20,6 +22,9 @@ export interface TrackingHistoryProps {
 }
 
 const NAVY = '#1E3A8A';
+const SYNCED_GREEN = '#16A34A';
+const FAILED_RED = '#DC2626';
+const MARK_SIZE_PX = 14;
 
 /** One activity of the history: a tap opens it, the menu offers its actions. */
 export function TrackingHistory(props: TrackingHistoryProps) {
@@ -42,7 +47,9 @@ export function TrackingHistory(props: TrackingHistoryProps) {
         <div className="history-row__texts">
           <p className="history-row__title">{title}</p>
           <p className="history-row__subtitle">
-            {`${session.startTimeFormatted} • ${session.durationFormatted} • ${syncLabel}`}
+            {`${session.startTimeFormatted} • ${session.durationFormatted} • `}
+            <SyncMark mark={syncLabel.mark} />
+            {syncLabel.text}
           </p>
         </div>
         {busy ? <IonSpinner name="crescent" className="history-row__busy" aria-label="Sedang diproses" /> : null}
@@ -55,6 +62,12 @@ export function TrackingHistory(props: TrackingHistoryProps) {
       </div>
     </article>
   );
+}
+
+function SyncMark({ mark }: { mark: SyncLabel['mark'] }) {
+  if (mark === 'synced') return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
+  if (mark === 'failed') return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
+  return null;
 }
 
 /** Deletes only on "Hapus"; "Batal" and a tap outside leave the activity. */

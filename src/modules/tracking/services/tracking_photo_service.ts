@@ -19,7 +19,10 @@ export class TrackingPhotoService {
     this._camera = cameraFacility;
   }
 
-  /** The stored photo, or null when the user closed the camera; then nothing is written. */
+  /**
+   * The stored photo, or null when the user closed the camera; then nothing is written.
+   * A picture that cannot be filed (not an image, a failed write) leaves neither file behind.
+   */
   async takePhoto(): Promise<CapturedPhoto | null> {
     const picture = await this._camera.pickPicture(cameraRequest);
     if (picture === null) return null;
@@ -28,10 +31,27 @@ export class TrackingPhotoService {
     const thumbnailsDirectory = await DovraStorage.thumbnailsDirectory();
     const filename = `${timestamp.epochMilliseconds}.jpg`;
     const filePath = `${photosDirectory}/${filename}`;
-    // The camera's bytes unchanged; only the thumbnail is re-encoded.
-    await files().writeBytes(filePath, picture.bytes);
-    const thumbnailPath = await this.createThumbnail(filePath, `${thumbnailsDirectory}/${filename}`);
-    return new CapturedPhoto({ filePath, thumbnailPath, filename, timestamp });
+    const captured = new CapturedPhoto({ filePath, thumbnailPath: `${thumbnailsDirectory}/${filename}`, filename, timestamp });
+    try {
+      // The camera's bytes unchanged; only the thumbnail is re-encoded.
+      await files().writeBytes(filePath, picture.bytes);
+      await this.createThumbnail(filePath, captured.thumbnailPath);
+    } catch (error) {
+      await this.discard(captured);
+      throw error;
+    }
+    return captured;
+  }
+
+  /** Removes a photo's two files, for a photo that will have no record; missing ones are fine. */
+  async discard(photo: CapturedPhoto): Promise<void> {
+    for (const path of [photo.filePath, photo.thumbnailPath]) {
+      try {
+        if (await files().exists(path)) await files().delete(path);
+      } catch (error) {
+        console.log(`[PHOTO] NOT REMOVED ${path} ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 
   /** Writes an upright thumbnail 300 pixels wide of the photo file; resolves with its path. */
