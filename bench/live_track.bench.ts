@@ -3,8 +3,8 @@
  * map's layers (track line, start and end markers, current position, camera
  * following), in headless Chromium, against the same on a 100-point track. Each
  * point is one task message; its work is the time from the message until React has
- * rendered and the map's sources and markers have been told (goals: median ≤ 1 ms,
- * no point over 8 ms). The page's whole main-thread task time up to the end of the
+ * rendered and the map's sources, markers and camera have been told (goals: median
+ * ≤ 1 ms, no point over 8 ms). The page's whole main-thread task time up to the end of the
  * frame that shows the point, the map's own drawing included, is printed beside it.
  *
  *   npx tsx bench/live_track.bench.ts [points]
