@@ -1,4 +1,5 @@
 import { registry } from '../core/service_registry';
+import { ActivityExportService } from '../modules/home/service/activity_export_service';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
 import { foregroundServiceHost } from '../platform/foreground_service/index';
 import { BatteryOptimizationService } from '../services/battery/battery_optimization_service';
@@ -24,6 +25,11 @@ export async function startServices(): Promise<void> {
   await registry.putAsync(TrackingRealtimeService, () => new TrackingRealtimeService().init());
 
   await ForegroundService.init();
+
+  // An export killed half-way (a crash, a closed tab) left its files; nothing else removes them.
+  ActivityExportService.removeLeftovers().catch((error: unknown) => {
+    console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${error instanceof Error ? error.message : String(error)}`);
+  });
 
   // Date formatting: Intl carries the id-ID symbols and patterns itself, there is nothing to load.
 }

@@ -3,6 +3,7 @@ import { SessionStatus, TrackingSession } from '../../../models/tracking_session
 import { clock } from '../../../platform/clock/index';
 import { ids } from '../../../platform/ids/index';
 import type { DateTime } from '../../../utils/date_time';
+import { ActiveSessionNotCleared } from './finish_incomplete_error';
 import { TrackingPreferencesService } from './tracking_preferences_service';
 
 /** The three writes of a session's life: create, finish, mark active again. */
@@ -28,7 +29,10 @@ export class TrackingSessionService {
     return session;
   }
 
-  /** Rewrites the whole row, title included: a session gets its title only after finishing. */
+  /**
+   * Rewrites the whole row, title included: a session gets its title only after finishing.
+   * A failure to clear the active session after the row was stored is `ActiveSessionNotCleared`.
+   */
   async finish(
     durationSeconds: number,
     endTime: DateTime,
@@ -47,7 +51,11 @@ export class TrackingSessionService {
         status: SessionStatus.finished,
       }),
     );
-    await this.preferencesService.clearActiveSession();
+    try {
+      await this.preferencesService.clearActiveSession();
+    } catch (error) {
+      throw new ActiveSessionNotCleared(error instanceof Error ? error.message : String(error), { cause: error });
+    }
   }
 
   /**
