@@ -75,6 +75,26 @@ test.describe('home screen', () => {
     await page.screenshot({ path: testInfo.outputPath('home_activities.png') });
   });
 
+  test('a long history shows its first rows at once and the rest as the user scrolls down', async ({ page }) => {
+    const season: SeedActivity[] = Array.from({ length: 60 }, (_, i) => ({
+      ...untitled,
+      id: `01944a6f-3c00-7000-8000-${String(i).padStart(12, '0')}`,
+      title: `Survei ${String(i + 1).padStart(2, '0')}`,
+      start: `2025-02-${String(1 + Math.floor(i / 3)).padStart(2, '0')}T0${7 + (i % 3)}:00:00.000`,
+    }));
+    await home.seed(season);
+    await home.start();
+
+    await expect(home.row('Survei 60')).toBeVisible();
+    const oldest = home.row('Survei 01');
+    await expect(oldest).toHaveCount(0);
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(oldest).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(home.rows).toHaveCount(60);
+  });
+
   test('share gives the package as a download of the ZIP file', async ({ page }, testInfo) => {
     await home.seed([survey]);
     await home.start();

@@ -30,6 +30,8 @@ export interface HomeControllerParts {
   newSyncService: () => ActivitySyncService;
   outcomes: SyncOutcomeStore;
   dialogs: HomeDialogs;
+  /** Told once, when the history has been read for the first time and handed to the screen. */
+  onHistoryShown: () => void;
 }
 
 /**
@@ -42,6 +44,8 @@ export class HomeController implements Lifecycle {
   readonly eventRepository = new ActivityEventRepository();
   /** Newest start first; replaced as a whole on every reload. */
   readonly recentActivities: IObservableArray<TrackingSession> = observable.array([], { deep: false });
+  /** False until the history has been read once; the list says it is busy meanwhile. */
+  historyLoaded = false;
   /** Fraction of the current upload sent (0 to 1); kept after the upload until the next one. */
   syncProgress = 0;
   /** The recorded outcome of each listed session's last upload. */
@@ -58,9 +62,11 @@ export class HomeController implements Lifecycle {
       newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
       dialogs: parts.dialogs,
+      onHistoryShown: parts.onHistoryShown ?? (() => undefined),
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
       syncProgress: observable,
+      historyLoaded: observable,
       _setProgress: action,
       _setOutcome: action,
     });
@@ -93,16 +99,20 @@ export class HomeController implements Lifecycle {
 
   async getRecentActivity(): Promise<void> {
     const sessions = await this.trackingRepository.getAll();
+    const counts = await this.eventRepository.countsBySession();
     for (const session of sessions) {
-      const events = await this.eventRepository.getBySessionId(session.id);
-      session.eventCount = events.length;
-      session.totalPhotoCount = events.reduce((sum, event) => sum + event.photoCount, 0);
+      const count = counts.get(session.id);
+      session.eventCount = count?.eventCount ?? 0;
+      session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
+    const first = !this.historyLoaded;
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
       this.recentActivities.replace(sessions);
+      this.historyLoaded = true;
     });
+    if (first) this.parts.onHistoryShown();
   }
 
   previewActivity(sessionId: string): void {

@@ -67,6 +67,7 @@ export function HomeView() {
             actions={actions}
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
             isBusy={(id) => controller.busy.has(id)}
+            loaded={() => controller.historyLoaded}
           />
         </div>
       </IonContent>

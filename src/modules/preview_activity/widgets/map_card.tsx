@@ -29,7 +29,7 @@ export const MapCard = observer(function MapCard() {
   const first = trackPoints[0]!;
   const last = trackPoints[trackPoints.length - 1]!;
   return (
-    <PreviewMap center={controller.center} line={controller.polylinePoints} controller={controller}>
+    <PreviewMap center={controller.center} line={controller.trackGeometry.coordinates} controller={controller}>
       {(map) => (
         <>
           <MapMarker map={map} position={first.latLng}>
@@ -73,7 +73,8 @@ const EventMarkers = observer(function EventMarkers({ map, controller }: { map: 
 
 interface PreviewMapProps {
   center: LatLng;
-  line: readonly LatLng[];
+  /** [longitude, latitude] pairs; a new array only when the track changed. */
+  line: readonly [number, number][];
   controller: PreviewActivityController;
   children: (map: maplibregl.Map) => ReactNode;
 }
@@ -82,6 +83,8 @@ interface PreviewMapProps {
 function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
+  /** The map has drawn the whole track, fitted, once: until then it says it is busy. */
+  const [drawn, setDrawn] = useState(false);
   // The first centre only: later changes move nothing, the fit does.
   const [initialCenter] = useState(center);
   const basemap = useBasemap(map, previewOnlineBasemap);
@@ -89,10 +92,13 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   useLayoutEffect(() => {
     latestLine.current = line;
   });
+  /** The line the map holds already: a long track goes to the map once, with the style. */
+  const sentLine = useRef<readonly [number, number][] | null>(null);
 
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
+    sentLine.current = latestLine.current;
     const created = createMapView({
       ...basemap.initial(),
       background: EMPTY_MAP_GREY,
@@ -108,7 +114,12 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
     void created.once('load', () => {
       element.querySelector('.maplibregl-compact-show')?.classList.remove('maplibregl-compact-show');
     });
-    const camera = mapCamera(created);
+    let fitted = false;
+    const camera = mapCamera(created, () => (fitted = true));
+    // A track on one spot is never fitted: the first idle frame shows it whole.
+    created.on('idle', () => {
+      if (fitted || controller.trackGeometry.bounds.isSinglePosition) setDrawn(true);
+    });
     controller.mapController.attach(camera);
     setMap(created);
     return () => {
@@ -119,7 +130,8 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   }, [controller, initialCenter, basemap]);
 
   useEffect(() => {
-    if (map === null) return;
+    if (map === null || sentLine.current === line) return;
+    sentLine.current = line;
     const update = () => {
       (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)
         ?.setData(lineFeature(line))
@@ -130,7 +142,7 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   }, [map, line]);
 
   return (
-    <section className="map-card" aria-label="Peta">
+    <section className="map-card" aria-label="Peta" aria-busy={!drawn}>
       <div ref={container} className="map-card__map" data-testid="preview-map" />
       {map === null ? null : children(map)}
     </section>
@@ -138,7 +150,7 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
 }
 
 /** The track line, above the ground. */
-function trackOverlay(line: readonly LatLng[]): { sources: maplibregl.StyleSpecification['sources']; layers: maplibregl.LayerSpecification[] } {
+function trackOverlay(line: readonly [number, number][]): { sources: maplibregl.StyleSpecification['sources']; layers: maplibregl.LayerSpecification[] } {
   return {
     sources: { [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) } },
     layers: [
@@ -153,16 +165,13 @@ function trackOverlay(line: readonly LatLng[]): { sources: maplibregl.StyleSpeci
   };
 }
 
-function lineFeature(line: readonly LatLng[]): GeoJSON.Feature<GeoJSON.LineString> {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: line.map((point) => [point.lng, point.lat]) },
-  };
+function lineFeature(line: readonly [number, number][]): GeoJSON.Feature<GeoJSON.LineString> {
+  // The pairs are handed over as they are: the map copies what it keeps.
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line as [number, number][] } };
 }
 
 /** Our camera calls carry `{ app: true }`, which tells their events apart from the user's gestures. */
-function mapCamera(map: maplibregl.Map): PreviewMapCamera {
+function mapCamera(map: maplibregl.Map, onFitted: () => void): PreviewMapCamera {
   return {
     fitBounds(bounds: LatLngBounds, fit: CameraFit) {
       const maxZoom = fit.maxZoom ?? map.getMaxZoom();
@@ -176,6 +185,7 @@ function mapCamera(map: maplibregl.Map): PreviewMapCamera {
       if (target?.zoom === undefined) return;
       const zoom = Math.min(maxZoom, Math.max(fit.minZoom, fit.roundZoom ? Math.floor(target.zoom) : target.zoom));
       map.jumpTo({ ...target, zoom }, { app: true });
+      onFitted();
     },
   };
 }
