@@ -6,10 +6,10 @@
  *
  *   npx tsx bench/export_browser.bench.ts [rounds] [photoCount] [photoMegabytes]
  */
-import { readFileSync } from 'node:fs';
-import type { CDPSession, Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import type { ExportBenchProbe } from '../tests/e2e/fixtures/export_bench_probe_contract';
-import { openBrowserApp } from './support/browser_app';
+import { openProfileApp } from './support/browser_app';
 import { finishGoals, median, reportGoal, sideBySide } from './support/goal';
 
 const rounds = Number(process.argv[2] ?? 5);
@@ -17,44 +17,71 @@ const photoCount = Number(process.argv[3] ?? 50);
 const photoMegabytes = Number(process.argv[4] ?? 2);
 const photoBytes = photoCount * photoMegabytes * 1024 * 1024;
 
-/** Resident memory of every process of this browser (Linux /proc), in bytes. */
-async function residentBytes(browserSession: CDPSession): Promise<number> {
-  const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-  let total = 0;
-  for (const { id } of processInfo) {
-    try {
-      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'));
-      if (match) total += Number(match[1]) * 1024;
-    } catch {
-      // The process ended between the listing and the read.
-    }
+const readOrEmpty = (path: string): string => {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    // The process ended between the listing and the read.
+    return '';
   }
+};
+
+/** The browser's processes: every descendant of this one (Linux /proc), as Playwright starts Chromium. */
+function browserProcessIds(): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    // Fields after the command name, which is in parentheses and may hold spaces: state, ppid, …
+    const stat = readOrEmpty(`/proc/${name}/stat`);
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    if (!children.has(parent)) children.set(parent, []);
+    children.get(parent)!.push(Number(name));
+  }
+  const found: number[] = [];
+  const pending = [...(children.get(process.pid) ?? [])];
+  while (pending.length > 0) {
+    const id = pending.pop()!;
+    found.push(id);
+    pending.push(...(children.get(id) ?? []));
+  }
+  return found;
+}
+
+/** Resident memory of every process of the browser, in bytes. */
+async function residentBytes(): Promise<number> {
+  let total = 0;
+  for (const id of browserProcessIds()) {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readOrEmpty(`/proc/${id}/status`));
+    if (match) total += Number(match[1]) * 1024;
+  }
+  // Lets the page's calls run between two samples.
+  await new Promise((resolve) => setImmediate(resolve));
   return total;
 }
 
 const call = (page: Page, name: 'copyOnce' | 'exportOnce') =>
   page.evaluate((method) => (globalThis as unknown as { exportBenchProbe: ExportBenchProbe }).exportBenchProbe[method](), name);
 
-const app = await openBrowserApp();
+// A profile on disk: off the record, Chromium would keep the photos, the work folder and the
+// package in memory, and time and memory would both measure that instead of the export.
+const app = await openProfileApp();
 try {
-  const context = await app.newContext();
-  const page = await context.newPage();
+  const page = await app.context.newPage();
   await page.goto('/fixtures/export_bench_probe.html');
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   await page.evaluate(
     ([count, megabytes]) => (globalThis as unknown as { exportBenchProbe: ExportBenchProbe }).exportBenchProbe.prepare(count!, megabytes!),
     [photoCount, photoMegabytes],
   );
-  const browserSession = await app.browser.newBrowserCDPSession();
   const peaks: number[] = [];
   const times = await sideBySide(rounds, {
     copy: () => call(page, 'copyOnce'),
     export: async () => {
-      const base = await residentBytes(browserSession);
+      const base = await residentBytes();
       let peak = 0;
       let sampling = true;
       const sampler = (async () => {
-        while (sampling) peak = Math.max(peak, (await residentBytes(browserSession)) - base);
+        while (sampling) peak = Math.max(peak, (await residentBytes()) - base);
       })();
       try {
         return await call(page, 'exportOnce');

@@ -42,38 +42,80 @@ export interface BrowserApp {
   close(): Promise<void>;
 }
 
-export async function openBrowserApp(): Promise<BrowserApp> {
+const launchOptions = {
+  headless: true,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+};
+
+const phoneContextOptions = (server: AppServer) => ({
+  baseURL: `${server.url}/`,
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jakarta',
+});
+
+async function grantLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -6.8313, longitude: 106.9247, accuracy: 4.8 });
+}
+
+async function startServer(): Promise<{ executablePath: string; server: AppServer; dataDir: string }> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(CHROMIUM_MISSING);
   await ensureBuilds();
   const dataDir = await mkdtemp(join(tmpdir(), 'dovra-bench-sync-'));
   const server = await createAppServer({ staticDir: benchAppDir, dataDir, extraStaticDirs: { '/fixtures': benchFixturesDir }, tiles: true });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
+  return { executablePath, server, dataDir };
+}
+
+export async function openBrowserApp(): Promise<BrowserApp> {
+  const { executablePath, server, dataDir } = await startServer();
+  const browser = await chromium.launch({ ...launchOptions, executablePath });
   return {
     server,
     browser,
     async newContext() {
-      const context = await browser.newContext({
-        baseURL: `${server.url}/`,
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 1,
-        locale: 'id-ID',
-        timezoneId: 'Asia/Jakarta',
-      });
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ latitude: -6.8313, longitude: 106.9247, accuracy: 4.8 });
+      const context = await browser.newContext(phoneContextOptions(server));
+      await grantLocation(context);
       return context;
     },
     async close() {
       await browser.close();
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ProfileApp {
+  readonly server: AppServer;
+  /** The phone context of a profile on disk. */
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/**
+ * The app in a browser profile kept on disk, as an installed app's is. A context of
+ * `openBrowserApp` is off the record: Chromium keeps its origin's files (OPFS) in memory,
+ * so every byte written there counts as the browser's own memory and storage runs at
+ * memory's pace, which is nothing like a phone's.
+ */
+export async function openProfileApp(): Promise<ProfileApp> {
+  const { executablePath, server, dataDir } = await startServer();
+  const profileDir = await mkdtemp(join(tmpdir(), 'dovra-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, { ...launchOptions, executablePath, ...phoneContextOptions(server) });
+  await grantLocation(context);
+  return {
+    server,
+    context,
+    async close() {
+      await context.close();
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+      await rm(profileDir, { recursive: true, force: true });
     },
   };
 }

@@ -7,13 +7,19 @@ const temporaryPath = '/tmp';
 
 /** The worker-only part of a file handle (absent from the page's DOM types). */
 interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
   write(buffer: Uint8Array, options?: { at?: number }): number;
   truncate(size: number): void;
   flush(): void;
   close(): void;
 }
 
-type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+/** 'read-only' handles share the file with other readers; a writer still has it alone. */
+interface SyncAccessOptions {
+  mode?: 'readwrite' | 'read-only';
+}
+
+type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: (options?: SyncAccessOptions) => Promise<SyncAccessHandle> };
 
 type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
 
@@ -143,7 +149,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async openRead(path: string): Promise<AsyncIterable<Uint8Array>> {
-    return blobChunks(await this._file(path), path);
+    const handle = await this._fileHandle(path);
+    if (canUseSyncHandle(handle)) {
+      // In a worker: read into the caller's buffers. A Blob stream hands out a fresh buffer per
+      // chunk, and a package's hundreds of megabytes of them piled up as garbage in the worker.
+      const access = await handle.createSyncAccessHandle({ mode: 'read-only' }).catch(() => undefined);
+      if (access !== undefined) return new SyncHandleReadStream(access, path);
+    }
+    return blobChunks(await guard(path, () => handle.getFile()), path);
   }
 
   /** OPFS hands out disk-backed Files: nothing is read until the Blob is. */
@@ -304,6 +317,51 @@ class SyncHandleSink implements FileSink {
   }
 }
 
+const readChunkBytes = 1024 * 1024;
+
+/** A worker's streamed read; `next(buffer)` reads into the given buffer. The handle closes at the end. */
+class SyncHandleReadStream implements AsyncIterableIterator<Uint8Array> {
+  private offset = 0;
+  private open = true;
+
+  constructor(
+    private readonly access: SyncAccessHandle,
+    private readonly path: string,
+  ) {}
+
+  [Symbol.asyncIterator](): this {
+    return this;
+  }
+
+  async next(into?: Uint8Array): Promise<IteratorResult<Uint8Array, undefined>> {
+    if (!this.open) return { done: true, value: undefined };
+    try {
+      const buffer = into !== undefined && into.byteLength > 0 ? into : new Uint8Array(readChunkBytes);
+      const bytesRead = this.access.read(buffer, { at: this.offset });
+      if (bytesRead > 0) {
+        this.offset += bytesRead;
+        return { done: false, value: buffer.subarray(0, bytesRead) };
+      }
+    } catch (error) {
+      this._close();
+      throw toFileSystemError(error, this.path);
+    }
+    this._close();
+    return { done: true, value: undefined };
+  }
+
+  async return(): Promise<IteratorResult<Uint8Array, undefined>> {
+    this._close();
+    return { done: true, value: undefined };
+  }
+
+  private _close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.access.close();
+  }
+}
+
 /** The page's streamed write: the browser swaps the new content in on close. */
 class WritableSink implements FileSink {
   private closed = false;
@@ -339,7 +397,7 @@ type MovableFileHandle = FileSystemFileHandle & { move(name: string): Promise<vo
 
 function canUseSyncHandle(
   handle: FileSystemFileHandle,
-): handle is FileSystemFileHandle & { createSyncAccessHandle: () => Promise<SyncAccessHandle> } {
+): handle is FileSystemFileHandle & { createSyncAccessHandle: (options?: SyncAccessOptions) => Promise<SyncAccessHandle> } {
   return typeof (handle as SyncCapableFileHandle).createSyncAccessHandle === 'function';
 }
 
