@@ -128,6 +128,18 @@ test.describe('OPFS files between the page and a worker', () => {
     expect(await run(page, 'worker', 'readText', '/tmp/held.zip')).toBe('after release');
   });
 
+  test("a worker's open read leaves the file readable by the page, and writable again once given up half-way", async ({ page }) => {
+    await run(page, 'page', 'mkdirs', '/tmp/photos');
+    await run(page, 'page', 'writePattern', '/tmp/photos/1.jpg', 3 * 1024 * 1024, 64 * 1024);
+    expect(await run(page, 'worker', 'startReading', '/tmp/photos/1.jpg')).toBeGreaterThan(0);
+    expect(await run(page, 'worker', 'checkPattern', '/tmp/photos/1.jpg')).toMatchObject({ bytes: 3 * 1024 * 1024, firstMismatch: null });
+    expect(await run(page, 'page', 'checkPattern', '/tmp/photos/1.jpg')).toMatchObject({ bytes: 3 * 1024 * 1024, firstMismatch: null });
+    expect(await failureCode(page, 'page', 'writeText', '/tmp/photos/1.jpg', 'x')).toBe('busy');
+    await run(page, 'worker', 'stopReading', '/tmp/photos/1.jpg');
+    await run(page, 'page', 'writeText', '/tmp/photos/1.jpg', 'after the read');
+    expect(await run(page, 'worker', 'readText', '/tmp/photos/1.jpg')).toBe('after the read');
+  });
+
   test('shows a stored picture through its display URL', async ({ page }) => {
     await run(page, 'worker', 'mkdirs', '/external/Thumbnails');
     await run(page, 'worker', 'writePng', '/external/Thumbnails/1.png', 30, 40);

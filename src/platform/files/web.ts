@@ -25,9 +25,9 @@ type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
 
 /**
  * Files in the origin private file system. Works on the page and in workers; in a worker
- * writes go through a synchronous access handle, which is much faster for big files.
- * While one is open, any other writer of that file (e.g. the page's `createWritable`) fails
- * with code 'busy'.
+ * writes and streamed reads go through synchronous access handles, which are much faster
+ * for big files. While one is open, any other writer of that file (e.g. the page's
+ * `createWritable`) fails with code 'busy'; readers share a file with each other.
  */
 export class OpfsFileSystem implements FileSystem {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
