@@ -1,7 +1,8 @@
 /**
  * The export in the browser: the export service packing through the zip worker into
  * OPFS, in headless Chromium, against a plain copy of the same photos with the files
- * port, side by side. Photos: 50 × 2 MB of incompressible bytes, as JPEGs are. Goals:
+ * port, side by side, in a browser profile on disk. Photos: 50 × 2 MB of incompressible
+ * bytes, as JPEGs are. Goals:
  * time ≤ 2.2× the copy, peak memory of the browser's processes ≤ 0.1 × the photo bytes.
  *
  *   npx tsx bench/export_browser.bench.ts [rounds] [photoCount] [photoMegabytes]
