@@ -3,6 +3,12 @@ import { writeZipPackage } from '../platform/zip/zip_package_writer';
 import { DateTime } from '../utils/date_time';
 import { serializeZipError, type ZipWorkerReply, type ZipWriteRequest } from './zip_contract';
 
+/**
+ * Sync access handles cost little per call, and every buffer of the writer is part of
+ * the worker's memory, which the export should keep small next to the photos.
+ */
+const workerChunkBytes = 256 * 1024;
+
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<ZipWriteRequest>) => void): void;
@@ -24,11 +30,15 @@ class ZipWorker {
 
   private async _write(request: ZipWriteRequest): Promise<void> {
     try {
-      await writeZipPackage(this.fileSystem, {
-        entries: request.entries,
-        targetPath: request.targetPath,
-        modifiedAt: DateTime.fromEpochMicroseconds(request.modifiedAtEpochMicroseconds, false),
-      });
+      await writeZipPackage(
+        this.fileSystem,
+        {
+          entries: request.entries,
+          targetPath: request.targetPath,
+          modifiedAt: DateTime.fromEpochMicroseconds(request.modifiedAtEpochMicroseconds, false),
+        },
+        { chunkBytes: workerChunkBytes },
+      );
       this.scope.postMessage({ kind: 'written', id: request.id });
     } catch (error) {
       this.scope.postMessage({ kind: 'failed', id: request.id, error: serializeZipError(error) });

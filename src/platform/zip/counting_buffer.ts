@@ -1,6 +1,7 @@
 import type { FileSink } from '../files';
 
-const bufferBytes = 1024 * 1024;
+/** A megabyte per write by default; see {@link CountingBuffer}'s `bufferBytes`. */
+const defaultBufferBytes = 1024 * 1024;
 
 /**
  * Collects the many small pieces of a ZIP stream (headers, 5-byte block headers, deflate
@@ -10,25 +11,30 @@ const bufferBytes = 1024 * 1024;
 export class CountingBuffer {
   /** Bytes appended so far: the offset of the next byte in the file. */
   offset = 0;
-  private current: Uint8Array = new Uint8Array(bufferBytes);
+  private current: Uint8Array;
   private used = 0;
   private readonly full: Uint8Array[] = [];
   private readonly spare: Uint8Array[] = [];
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly sink: FileSink) {}
+  constructor(
+    private readonly sink: FileSink,
+    private readonly bufferBytes: number = defaultBufferBytes,
+  ) {
+    this.current = new Uint8Array(bufferBytes);
+  }
 
   append(bytes: Uint8Array): void {
     this.offset += bytes.byteLength;
     let from = 0;
     while (from < bytes.byteLength) {
-      const count = Math.min(bytes.byteLength - from, bufferBytes - this.used);
+      const count = Math.min(bytes.byteLength - from, this.bufferBytes - this.used);
       this.current.set(bytes.subarray(from, from + count), this.used);
       this.used += count;
       from += count;
-      if (this.used === bufferBytes) {
+      if (this.used === this.bufferBytes) {
         this.full.push(this.current);
-        this.current = this.spare.pop() ?? new Uint8Array(bufferBytes);
+        this.current = this.spare.pop() ?? new Uint8Array(this.bufferBytes);
         this.used = 0;
       }
     }

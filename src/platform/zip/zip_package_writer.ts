@@ -16,7 +16,12 @@ import {
 } from './zip_records';
 
 /** A megabyte per read keeps the per-read overhead well below the cost of the bytes. */
-const readChunkBytes = 1024 * 1024;
+const defaultChunkBytes = 1024 * 1024;
+
+export interface ZipWriteOptions {
+  /** Bytes per read and per write; the writer holds a few buffers of this size. */
+  readonly chunkBytes?: number;
+}
 
 /** The package would need ZIP64 records (over 4 GiB or 65,535 entries), which we do not write. */
 export class ZipLimitError extends Error {
@@ -27,13 +32,14 @@ export class ZipLimitError extends Error {
  * Streams the entries' files through DEFLATE into the package, one chunk at a time. Shared
  * by the in-process packager (Node, tests) and the browser's zip worker.
  */
-export async function writeZipPackage(fileSystem: FileSystem, request: ZipPackageRequest): Promise<void> {
+export async function writeZipPackage(fileSystem: FileSystem, request: ZipPackageRequest, options: ZipWriteOptions = {}): Promise<void> {
+  const chunkBytes = options.chunkBytes ?? defaultChunkBytes;
   if (request.entries.length > maxZip32Entries) throw new ZipLimitError(`${request.entries.length} entries exceed the ZIP limit of ${maxZip32Entries}`);
   const time = dosDateTime(request.modifiedAt.fields);
   const encoder = new TextEncoder();
   const sink = await fileSystem.openWrite(request.targetPath);
-  const out = new CountingBuffer(sink);
-  const readBuffers: ReadBuffers = [new Uint8Array(readChunkBytes), new Uint8Array(readChunkBytes)];
+  const out = new CountingBuffer(sink, chunkBytes);
+  const readBuffers: ReadBuffers = [new Uint8Array(chunkBytes), new Uint8Array(chunkBytes)];
   try {
     const written: WrittenEntry[] = [];
     for (const entry of request.entries) {

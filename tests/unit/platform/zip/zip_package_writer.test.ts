@@ -48,9 +48,13 @@ async function writeFixture(): Promise<{ name: string; bytes: Buffer }[]> {
 const entriesOf = (files: { name: string }[]) => files.map(({ name }) => ({ name, path: '/work/' + name }));
 
 describe('writeZipPackage read back by unzip', () => {
-  it('holds every file byte for byte under its name, in the order given', async () => {
+  // The worker's smaller chunks: odd-sized, so reads, stored blocks and writes all break at different places.
+  it.each([
+    ['the default chunks', undefined],
+    ['chunks of 100,001 bytes', 100_001],
+  ])('holds every file byte for byte under its name, in the order given, with %s', async (_, chunkBytes) => {
     const files = await writeFixture();
-    await writeZipPackage(fileSystem, { entries: entriesOf(files), targetPath: target, modifiedAt: exportTime });
+    await writeZipPackage(fileSystem, { entries: entriesOf(files), targetPath: target, modifiedAt: exportTime }, { chunkBytes });
     const packagePath = fileSystem.realPath(target);
 
     expect(testZip(packagePath)).toContain('No errors detected');
