@@ -8,9 +8,7 @@ export type HostToTaskMessage =
   /** Run `onDestroy` and answer `destroyed`; the page terminates the worker afterwards. */
   | { kind: 'destroy' }
   /** Fixes, status and replies for the task's relayed location provider. */
-  | { kind: 'location'; message: LocationRelayInbound }
-  /** For tests: the task throws as if it had failed, and the host has to restart it. */
-  | { kind: 'crash' };
+  | { kind: 'location'; message: LocationRelayInbound };
 
 /** Tracking task worker → page. */
 export type TaskToHostMessage =

@@ -50,12 +50,6 @@ class TrackingTaskWorker {
       case 'destroy':
         void this._destroy();
         return;
-      case 'crash':
-        // Thrown outside any promise, so it reaches the page as the worker's error event.
-        setTimeout(() => {
-          throw new Error('Tracking task failed on request');
-        });
-        return;
     }
   }
 
