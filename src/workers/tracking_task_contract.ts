@@ -1,5 +1,6 @@
 import type { TaskMessage } from '../platform/foreground_service/index';
-import type { LocationRelayInbound, LocationRelayOutbound, RelayedError } from '../platform/location/relay_messages';
+import type { LocationRelayInbound, LocationRelayOutbound } from '../platform/location/relay_messages';
+import type { SerializedError } from './worker_error';
 
 /** Page → tracking task worker. */
 export type HostToTaskMessage =
@@ -14,7 +15,7 @@ export type HostToTaskMessage =
 export type TaskToHostMessage =
   /** `onStart` is done. */
   | { kind: 'started' }
-  | { kind: 'start-failed'; error: RelayedError }
+  | { kind: 'start-failed'; error: SerializedError }
   /** One message on the data channel to the UI side. */
   | { kind: 'data'; message: TaskMessage }
   | { kind: 'notification'; title: string; text: string }
