@@ -5,6 +5,9 @@ import { AppPages } from './routes/app_pages';
 import { registerServiceWorker } from './app/register_service_worker';
 import { startServices } from './app/start_services';
 import { UiShell } from './core/ui_shell';
+import { logUnhandledFailures } from './core/unhandled_failures';
+
+logUnhandledFailures('PAGE');
 
 /** The UI side's entry point: platform first, then the services in order, then the first screen. */
 async function main(): Promise<void> {

@@ -1,6 +1,9 @@
 // The service worker, built to sw.js at the root of the app. The build replaces
 // the manifest placeholder below by the app shell's files and a build id.
+import { logUnhandledFailures } from './core/unhandled_failures';
 import { shellAnswer } from './service_worker/shell_request_policy';
+
+logUnhandledFailures('SERVICE_WORKER');
 
 interface ShellManifest {
   readonly buildId: string;

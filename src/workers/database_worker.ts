@@ -1,3 +1,4 @@
+import { logUnhandledFailures } from '../core/unhandled_failures';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
 import { WorkerDirectSqlitePlatform } from '../platform/sqlite/worker_direct';
 import type { WaSqliteConnection } from '../platform/sqlite/wa_sqlite_connection';
@@ -9,6 +10,8 @@ import type {
 } from './database_contract';
 import { holdLifeLock } from './life_lock';
 import { serializeError } from './worker_error';
+
+logUnhandledFailures('DATABASE_WORKER');
 
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {

@@ -1,6 +1,6 @@
+import { logUnhandledFailures } from '../core/unhandled_failures';
 import { clock, type TimerHandle } from '../platform/clock/index';
-import type { TaskMessage } from '../platform/foreground_service/index';
-import type { TaskContext, TaskHandler } from '../platform/foreground_service/index';
+import type { TaskContext, TaskHandler, TaskMessage } from '../platform/foreground_service/index';
 import { locationPort } from '../platform/location/index';
 import { RelayedLocationProvider } from '../platform/location/relayed';
 import { preferencesPort } from '../platform/preferences/index';
@@ -11,6 +11,8 @@ import { startCallback } from '../services/tracking/start_callback';
 import { errorMessage } from '../utils/error_message';
 import type { HostToTaskMessage, TaskToHostMessage } from './tracking_task_contract';
 import { serializeError } from './worker_error';
+
+logUnhandledFailures('TRACKING_TASK');
 
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {

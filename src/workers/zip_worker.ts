@@ -1,9 +1,12 @@
+import { logUnhandledFailures } from '../core/unhandled_failures';
 import { OpfsFileSystem } from '../platform/files/web';
 import { writeZipPackage } from '../platform/zip/zip_package_writer';
 import { DateTime } from '../utils/date_time';
 import { holdLifeLock } from './life_lock';
 import { serializeError } from './worker_error';
 import type { ZipWorkerReply, ZipWorkerRequest, ZipWriteRequest } from './zip_contract';
+
+logUnhandledFailures('ZIP_WORKER');
 
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {
