@@ -20,6 +20,8 @@ export function receivePackage(
   parser: Busboy,
   store: PackageStore,
   maxBytes: number,
+  /** A partial file that could not be removed: the answer goes out all the same. */
+  onCleanupFailure: (error: unknown) => void,
 ): Promise<ReceiveOutcome> {
   return new Promise((resolve) => {
     let incoming: IncomingFile | null = null;
@@ -34,9 +36,9 @@ export function receivePackage(
       req.unpipe(parser);
       req.resume();
       const leftover = incoming;
-      void (leftover === null ? Promise.resolve() : discard(store, leftover)).finally(() =>
-        resolve({ ok: false, status, error }),
-      );
+      (leftover === null ? Promise.resolve() : discard(store, leftover))
+        .catch(onCleanupFailure)
+        .finally(() => resolve({ ok: false, status, error }));
     };
 
     parser.on('file', (name, stream, info) => {
