@@ -43,6 +43,11 @@ export class OverlayStack implements OverlayPresenter {
     return this.items.length === 0;
   }
 
+  /** False from the moment the overlay closed, before the screen has drawn it gone. */
+  isOpen(id: number): boolean {
+    return this.items.some((item) => item.id === id);
+  }
+
   openSheet<T>(content: OverlayContent<T>, options: SheetOptions = {}): OverlayHandle<T> {
     return this._open<T>('sheet', content, {
       dismissible: options.dismissible ?? true,
