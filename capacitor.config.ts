@@ -9,8 +9,13 @@ const config: CapacitorConfig = {
   appName: 'DOVRA',
   webDir: 'dist',
   android: {
-    // Plain http from the page is refused; debug builds opt in through their own manifest.
+    // The page is https://localhost: nothing it loads may come over plain http.
     allowMixedContent: false,
+  },
+  plugins: {
+    // index.html asks for viewport-fit=cover and the screens pad by env(safe-area-inset-*):
+    // saying so up front spares the first frame a jump when the WebView goes edge to edge.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
   },
 };
 

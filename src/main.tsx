@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { installWebPlatform } from './app/install_web_platform';
+import { installPlatform } from './app/install_platform';
 import { MyApp } from './app/my_app';
 import { AppPages } from './routes/app_pages';
 import { registerServiceWorker } from './app/register_service_worker';
@@ -13,7 +13,7 @@ logUnhandledFailures('PAGE');
 async function main(): Promise<void> {
   // The toolkit's binding comes before any platform call.
   setupIonicReact({ mode: 'md' });
-  await installWebPlatform();
+  await installPlatform();
   const shell = new UiShell(MyApp.routes);
   shell.install();
   registerServiceWorker();

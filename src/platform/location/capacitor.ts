@@ -1,0 +1,172 @@
+import type { GeolocationPlugin, PermissionStatus as PluginPermissionStatus, Position } from '@capacitor/geolocation';
+import { PositionFix } from '../../models/position_fix';
+import { DateTime } from '../../utils/date_time';
+import { FixThrottle } from './fix_throttle';
+import type {
+  CurrentPositionSettings,
+  LocationProvider,
+  PermissionStatus,
+  PositionStreamSettings,
+  ServiceStatus,
+  Subscription,
+} from './index';
+import { LocationError, type LocationErrorCode } from './location_error';
+
+export type GeolocationBridge = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
+
+/** Whether the device's location service is on, and its changes; the native shell supplies it. */
+export interface LocationServiceStatusSource {
+  isEnabled(): Promise<boolean>;
+  /** Calls the listener at every change until the subscription is cancelled. */
+  subscribe(listener: (status: ServiceStatus) => void): Subscription;
+}
+
+// The plugin's error codes.
+const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
+const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
+const TIMEOUT = 'OS-PLUG-GLOC-0010';
+
+const STREAM_ENDING = new Set([PERMISSION_DENIED, LOCATION_DISABLED]);
+
+/** Long enough for a cold GPS start; the first-fix polling asks again anyway. */
+const ONE_SHOT_TIMEOUT_MS = 10_000;
+
+/**
+ * The UI side's location on Android through the Geolocation plugin (fused location).
+ * The plugin has no distance filter, so the stream goes through the same throttle as the
+ * browser's. Positions are asked for only once the permission is granted: the plugin
+ * would otherwise raise the system prompt on every poll of the first fix.
+ */
+export class CapacitorLocationProvider implements LocationProvider {
+  constructor(
+    private readonly plugin: GeolocationBridge,
+    private readonly serviceStatus: LocationServiceStatusSource,
+  ) {}
+
+  async checkPermission(): Promise<PermissionStatus> {
+    return permissionStatus(await this._permissions(() => this.plugin.checkPermissions()));
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return permissionStatus(await this._permissions(() => this.plugin.requestPermissions({ permissions: ['location'] })));
+  }
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceStatus.isEnabled();
+  }
+
+  onServiceStatus(listener: (status: ServiceStatus) => void): Subscription {
+    return this.serviceStatus.subscribe(listener);
+  }
+
+  watchPosition(settings: PositionStreamSettings, onFix: (fix: PositionFix) => void, onError?: (error: Error) => void): Subscription {
+    const throttle = new FixThrottle(settings, onFix);
+    let cancelled = false;
+    const watching = this._whenGranted().then(() =>
+      this.plugin.watchPosition(
+        {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+          // The plugin's own minimum gap is 5 s unless told otherwise.
+          interval: settings.intervalMs,
+          minimumUpdateInterval: settings.intervalMs,
+        },
+        (position, error) => {
+          if (cancelled) return;
+          if (position !== null) throttle.push(positionFixFromPlugin(position));
+          // A lost or late fix is ridden out; a withdrawn permission or a switched-off service is not.
+          else if (STREAM_ENDING.has(pluginCode(error) ?? '')) onError?.(toLocationError(error));
+        },
+      ),
+    );
+    watching.catch((error: unknown) => {
+      if (!cancelled) onError?.(error instanceof Error ? error : toLocationError(error));
+    });
+    return {
+      cancel: async () => {
+        if (cancelled) return;
+        cancelled = true;
+        throttle.close();
+        const id = await watching.catch(() => null);
+        if (id !== null) await this.plugin.clearWatch({ id });
+      },
+    };
+  }
+
+  async getCurrentPosition(_settings: CurrentPositionSettings): Promise<PositionFix> {
+    await this._whenGranted();
+    try {
+      return positionFixFromPlugin(await this.plugin.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: ONE_SHOT_TIMEOUT_MS }));
+    } catch (error) {
+      throw toLocationError(error);
+    }
+  }
+
+  private async _whenGranted(): Promise<void> {
+    const status = await this._permissions(() => this.plugin.checkPermissions());
+    if (status === null) throw new LocationError('unavailable', 'Location services are not enabled');
+    if (permissionStatus(status) !== 'granted') throw new LocationError('permission-denied', 'Location permission is not granted');
+  }
+
+  /**
+   * With the location service off the plugin reads no permission at all; the app then
+   * counts it as not granted, as the service's being off makes GPS not ready anyway.
+   */
+  private async _permissions(read: () => Promise<PluginPermissionStatus>): Promise<PluginPermissionStatus | null> {
+    try {
+      return await read();
+    } catch (error) {
+      if (pluginCode(error) === LOCATION_DISABLED) return null;
+      throw error;
+    }
+  }
+}
+
+/**
+ * Android's answers: 'denied' is the refusal the system no longer asks about, a prompt
+ * state may still be asked; approximate location alone is the limited grant.
+ */
+function permissionStatus(status: PluginPermissionStatus | null): PermissionStatus {
+  if (status === null) return 'denied';
+  if (status.location === 'granted') return 'granted';
+  if (status.coarseLocation === 'granted') return 'limited';
+  return status.location === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+function positionFixFromPlugin(position: Position): PositionFix {
+  const c = position.coords;
+  return new PositionFix({
+    latitude: c.latitude,
+    longitude: c.longitude,
+    timestamp: DateTime.fromEpochMilliseconds(position.timestamp, true),
+    accuracy: c.accuracy,
+    altitude: orZero(c.altitude),
+    altitudeAccuracy: orZero(c.altitudeAccuracy),
+    heading: orZero(c.heading),
+    headingAccuracy: orZero(c.headingAccuracy),
+    speed: orZero(c.speed),
+    speedAccuracy: 0,
+    floor: null,
+    isMocked: false,
+  });
+}
+
+const ERROR_CODES: Readonly<Record<string, LocationErrorCode>> = {
+  [PERMISSION_DENIED]: 'permission-denied',
+  [LOCATION_DISABLED]: 'unavailable',
+  [TIMEOUT]: 'timeout',
+};
+
+function toLocationError(error: unknown): LocationError {
+  if (error instanceof LocationError) return error;
+  const message = error instanceof Error ? error.message : typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+  return new LocationError(ERROR_CODES[pluginCode(error) ?? ''] ?? 'unavailable', message);
+}
+
+function pluginCode(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+}
+
+function orZero(value: number | null | undefined): number {
+  return value === null || value === undefined || Number.isNaN(value) ? 0 : value;
+}
