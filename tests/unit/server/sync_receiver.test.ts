@@ -40,7 +40,8 @@ describe('storing a package', () => {
     // No web page asked (no Origin): nothing to allow.
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
     expect(await response.json()).toEqual({ stored: PACKAGE_NAME, bytes: bytes.length });
-    expect(await readFile(join(fixture.dataDir, PACKAGE_NAME))).toEqual(bytes);
+    // Compared as bytes: a deep equality walks 200 000 elements one by one.
+    expect((await readFile(join(fixture.dataDir, PACKAGE_NAME))).equals(bytes)).toBe(true);
     expect(await dataFiles()).toEqual([join('outer', 'inner', 'data', PACKAGE_NAME)]);
     expect(fixture.server.sync.stored.map((p) => p.name)).toEqual([PACKAGE_NAME]);
   });
@@ -49,7 +50,8 @@ describe('storing a package', () => {
     const bytes = randomBytes(50_000);
     const response = await rawRequest(fixture.server.url, upload(bytes, PACKAGE_NAME, true));
     expect(response.status).toBe(201);
-    expect(await readFile(join(fixture.dataDir, PACKAGE_NAME))).toEqual(bytes);
+    // Compared as bytes: a deep equality walks 200 000 elements one by one.
+    expect((await readFile(join(fixture.dataDir, PACKAGE_NAME))).equals(bytes)).toBe(true);
   });
 
   it('never overwrites: a second package with the same name gets a numbered name', async () => {
