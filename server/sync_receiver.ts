@@ -144,7 +144,7 @@ export class SyncReceiver {
         limits: { fileSize: this.maxUploadBytes + 1 },
       });
     } catch (error) {
-      return this._refuse(req, res, cors, 400, `Malformed multipart body: ${(error as Error).message}`);
+      return this._refuse(req, res, cors, 400, `Malformed multipart body: ${errorMessage(error)}`);
     }
     const cleanupFailed = (error: unknown) => this.log(`Sisa unggahan tidak terhapus: ${errorMessage(error)}`);
     void receivePackage(req, parser, this.store, this.maxUploadBytes, cleanupFailed).then((outcome) => {

@@ -6,6 +6,7 @@ import { registerServiceWorker } from './app/register_service_worker';
 import { startServices } from './app/start_services';
 import { UiShell } from './core/ui_shell';
 import { logUnhandledFailures } from './core/unhandled_failures';
+import { errorMessage } from './utils/error_message';
 
 logUnhandledFailures('PAGE');
 
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   // Once the first screen is up, so the map screens' code never delays it.
   whenIdle(() => {
     AppPages.preload().catch((error: unknown) => {
-      console.log(`[APP] PRELOAD FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[APP] PRELOAD FAILED ${errorMessage(error)}`);
     });
   });
 }
@@ -40,5 +41,5 @@ main().catch((error: unknown) => {
   // No screen exists yet: say so plainly instead of leaving the page blank.
   console.error(error);
   const container = document.getElementById('root');
-  if (container !== null) container.textContent = `DOVRA gagal dimulai: ${error instanceof Error ? error.message : String(error)}`;
+  if (container !== null) container.textContent = `DOVRA gagal dimulai: ${errorMessage(error)}`;
 });

@@ -16,6 +16,7 @@ import { ActivityExportService } from './service/activity_export_service';
 import { ActivitySyncService } from './service/activity_sync_service';
 import { contentTypeFor } from './service/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
+import { errorMessage } from '../../utils/error_message';
 
 /** The collaborators tests replace; each defaults to the real one. */
 export interface HomeControllerParts {
@@ -64,7 +65,7 @@ export class HomeController implements Lifecycle {
   onReady(): void {
     if (this._handleRecoveryNavigation()) return;
     this.locationService.ensureLocationFix();
-    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${describe(error)}`));
+    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
   }
 
   /** Leaves home for the tracking or preview screen when start-up sent a request through it. */
@@ -121,7 +122,7 @@ export class HomeController implements Lifecycle {
         title: SHARE_TITLE,
       });
     } catch (error) {
-      console.log(`[HOME] EXPORT FAILED ${describe(error)}`);
+      console.log(`[HOME] EXPORT FAILED ${errorMessage(error)}`);
       this.parts.dialogs.showExportError();
     } finally {
       this.busy.release(sessionId);
@@ -164,7 +165,7 @@ export class HomeController implements Lifecycle {
       Snackbar.show(HomeMessages.syncSucceeded);
       return 'Synced';
     } catch (error) {
-      console.log(`[HOME] UPLOAD FAILED ${describe(error)}`);
+      console.log(`[HOME] UPLOAD FAILED ${errorMessage(error)}`);
       dialog.close();
       Snackbar.show(HomeMessages.syncFailed);
       return 'Failed';
@@ -177,7 +178,7 @@ export class HomeController implements Lifecycle {
     try {
       await this.parts.outcomes.record(sessionId, outcome);
     } catch (error) {
-      console.log(`[HOME] SYNC STATUS NOT SAVED ${describe(error)}`);
+      console.log(`[HOME] SYNC STATUS NOT SAVED ${errorMessage(error)}`);
     }
   }
 
@@ -187,7 +188,7 @@ export class HomeController implements Lifecycle {
       await this.parts.outcomes.forget(sessionId);
     } catch (error) {
       // Harmless: session ids are never reused, so the entry can never label another row.
-      console.log(`[HOME] SYNC STATUS NOT REMOVED ${describe(error)}`);
+      console.log(`[HOME] SYNC STATUS NOT REMOVED ${errorMessage(error)}`);
     }
   }
 
@@ -206,8 +207,4 @@ export class HomeController implements Lifecycle {
     if (outcome === null) this.syncOutcomes.delete(sessionId);
     else this.syncOutcomes.set(sessionId, outcome);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -14,6 +14,7 @@ import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../
 import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import type { SplashPrompts } from './splash_prompts';
+import { errorMessage } from '../../utils/error_message';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
@@ -34,7 +35,7 @@ export class SplashController implements Lifecycle {
 
   onReady(): void {
     this._initialize().catch((error: unknown) => {
-      console.error(`[SPLASH] START-UP FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`[SPLASH] START-UP FAILED ${errorMessage(error)}`);
     });
   }
 

@@ -3,6 +3,7 @@ import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './index';
 import { SerialQueue } from './serial_queue';
 import { SqliteError, SQLITE_MISUSE } from './sqlite_error';
 import { StatementDatabase } from './statement_database';
+import { errorMessage } from '../../utils/error_message';
 
 export interface ConnectionOptions {
   /**
@@ -86,7 +87,7 @@ export class WaSqliteConnection extends StatementDatabase {
     try {
       await this._run('ROLLBACK', []);
     } catch (rollbackError) {
-      throw new SqliteError(`ROLLBACK failed (${messageOf(rollbackError)}) after: ${messageOf(cause)}`, codeOf(rollbackError));
+      throw new SqliteError(`ROLLBACK failed (${errorMessage(rollbackError)}) after: ${errorMessage(cause)}`, codeOf(rollbackError));
     }
   }
 
@@ -172,8 +173,4 @@ function toSqliteError(error: unknown): Error {
 function codeOf(error: unknown): number | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'number' ? code : undefined;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

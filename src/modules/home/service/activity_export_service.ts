@@ -11,6 +11,7 @@ import { formatDate } from '../../../utils/date_format';
 import { DovraStorage } from '../../../utils/dovra_storage';
 import { encodeJson, type JsonObject } from '../../../utils/json_writer';
 import { packageFileName, sanitizeFileName } from './package_file_name';
+import { errorMessage } from '../../../utils/error_message';
 
 const packageDatePattern = 'yyyy_MM_dd';
 
@@ -89,7 +90,7 @@ export class ActivityExportService {
       try {
         if (await fileSystem.exists(photo.filePath)) await fileSystem.copy(photo.filePath, photosFolder + '/' + photo.filename);
       } catch (error) {
-        console.log('Gagal copy foto ' + photo.filename + ': ' + String(error));
+        console.log('Gagal copy foto ' + photo.filename + ': ' + errorMessage(error));
       }
     }
   }

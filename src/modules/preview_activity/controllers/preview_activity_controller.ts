@@ -20,6 +20,7 @@ import { LatLngBounds } from './lat_lng_bounds';
 import type { ConfirmRequest, PreviewActivityDialogs } from './preview_activity_dialogs';
 import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
+import { errorMessage } from '../../../utils/error_message';
 
 const PreviewMessages = {
   noSessionId: 'Sesi Aktifitas Tracking tidak Ditemukan',
@@ -138,7 +139,7 @@ export class PreviewActivityController implements Lifecycle {
       const events = await this.eventRepository.getBySessionId(sessionId);
       runInAction(() => this.events.replace(events));
     } catch (error) {
-      console.log(`Event discovery failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Event discovery failed: ${errorMessage(error)}`);
     } finally {
       this._setDiscovering(false);
     }
