@@ -15,10 +15,11 @@ import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import type { SplashPrompts } from './splash_prompts';
 import { errorMessage } from '../../utils/error_message';
+import { Palette } from '../../theme/palette';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
-const INFO_NAVY = '#1E3A8A';
+const INFO_NAVY = Palette.navy;
 
 /**
  * The start-up decision behind the splash screen: ask for the permissions, then

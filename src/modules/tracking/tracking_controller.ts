@@ -16,11 +16,12 @@ import { TrackingService } from './services/tracking_service';
 import { TrackingTimerService } from './services/tracking_timer_service';
 import type { TrackingDialogs } from './tracking_dialogs';
 import { MapCameraController } from './controllers/map_camera_controller';
+import { Palette } from '../../theme/palette';
 
 const HOME_ROUTE = '/home';
 const RECOVERY_FAILED_DELAY_MS = 300;
-const ERROR_RED = '#DC2626';
-const WHITE = '#FFFFFF';
+const ERROR_RED = Palette.red;
+const WHITE = Palette.white;
 /** Where the map opens when neither a position nor a track is known. */
 const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
 

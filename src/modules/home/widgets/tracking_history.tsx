@@ -4,6 +4,7 @@ import { RouteIcon } from '../../splash/widgets/route_icon';
 import { showDeleteEventDialog } from './delete_activity_dialog';
 import { _StatItem } from './stat_item';
 import { TrackingHistoryMenu, type HistoryMenuValue } from './tracking_history_menu';
+import { Palette } from '../../../theme/palette';
 
 export interface TrackingHistoryProps {
   session: TrackingSession;
@@ -19,7 +20,7 @@ export interface TrackingHistoryProps {
   onDelete: () => void;
 }
 
-const NAVY = '#1E3A8A';
+const NAVY = Palette.navy;
 
 /** One activity of the history: a tap opens it, the menu offers its actions. */
 export function TrackingHistory(props: TrackingHistoryProps) {

@@ -1,6 +1,7 @@
 import { IonPopover } from '@ionic/react';
 import { useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { DeleteIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
+import { Palette } from '../../../theme/palette';
 
 export type HistoryMenuValue = 'open' | 'sync' | 'export' | 'delete';
 
@@ -11,7 +12,7 @@ interface MenuEntry {
   readonly color?: string;
 }
 
-const DELETE_RED = '#DC2626';
+const DELETE_RED = Palette.red;
 
 const ENTRIES: readonly MenuEntry[] = [
   { value: 'open', text: 'Buka Aktivitas', Icon: OpenInNewIcon },

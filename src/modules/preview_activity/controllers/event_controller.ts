@@ -7,8 +7,9 @@ import type { ActivityEvent } from '../../../models/activity_event';
 import type { ActivityPhoto } from '../../../models/activity_photo';
 import type { EventDialogs } from './event_dialogs';
 import { TextFieldController } from './text_field_controller';
+import { Palette } from '../../../theme/palette';
 
-const INFO_NAVY = '#1E3A8A';
+const INFO_NAVY = Palette.navy;
 
 /** Closes the sheet on screen with the given result. */
 export type SheetCloser = (result: true) => void;

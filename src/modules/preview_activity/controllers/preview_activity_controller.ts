@@ -21,6 +21,7 @@ import type { ConfirmRequest, PreviewActivityDialogs } from './preview_activity_
 import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
 import { errorMessage } from '../../../utils/error_message';
+import { Palette } from '../../../theme/palette';
 
 const PreviewMessages = {
   noSessionId: 'Sesi Aktifitas Tracking tidak Ditemukan',
@@ -37,7 +38,7 @@ const REANALYZE_REQUEST: ConfirmRequest = {
 };
 
 const TRACK_FIT: CameraFit = { paddingPixels: 32, minZoom: 0, maxZoom: null, roundZoom: false };
-const REFUSED_ORANGE = '#F97316';
+const REFUSED_ORANGE = Palette.orange;
 
 /** The collaborators that tests replace; the dialogs are the screen's, handed over by the binding. */
 export interface PreviewActivityControllerParts {

@@ -5,8 +5,9 @@ import type { ActivityEvent } from '../../../models/activity_event';
 import { formatDate } from '../../../utils/date_format';
 import { MaterialIcon } from './material_icon';
 import { PopupMenu, type PopupMenuItem } from './popup_menu';
+import { Palette } from '../../../theme/palette';
 
-const DELETE_RED = '#DC2626';
+const DELETE_RED = Palette.red;
 
 type TileAction = 'delete';
 

@@ -19,10 +19,11 @@ import { TrackingRealtimeService } from './tracking_realtime_service';
 import { TrackingRecoveryService } from './tracking_recovery_service';
 import { TrackingSessionService } from './tracking_session_service';
 import { TrackingTimerService } from './tracking_timer_service';
+import { Palette } from '../../../theme/palette';
 
 const PREVIEW_ROUTE = '/preview-activity';
-const INFO_NAVY = '#1E3A8A';
-const WHITE = '#FFFFFF';
+const INFO_NAVY = Palette.navy;
+const WHITE = Palette.white;
 
 export type PhotoCapture = Pick<TrackingPhotoService, 'takePhoto'>;
 

@@ -1,7 +1,8 @@
 import type { StyleSpecification } from 'maplibre-gl';
+import { Palette } from '../../../theme/palette';
 
 /** Where no tile has been drawn yet (or a tile failed), the map shows this. */
-const MAP_BACKGROUND = '#E0E0E0';
+const MAP_BACKGROUND = Palette.materialGray300;
 /** Tiles above this zoom are the level-19 tiles enlarged. */
 const TILE_MAX_ZOOM = 19;
 
