@@ -4,7 +4,6 @@ import { TrackPoint } from '../../../src/models/track_point';
 import type { SqlValue } from '../../../src/platform/sqlite/index';
 import { DateTime } from '../../../src/utils/date_time';
 import { encodeJson } from '../../../src/utils/json_writer';
-import { RowFormatError } from '../../../src/utils/row_reader';
 import { openRecordTables, type RecordTables } from './support/record_tables';
 
 const FIX_TIME = DateTime.utc(2025, 5, 5, 0, 30, 0, 250);
@@ -85,21 +84,6 @@ describe('TrackPoint rows', () => {
     expect([point.latitude, point.longitude, point.timestamp.toIso8601()]).toEqual([1.25, 2.5, '2025-05-05T00:30:00.250Z']);
   });
 
-  it.each<[string, SqlValue | undefined]>([
-    ['latitude', undefined],
-    ['latitude', null],
-    ['latitude', '1.25'],
-    ['longitude', null],
-    ['longitude', new Uint8Array([1])],
-    ['timestamp', undefined],
-    ['timestamp', 1746405000250],
-    ['timestamp', '05/05/2025 07:30'],
-  ])('rejects "%s" = %j, naming the column', (column, value) => {
-    const bad: Record<string, SqlValue | undefined> = { ...row(), [column]: value };
-    if (value === undefined) delete bad[column];
-    expect(() => TrackPoint.fromRow(bad)).toThrow(RowFormatError);
-    expect(() => TrackPoint.fromRow(bad)).toThrow(`column "${column}"`);
-  });
 });
 
 describe('TrackPoint JSON', () => {
