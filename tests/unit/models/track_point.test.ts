@@ -5,6 +5,7 @@ import type { SqlValue } from '../../../src/platform/sqlite/index';
 import { DateTime } from '../../../src/utils/date_time';
 import { encodeJson } from '../../../src/utils/json_writer';
 import { openRecordTables, type RecordTables } from './support/record_tables';
+import { wallClockText } from '../support/test_zone';
 
 const FIX_TIME = DateTime.utc(2025, 5, 5, 0, 30, 0, 250);
 const fix = new PositionFix({
@@ -32,7 +33,7 @@ describe('TrackPoint from a fix', () => {
   });
 
   it('rebuilds a fix from a point with zeros, no floor and not simulated', () => {
-    const local = new TrackPoint(1.5, 2.5, DateTime.local(2025, 5, 5, 7, 30));
+    const local = new TrackPoint(1.5, 2.5, DateTime.parse(wallClockText(Date.UTC(2025, 4, 5, 0, 30))));
     const rebuilt = PositionFix.fromPoint(local);
     expect(rebuilt.timestamp.toIso8601()).toBe('2025-05-05T00:30:00.000Z');
     const expected = new PositionFix({
