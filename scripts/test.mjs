@@ -31,6 +31,18 @@ results.push(['type-check', typeChecks.every(Boolean)]);
 results.push(['lint', run('npm run lint', join(projectDir, 'scripts/lint.mjs'), [])]);
 results.push(['unit tests', run('vitest run', bin('vitest', 'vitest.mjs'), ['run'])]);
 
+// The tracking core's JVM tests run wherever a JDK and JUnit 4 are found; CI always has them (.ci/run).
+console.log('\n▶ JVM tests of the tracking core (javac + JUnit 4)');
+const jvm = spawnSync(process.execPath, [join(projectDir, 'scripts', 'jvm_tests.mjs')], { cwd: projectDir, stdio: 'inherit' });
+if (jvm.status === 2) {
+  if (process.env.CI === 'true') {
+    console.error('✖ JVM tests must run on CI');
+    results.push(['JVM tests', false]);
+  }
+} else {
+  results.push(['JVM tests', jvm.status === 0]);
+}
+
 if (process.env.SKIP_BROWSER === '1') {
   console.log('\n▶ browser journeys skipped (SKIP_BROWSER=1)');
 } else {

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { continueLocationWalk } from './app/continue_location_walk';
 import { installPlatform } from './app/install_platform';
 import { MyApp } from './app/my_app';
 import { AppPages } from './routes/app_pages';
@@ -6,6 +7,7 @@ import { registerServiceWorker } from './app/register_service_worker';
 import { startServices } from './app/start_services';
 import { UiShell } from './core/ui_shell';
 import { logUnhandledFailures } from './core/unhandled_failures';
+import { locationPort } from './platform/location/index';
 import { errorMessage } from './utils/error_message';
 
 logUnhandledFailures('PAGE');
@@ -20,6 +22,10 @@ async function main(): Promise<void> {
   registerServiceWorker();
 
   await startServices();
+  // Before start-up offers to continue an unfinished recording.
+  await continueLocationWalk(locationPort.get()).catch((error: unknown) => {
+    console.log(`[LOCATION] WALK NOT CONTINUED ${errorMessage(error)}`);
+  });
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');

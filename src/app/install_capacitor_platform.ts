@@ -14,21 +14,22 @@ import { devicePort } from '../platform/device/index';
 import { CapacitorDevice, type AppSettingsOpener } from '../platform/device/capacitor';
 import { filesPort } from '../platform/files/index';
 import { CapacitorFileSystem } from '../platform/files/capacitor';
+import { dovraTrackingPlugin } from '../platform/dovra_tracking_plugin';
+import { CapacitorForegroundServiceHost } from '../platform/foreground_service/capacitor';
 import { foregroundServicePort } from '../platform/foreground_service/index';
-import { WebForegroundServiceHost } from '../platform/foreground_service/web';
 import { httpPort } from '../platform/http/index';
 import { XhrHttpClient } from '../platform/http/web';
 import { imagePort } from '../platform/image/index';
 import { BrowserImageCodec } from '../platform/image/web';
 import { locationPort } from '../platform/location/index';
 import { CapacitorLocationProvider } from '../platform/location/capacitor';
-import { GeolocationStatusProbe } from '../platform/location/geolocation_status_probe';
+import { NativeLocationServiceStatus } from '../platform/location/native_service_status';
 import { preferencesPort } from '../platform/preferences/index';
 import { CapacitorPreferences } from '../platform/preferences/capacitor';
 import { sharePort } from '../platform/share/index';
 import { CapacitorShare } from '../platform/share/capacitor';
 import { sqlitePort } from '../platform/sqlite/index';
-import { WebSqlitePlatform } from '../platform/sqlite/web';
+import { CapacitorSqlitePlatform } from '../platform/sqlite/capacitor';
 import { zipPort } from '../platform/zip/index';
 import { InProcessZipPackager } from '../platform/zip/in_process';
 
@@ -40,18 +41,18 @@ const noAppSettingsPage: AppSettingsOpener = {
 
 /**
  * The adapters inside the Android shell, installed once before anything else runs.
- * The database and the foreground service keep the page's own until the native
- * recording service takes them over.
+ * The app's own plugin carries the database, the recording service and the
+ * location-service status: the service records natively and writes the same file.
  */
 export function installCapacitorPlatform(): void {
+  const tracking = dovraTrackingPlugin();
   clockPort.install(new SystemClock());
-  sqlitePort.install(new WebSqlitePlatform());
+  sqlitePort.install(new CapacitorSqlitePlatform(tracking));
   const fileSystem = new CapacitorFileSystem({ filesystem: Filesystem, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri) });
   filesPort.install(fileSystem);
   preferencesPort.install(new CapacitorPreferences(Preferences));
-  const location = new CapacitorLocationProvider(Geolocation, new GeolocationStatusProbe(Geolocation));
-  locationPort.install(location);
-  foregroundServicePort.install(new WebForegroundServiceHost(location));
+  locationPort.install(new CapacitorLocationProvider(Geolocation, new NativeLocationServiceStatus(tracking)));
+  foregroundServicePort.install(new CapacitorForegroundServiceHost(tracking));
   cameraPort.install(new CapacitorCamera({ camera: Camera, filesystem: Filesystem }));
   imagePort.install(new BrowserImageCodec());
   httpPort.install(new XhrHttpClient());

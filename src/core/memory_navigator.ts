@@ -43,6 +43,10 @@ export class MemoryNavigator implements AppNavigator {
     this.entries.pop()?.settle(result);
   }
 
+  canGoBack(): boolean {
+    return this.entries.length > 1;
+  }
+
   arguments(): unknown {
     return this.entries.at(-1)?.argument;
   }

@@ -13,6 +13,8 @@ export interface AppNavigator {
   clearAndOpen(route: string, argument?: unknown): void;
   /** Closes the current route, handing `result` to whoever pushed it. */
   back(result?: unknown): void;
+  /** True while `back` has somewhere in the app to go. */
+  canGoBack(): boolean;
   /** The argument the current route was opened with (undefined when none). */
   arguments(): unknown;
 }

@@ -29,6 +29,7 @@ type Pending = OpenOverlay & { readonly settle: (result: unknown) => void };
  */
 export class OverlayStack implements OverlayPresenter {
   private readonly items: IObservableArray<Pending> = observable.array([], { deep: false });
+  private readonly backHolders: IObservableArray<{ readonly close: () => void }> = observable.array([], { deep: false });
   private nextId = 1;
 
   /** `currentOwner` names the route entry an overlay belongs to when it opens. */
@@ -46,6 +47,17 @@ export class OverlayStack implements OverlayPresenter {
   /** False from the moment the overlay closed, before the screen has drawn it gone. */
   isOpen(id: number): boolean {
     return this.items.some((item) => item.id === id);
+  }
+
+  /** True while a back key has something here to close; observable. */
+  get wantsBack(): boolean {
+    return this.items.length > 0 || this.backHolders.length > 0;
+  }
+
+  holdBack(close: () => void): () => void {
+    const holder = { close };
+    runInAction(() => this.backHolders.push(holder));
+    return () => runInAction(() => this.backHolders.remove(holder));
   }
 
   openSheet<T>(content: OverlayContent<T>, options: SheetOptions = {}): OverlayHandle<T> {
@@ -84,6 +96,12 @@ export class OverlayStack implements OverlayPresenter {
 
   /** The back key: true when an overlay took it (closed or refused to close). */
   handleBack(): boolean {
+    const holder = this.backHolders.at(-1);
+    if (holder !== undefined) {
+      runInAction(() => this.backHolders.remove(holder));
+      holder.close();
+      return true;
+    }
     const top = this.items.at(-1);
     if (top === undefined) return false;
     this.dismiss(top.id);

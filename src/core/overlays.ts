@@ -33,6 +33,11 @@ export interface OverlayHandle<T> {
 export interface OverlayPresenter {
   openSheet<T>(content: OverlayContent<T>, options?: SheetOptions): OverlayHandle<T>;
   openDialog<T>(content: OverlayContent<T>, options?: DialogOptions): OverlayHandle<T>;
+  /**
+   * Something drawn beside the overlays (an open popup menu) that the back key
+   * closes first, before any sheet, dialog or route; returns its release.
+   */
+  holdBack?(close: () => void): () => void;
 }
 
 export const overlayPort = portSlot<OverlayPresenter>('overlays');

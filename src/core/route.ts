@@ -13,4 +13,9 @@ export interface RoutePage {
   readonly name: string;
   readonly page: ComponentType;
   readonly binding: Binding;
+  /**
+   * Where back leads when this route is the only one left (reached by replacing
+   * the route below): that route opens as the only one. Without it, back leaves the app.
+   */
+  readonly backTo?: string;
 }

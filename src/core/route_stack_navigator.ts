@@ -72,11 +72,28 @@ export class RouteStackNavigator implements AppNavigator {
     });
   }
 
-  /** The last entry stays: leaving the app is the platform's business, not the stack's. */
+  /**
+   * The last entry stays unless its route names where back leads: leaving the
+   * app is the platform's business, not the stack's. The entry shown again is told so.
+   */
   back(result?: unknown): void {
     const top = this.entries.at(-1);
-    if (top === undefined || this.entries.length < 2) return;
+    if (top === undefined) return;
+    if (this.entries.length < 2) {
+      const backTo = this._route(top.name).backTo;
+      if (backTo !== undefined) this.clearAndOpen(backTo);
+      return;
+    }
     runInAction(() => this._remove([top], result));
+    const shown = this.entries.at(-1);
+    if (shown !== undefined) this.services.resumeOwnedBy(shown.key);
+  }
+
+  /** Observable. */
+  canGoBack(): boolean {
+    const top = this.entries.at(-1);
+    if (top === undefined) return false;
+    return this.entries.length > 1 || this._route(top.name).backTo !== undefined;
   }
 
   arguments(): unknown {

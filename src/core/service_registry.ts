@@ -13,6 +13,8 @@ export interface Lifecycle {
   /** Runs after the first frame that follows registration; a rejection is logged. */
   onReady?(): void | Promise<void>;
   onClose?(): void | Promise<void>;
+  /** Runs when the owning route is on top again, after the routes above it left. */
+  onResume?(): void;
 }
 
 export interface RegisterOptions {
@@ -107,6 +109,15 @@ export class ServiceRegistry {
     const owned = [...this.entries].filter(([, e]) => e.owner === owner && !e.permanent);
     for (const [key] of owned) this.entries.delete(key);
     for (const [, entry] of owned.reverse()) await closeInstance(entry.instance);
+  }
+
+  /** Tells every created service the route owns that its screen is shown again. */
+  resumeOwnedBy(owner: string): void {
+    for (const entry of this.entries.values()) {
+      if (entry.owner !== owner) continue;
+      const service = entry.instance as Lifecycle | null | undefined;
+      if (service && typeof service === 'object') service.onResume?.();
+    }
   }
 
   /** Forgets everything, closing what was created. */

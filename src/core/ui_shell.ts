@@ -33,7 +33,7 @@ export class UiShell {
   /** Makes the browser's back button the app's back key; returns the undo. */
   followBackButton(history: HistoryLike, events: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
     const button = new BrowserBackButton(history, {
-      wantsBack: () => !this.overlays.isEmpty || this.navigator.stack.length > 1,
+      wantsBack: () => this.overlays.wantsBack || this.navigator.canGoBack(),
       back: () => {
         if (!this.overlays.handleBack()) this.navigator.back();
       },

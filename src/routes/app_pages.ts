@@ -23,7 +23,13 @@ export class AppPages {
     { name: '/', page: SplashView, binding: new SplashBinding() },
     { name: '/home', page: HomeView, binding: new HomeBinding() },
     { name: '/tracking', page: AppPages.tracking.page, binding: new TrackingBinding() },
-    { name: '/preview-activity', page: AppPages.previewActivity.page, binding: new PreviewActivityBinding() },
+    // Reached alone through start-up recovery: back still leads home instead of out of the app.
+    {
+      name: '/preview-activity',
+      page: AppPages.previewActivity.page,
+      binding: new PreviewActivityBinding(),
+      backTo: '/home',
+    },
   ];
 
   /** Fetches the screens kept out of the start-up bundle, so opening one never waits on the network. */

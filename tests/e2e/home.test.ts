@@ -112,7 +112,7 @@ test.describe('home screen', () => {
 
     await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan');
     await expect(home.uploadDialog).toBeHidden();
-    await expect(home.subtitle('Survei Curug')).toContainText('✅ Synced');
+    await expect(home.subtitle('Survei Curug')).toContainText('• Synced');
     const seen = await percentages();
     expect(seen[0]).toBe('0%');
     expect(seen.at(-1)).toBe('100%');
@@ -121,7 +121,7 @@ test.describe('home screen', () => {
 
     await page.reload();
     await home.waitUntilShown();
-    await expect(home.subtitle('Survei Curug')).toContainText('✅ Synced');
+    await expect(home.subtitle('Survei Curug')).toContainText('• Synced');
   });
 
   test('a receiver answering 500 gives "Upload gagal" and the row says Failed', async ({ page, appServer }, testInfo) => {
@@ -133,7 +133,7 @@ test.describe('home screen', () => {
 
     await expect(home.snackbar('Gagal')).toContainText('Upload gagal');
     await expect(home.uploadDialog).toBeHidden();
-    await expect(home.subtitle('Survei Curug')).toContainText('❌ Failed');
+    await expect(home.subtitle('Survei Curug')).toContainText('• Failed');
     await page.screenshot({ path: testInfo.outputPath('upload_failed.png') });
   });
 

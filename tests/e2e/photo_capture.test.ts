@@ -98,7 +98,7 @@ test.describe('photo capture in the browser', () => {
     expect(cornerColours(jpeg.decode(photo.thumbnail, { useTArray: true }))).toEqual(turnedClockwise);
   });
 
-  test('a file that is no picture is filed but fails with "Failed to decode image"', async ({ page }) => {
+  test('a file that is no picture fails with "Failed to decode image" and leaves neither file', async ({ page }) => {
     const chooser = await probe.openCamera();
     await chooser.setFiles(fixturePath('not_an_image.jpg'));
     const outcome = await page.evaluate(() =>
@@ -106,7 +106,7 @@ test.describe('photo capture in the browser', () => {
     );
     expect(outcome).toEqual({ ok: false, message: 'Failed to decode image' });
     const listed = await probe.listExternal();
-    expect(listed.filter((path) => path.startsWith('/external/Photos/'))).toHaveLength(1);
+    expect(listed.filter((path) => path.startsWith('/external/Photos/'))).toEqual([]);
     expect(listed.filter((path) => path.startsWith('/external/Thumbnails/'))).toEqual([]);
   });
 });

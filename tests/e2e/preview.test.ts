@@ -16,7 +16,7 @@ async function takePhoto(tracking: TrackingPage, name: string): Promise<void> {
   const chooser = await tracking.openCamera();
   await chooser.setFiles(photoFile(name));
   await expect.poll(async () => (await tracking.storedPhotos()).length).toBe(before + 1);
-  // The confirmation lies over the action bar; a user taps it away before the next press.
+  // A tap closes the confirmation early, as a user may before the next photo.
   const filed = tracking.snackbar('Foto berhasil ditambahkan');
   await expect(filed).toBeVisible();
   await filed.tap();

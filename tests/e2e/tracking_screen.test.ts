@@ -120,7 +120,7 @@ test.describe('recording on the tracking screen', () => {
     const sessionId = await tracking.activeSessionId();
     expect(sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-/);
 
-    // A short tap only explains; the hint covers the panel until it goes.
+    // A short tap only explains.
     await tracking.stopButton.tap();
     const hint = tracking.snackbar('Tekan dan tahan STOP untuk mengakhiri tracking');
     await expect(hint).toBeVisible();

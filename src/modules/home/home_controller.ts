@@ -68,6 +68,11 @@ export class HomeController implements Lifecycle {
     this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
   }
 
+  /** Back from a screen above home: what was recorded, renamed or uploaded there shows at once. */
+  onResume(): void {
+    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
+  }
+
   /** Leaves home for the tracking or preview screen when start-up sent a request through it. */
   _handleRecoveryNavigation(): boolean {
     const args = NavigationArguments.from(appNavigator().arguments());

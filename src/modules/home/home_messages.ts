@@ -17,8 +17,8 @@ export const HomeMessages = {
     title: 'Gagal',
     message: 'Upload gagal',
     position: 'top',
-    // The plain look: light translucent grey, dark text, no border.
-    backgroundColor: 'rgba(229, 231, 235, 0.94)',
+    // The plain look: light grey, dark text, no border; opaque, so the heading beneath never shows through.
+    backgroundColor: Palette.gray200,
     textColor: Palette.gray900,
     durationMs: SHOWN_MS,
   },

@@ -2,26 +2,26 @@ import { action, makeObservable, observable, reaction, type IReactionDisposer } 
 import { appNavigator } from '../../core/navigation';
 import { afterFrame, type FrameScheduler } from '../../core/after_frame';
 import { registry, type Lifecycle } from '../../core/service_registry';
-import { Snackbar } from '../../core/snackbar';
+import { Snackbar, type SnackbarOptions } from '../../core/snackbar';
 import { LatLng } from '../../models/lat_lng';
 import type { PositionFix } from '../../models/position_fix';
 import type { RecoveryState } from '../../models/recovery_state';
 import type { TrackPoint } from '../../models/track_point';
 import type { TrackingState } from '../../models/tracking_state';
 import { clock } from '../../platform/clock/index';
+import { ImageDecodeError } from '../../platform/image/index';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { TrackingRealtimeService } from './services/tracking_realtime_service';
 import { TrackingService } from './services/tracking_service';
 import { TrackingTimerService } from './services/tracking_timer_service';
 import type { TrackingDialogs } from './tracking_dialogs';
+import { TrackingMessages } from './tracking_messages';
 import { MapCameraController } from './controllers/map_camera_controller';
-import { Palette } from '../../theme/palette';
+import { errorMessage } from '../../utils/error_message';
 
 const HOME_ROUTE = '/home';
 const RECOVERY_FAILED_DELAY_MS = 300;
-const ERROR_RED = Palette.red;
-const WHITE = Palette.white;
 /** Where the map opens when neither a position nor a track is known. */
 const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
 
@@ -138,15 +138,7 @@ export class TrackingController implements Lifecycle {
     const recovered = await loader();
     if (recovered === null) {
       appNavigator().clearAndOpen(HOME_ROUTE);
-      clock().setTimeout(() => {
-        Snackbar.show({
-          title: 'Recovery Gagal',
-          message: 'Data aktivitas tidak lengkap',
-          position: 'bottom',
-          backgroundColor: ERROR_RED,
-          textColor: WHITE,
-        });
-      }, RECOVERY_FAILED_DELAY_MS);
+      clock().setTimeout(() => Snackbar.show(TrackingMessages.recoveryFailed), RECOVERY_FAILED_DELAY_MS);
       return;
     }
     const last = recovered.trackPoints.at(-1);
@@ -191,16 +183,21 @@ export class TrackingController implements Lifecycle {
     this.isInfoExpanded = !this.isInfoExpanded;
   }
 
+  // The screen's actions end in a message when they fail: a tap must never fail unseen.
+
   startTracking(): Promise<void> {
-    return this.trackingService.start();
+    return this._telling(() => this.trackingService.start(), 'START', () => TrackingMessages.startFailed);
   }
 
   resumeTracking(): Promise<void> {
-    return this.trackingService.resume();
+    return this._telling(() => this.trackingService.resume(), 'LANJUT', () => TrackingMessages.resumeFailed);
   }
 
+  /** A picture that is not one, or a photo that cannot be stored, is told; the recording goes on. */
   takePhoto(): Promise<void> {
-    return this.trackingService.takePhoto();
+    return this._telling(() => this.trackingService.takePhoto(), 'FOTO', (error) =>
+      error instanceof ImageDecodeError ? TrackingMessages.photoNotAnImage : TrackingMessages.photoFailed,
+    );
   }
 
   /** The sheet shows the values of the moment it opens; only "AKHIRI" ends the recording. */
@@ -208,11 +205,24 @@ export class TrackingController implements Lifecycle {
     const distance = this.realtimeService.distance;
     const elapsedText = this.timerService.elapsedText;
     const confirmed = await this.dialogs.confirmStop(distance, elapsedText);
-    if (confirmed === true) void this.finishTracking();
+    if (confirmed === true) await this.finishTracking();
   }
 
   finishTracking(): Promise<void> {
-    return this.trackingService.finish();
+    return this._telling(() => this.trackingService.finish(), 'FINISH', () => TrackingMessages.finishFailed);
+  }
+
+  private async _telling(
+    operation: () => Promise<void>,
+    name: string,
+    messageFor: (error: unknown) => SnackbarOptions,
+  ): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      console.log(`[TRACKING] ${name} FAILED ${errorMessage(error)}`);
+      Snackbar.show(messageFor(error));
+    }
   }
 
   /** Keeps the camera's zoom; dropped while the map view is not laid out. */

@@ -1,3 +1,4 @@
+import { SNACKBAR_CLEARANCE } from '../../core/snackbar_clearance';
 import { useService } from '../../core/use_service';
 import { TrackingController } from './tracking_controller';
 import { ActivityMarkerLayer } from './widgets/activity_marker_layer';
@@ -21,7 +22,7 @@ export function TrackingView() {
         <ActivityMarkerLayer />
       </MapLayer>
       <TopInfo />
-      <div className="tracking-view__bottom">
+      <div className="tracking-view__bottom" {...SNACKBAR_CLEARANCE}>
         <CenterLocationButton />
         <BottomAction />
       </div>

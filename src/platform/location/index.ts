@@ -37,6 +37,11 @@ export interface LocationProvider {
     onError?: (error: Error) => void,
   ): Subscription;
   getCurrentPosition(settings: CurrentPositionSettings): Promise<PositionFix>;
+  /**
+   * A simulated device (the recorded walk) goes on from its position nearest this
+   * point, so a recording continued after a reload does not jump. Real devices have none.
+   */
+  continueFrom?(latitude: number, longitude: number): void;
 }
 
 export const locationPort = portSlot<LocationProvider>('location');

@@ -38,7 +38,8 @@ export const RECORDED_WALK: ReplayWalk = recordedWalk;
  * Permission is granted and the location service is on.
  */
 export class ReplayLocationProvider implements LocationProvider {
-  private readonly startedAtMs = clock().now().epochMilliseconds;
+  /** When the walk was (or would have been) at its first fix. */
+  private startedAtMs = clock().now().epochMilliseconds;
   private readonly streams = new Set<FixThrottle>();
   private timer: TimerHandle | null = null;
 
@@ -81,6 +82,14 @@ export class ReplayLocationProvider implements LocationProvider {
     return this.currentFix();
   }
 
+  /** The walk jumps to its fix nearest the point and goes on from there, on a fresh second. */
+  continueFrom(latitude: number, longitude: number): void {
+    const index = nearestFixIndex(this.walk.fixes, latitude, longitude);
+    this.startedAtMs = clock().now().epochMilliseconds - index * this.walk.intervalMs;
+    this._stopTicking();
+    if (this.streams.size > 0) this._scheduleTick();
+  }
+
   /** Where the walker is now, stamped with the current time. */
   currentFix(): PositionFix {
     const nowMs = clock().now().epochMilliseconds;
@@ -119,4 +128,19 @@ export class ReplayLocationProvider implements LocationProvider {
     if (this.timer !== null) clock().clear(this.timer);
     this.timer = null;
   }
+}
+
+/** Nearest by a flat projection: the walk is a few hundred metres across. */
+function nearestFixIndex(fixes: readonly ReplayWalkFix[], latitude: number, longitude: number): number {
+  const shrink = Math.cos((latitude * Math.PI) / 180);
+  let best = 0;
+  let bestSquared = Number.POSITIVE_INFINITY;
+  fixes.forEach((fix, index) => {
+    const squared = (fix.latitude - latitude) ** 2 + ((fix.longitude - longitude) * shrink) ** 2;
+    if (squared < bestSquared) {
+      best = index;
+      bestSquared = squared;
+    }
+  });
+  return best;
 }

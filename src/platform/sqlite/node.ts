@@ -61,7 +61,8 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   }
 }
 
-async function loadEngine(): Promise<SQLiteAPI> {
+/** The engine with an in-memory default VFS; each call gives a separate set of files. */
+export async function loadEngine(): Promise<SQLiteAPI> {
   const require = createRequire(import.meta.url);
   // Without the binary handed over, the Emscripten loader tries fetch() on a file URL and Node aborts.
   const wasmBinary = readFileSync(require.resolve('@journeyapps/wa-sqlite/dist/wa-sqlite.wasm'));

@@ -14,7 +14,7 @@ import { errorMessage } from '../../utils/error_message';
 /** The finest level; the filter repeats the 3 m step, so the source can drop smaller ones early. */
 const TASK_STREAM_SETTINGS: PositionStreamSettings = { accuracy: 'navigation', distanceFilterMeters: 3, intervalMs: 1000 };
 
-const RECORDING_NOTIFICATION_TITLE = 'Tracking Aktif';
+export const RECORDING_NOTIFICATION_TITLE = 'Tracking Aktif';
 
 /**
  * The background task: every fix of the active session goes through the filter,
@@ -67,8 +67,7 @@ export class TrackingTaskHandler implements TaskHandler {
     const elapsedMicroseconds = clock().now().differenceMicroseconds(this.startTime);
     // A clock set back before the start would give a negative duration; show 0s instead.
     const elapsedSeconds = Math.max(0, Math.trunc(elapsedMicroseconds / 1_000_000));
-    const text = `${FormatDuration.compact(elapsedSeconds)} • ${this.totalDistance.toFixed(2)} km`;
-    await this.context.updateNotification(RECORDING_NOTIFICATION_TITLE, text);
+    await this.context.updateNotification(RECORDING_NOTIFICATION_TITLE, recordingNotificationText(elapsedSeconds, this.totalDistance));
   }
 
   async onDestroy(): Promise<void> {
@@ -91,6 +90,11 @@ export class TrackingTaskHandler implements TaskHandler {
     };
     this.context.sendDataToMain(message);
   }
+}
+
+/** "12m 5s • 0.87 km"; the Android service writes the same text from its own core. */
+export function recordingNotificationText(elapsedSeconds: number, totalKilometres: number): string {
+  return `${FormatDuration.compact(elapsedSeconds)} • ${totalKilometres.toFixed(2)} km`;
 }
 
 function logFixFailure(error: unknown): void {

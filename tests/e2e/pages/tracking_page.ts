@@ -150,19 +150,19 @@ export class TrackingPage {
     return chooser;
   }
 
-  /** Names of the photo files the app has stored. */
-  async storedPhotos(): Promise<string[]> {
-    return this.page.evaluate(async () => {
+  /** Names of the photo (or thumbnail) files the app has stored. */
+  async storedPhotos(folder: 'Photos' | 'Thumbnails' = 'Photos'): Promise<string[]> {
+    return this.page.evaluate(async (name) => {
       const root = await navigator.storage.getDirectory();
       try {
-        const photos = await (await root.getDirectoryHandle('external')).getDirectoryHandle('Photos');
+        const photos = await (await root.getDirectoryHandle('external')).getDirectoryHandle(name);
         const names: string[] = [];
-        for await (const name of (photos as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        for await (const entry of (photos as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(entry);
         return names;
       } catch {
         return [];
       }
-    });
+    }, folder);
   }
 
   /** The session the app names as being recorded, from its preferences. */
@@ -207,11 +207,8 @@ export class TrackingPage {
     await this.touch('touchEnd');
   }
 
-  /** Puts a finger on the stop button and leaves it there. */
+  /** Puts a finger on the stop button and leaves it there; a snackbar never lies over it. */
   async pressStop(): Promise<void> {
-    // A bottom snackbar (the photo's "Berhasil", the hold hint) lies over the action bar for a few
-    // seconds; a finger put down there would land on it, as it would on a phone.
-    await expect(this.page.locator('.snackbar')).toHaveCount(0, { timeout: 15_000 });
     await this.touch('touchStart', await this.centreOf(this.stopButton));
   }
 

@@ -7,7 +7,7 @@ import { CapacitorDevice } from '../../../src/platform/device/capacitor';
 import { filesPort } from '../../../src/platform/files/index';
 import { CapacitorFileSystem } from '../../../src/platform/files/capacitor';
 import { foregroundServicePort } from '../../../src/platform/foreground_service/index';
-import { WebForegroundServiceHost } from '../../../src/platform/foreground_service/web';
+import { CapacitorForegroundServiceHost } from '../../../src/platform/foreground_service/capacitor';
 import { locationPort } from '../../../src/platform/location/index';
 import { CapacitorLocationProvider } from '../../../src/platform/location/capacitor';
 import { preferencesPort } from '../../../src/platform/preferences/index';
@@ -15,12 +15,12 @@ import { CapacitorPreferences } from '../../../src/platform/preferences/capacito
 import { sharePort } from '../../../src/platform/share/index';
 import { CapacitorShare } from '../../../src/platform/share/capacitor';
 import { sqlitePort } from '../../../src/platform/sqlite/index';
-import { WebSqlitePlatform } from '../../../src/platform/sqlite/web';
+import { CapacitorSqlitePlatform } from '../../../src/platform/sqlite/capacitor';
 import { zipPort } from '../../../src/platform/zip/index';
 import { InProcessZipPackager } from '../../../src/platform/zip/in_process';
 
 describe('installPlatform inside the Android shell', () => {
-  it('installs the Capacitor adapters, keeping the page’s database and foreground service', async () => {
+  it('installs the Capacitor adapters, the database and the recording service on the app’s own plugin', async () => {
     await installPlatform(true);
     expect([
       filesPort.get(),
@@ -40,8 +40,8 @@ describe('installPlatform inside the Android shell', () => {
       expect.any(CapacitorShare),
       expect.any(CapacitorDevice),
       expect.any(InProcessZipPackager),
-      expect.any(WebSqlitePlatform),
-      expect.any(WebForegroundServiceHost),
+      expect.any(CapacitorSqlitePlatform),
+      expect.any(CapacitorForegroundServiceHost),
     ]);
   });
 });

@@ -51,6 +51,23 @@ describe('OverlayStack', () => {
     expect(overlays.handleBack()).toBe(false);
   });
 
+  it('gives the back key to an open menu first, then to the sheet under it; a released menu takes none', async () => {
+    const overlays = new OverlayStack();
+    const sheet = overlays.openSheet(content, { label: 'event' });
+    const closed: string[] = [];
+    overlays.holdBack(() => closed.push('tile menu'));
+    const release = overlays.holdBack(() => closed.push('chosen menu'));
+    release();
+
+    expect(overlays.handleBack()).toBe(true);
+    expect(closed).toEqual(['tile menu']);
+    expect(overlays.open).toHaveLength(1);
+
+    expect(overlays.handleBack()).toBe(true);
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect([overlays.wantsBack, overlays.handleBack()]).toEqual([false, false]);
+  });
+
   it('closes the overlays of a route that left, non-dismissible ones too, and keeps the others', async () => {
     let owner = 'splash#1';
     const overlays = new OverlayStack(() => owner);

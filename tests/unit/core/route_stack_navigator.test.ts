@@ -18,6 +18,10 @@ class ScreenController {
     ScreenController.log.push(`create ${route}`);
   }
 
+  onResume(): void {
+    ScreenController.log.push(`resume ${this.route}`);
+  }
+
   async onClose(): Promise<void> {
     await Promise.resolve();
     ScreenController.log.push(`close ${this.route}`);
@@ -33,12 +37,16 @@ interface Fixture {
   controller: (route: string) => ScreenController;
 }
 
-/** Four routes; "/lazy" registers lazily like a binding whose screen looks its controller up. */
+/**
+ * Five routes; "/lazy" registers lazily like a binding whose screen looks its controller up,
+ * and "/review" leads back to "/home" when it is left alone.
+ */
 function fixture(): Fixture {
   const registry = new ServiceRegistry((callback) => callback());
   ScreenController.log = [];
-  const routes: RoutePage[] = ['/', '/home', '/tracking', '/lazy'].map((name) => ({
+  const routes: RoutePage[] = ['/', '/home', '/tracking', '/lazy', '/review'].map((name) => ({
     name,
+    ...(name === '/review' ? { backTo: '/home' } : {}),
     page: Page,
     binding: {
       dependencies(owner: string) {
@@ -122,6 +130,30 @@ describe('RouteStackNavigator', () => {
     navigator.back();
     expect(names(navigator)).toEqual(['/home']);
     expect(registry.isRegistered(ScreenController, '/home')).toBe(true);
+  });
+
+  it('tells the entry shown again by back that it is on top again, and no other', () => {
+    const { navigator } = fixture();
+    navigator.clearAndOpen('/');
+    void navigator.push('/home');
+    void navigator.push('/tracking');
+    navigator.replace('/lazy');
+    ScreenController.log = [];
+    navigator.back();
+    expect(ScreenController.log).toEqual(['resume /home']);
+  });
+
+  it.each([
+    ['a lone route that names where back leads', ['/review'], true, ['/home']],
+    ['a lone route that does not', ['/tracking'], false, ['/tracking']],
+    ['a route above another', ['/home', '/review'], true, ['/home']],
+  ] as const)('back from %s', (_label, opened, canGoBack, afterBack) => {
+    const { navigator } = fixture();
+    navigator.clearAndOpen(opened[0]);
+    for (const route of opened.slice(1)) void navigator.push(route);
+    expect(navigator.canGoBack()).toBe(canGoBack);
+    navigator.back();
+    expect(names(navigator)).toEqual(afterBack);
   });
 
   it('refuses an unknown route without touching the stack', () => {

@@ -1,3 +1,4 @@
+import { SNACKBAR_CLEARANCE } from '../../../core/snackbar_clearance';
 import { sharedElement } from '../../../core/view_transition';
 import { GpsOffIcon, NavigationIcon } from './home_icons';
 
@@ -13,6 +14,7 @@ export function StartButton({ enabled, onStart }: { enabled: boolean; onStart: (
         className={`start-button ${enabled ? 'start-button--enabled' : 'start-button--disabled'}`}
         style={sharedElement(TRACKING_FAB_TAG)}
         aria-label="Mulai Aktivitas"
+        {...SNACKBAR_CLEARANCE}
         disabled={!enabled}
         onClick={onStart}
       >

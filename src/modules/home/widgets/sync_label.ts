@@ -1,17 +1,24 @@
 import { SessionStatus } from '../../../models/tracking_session';
 import type { SyncOutcome } from '../service/sync_outcome_store';
 
+/** A row's sync label: the words, and the mark the row draws before them as its own icon. */
+export interface SyncLabel {
+  readonly mark: 'synced' | 'failed' | null;
+  readonly text: string;
+}
+
+// The two marks are icons of the app's: as characters they need a colour-emoji font.
 const SyncLabels = {
-  synced: '✅ Synced',
-  failed: '❌ Failed',
-  local: '☁️ Local',
-} as const;
+  synced: { mark: 'synced', text: 'Synced' },
+  failed: { mark: 'failed', text: 'Failed' },
+  local: { mark: null, text: '☁️ Local' },
+} as const satisfies Record<string, SyncLabel>;
 
 /**
  * The history row's sync label. Only a finished activity shows an upload's outcome: one
  * still recording may change after the upload, so its package is never the final one.
  */
-export function syncLabel(status: string, outcome: SyncOutcome | undefined): string {
+export function syncLabel(status: string, outcome: SyncOutcome | undefined): SyncLabel {
   if (status !== SessionStatus.finished) return SyncLabels.local;
   if (outcome === 'Synced') return SyncLabels.synced;
   if (outcome === 'Failed') return SyncLabels.failed;

@@ -2,7 +2,9 @@ import { IonSpinner } from '@ionic/react';
 import type { TrackingSession } from '../../../models/tracking_session';
 import { RouteIcon } from '../../splash/widgets/route_icon';
 import { showDeleteEventDialog } from './delete_activity_dialog';
+import { CancelIcon, CheckCircleIcon } from './home_icons';
 import { _StatItem } from './stat_item';
+import type { SyncLabel } from './sync_label';
 import { TrackingHistoryMenu, type HistoryMenuValue } from './tracking_history_menu';
 import { Palette } from '../../../theme/palette';
 
@@ -10,8 +12,8 @@ export interface TrackingHistoryProps {
   session: TrackingSession;
   eventCount: number;
   photoCount: number;
-  /** "☁️ Local", "✅ Synced" or "❌ Failed". */
-  syncLabel: string;
+  /** "☁️ Local", or "Synced" / "Failed" with their marks. */
+  syncLabel: SyncLabel;
   /** The activity's package is being built or sent. */
   busy: boolean;
   onOpen: () => void;
@@ -21,6 +23,9 @@ export interface TrackingHistoryProps {
 }
 
 const NAVY = Palette.navy;
+const SYNCED_GREEN = Palette.green;
+const FAILED_RED = Palette.red;
+const MARK_SIZE_PX = 14;
 
 /** One activity of the history: a tap opens it, the menu offers its actions. */
 export function TrackingHistory(props: TrackingHistoryProps) {
@@ -43,7 +48,9 @@ export function TrackingHistory(props: TrackingHistoryProps) {
         <div className="history-row__texts">
           <p className="history-row__title">{title}</p>
           <p className="history-row__subtitle">
-            {`${session.startTimeFormatted} • ${session.durationFormatted} • ${syncLabel}`}
+            {`${session.startTimeFormatted} • ${session.durationFormatted} • `}
+            <SyncMark mark={syncLabel.mark} />
+            {syncLabel.text}
           </p>
         </div>
         {busy ? <IonSpinner name="crescent" className="history-row__busy" aria-label="Sedang diproses" /> : null}
@@ -56,6 +63,12 @@ export function TrackingHistory(props: TrackingHistoryProps) {
       </div>
     </article>
   );
+}
+
+function SyncMark({ mark }: { mark: SyncLabel['mark'] }) {
+  if (mark === 'synced') return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
+  if (mark === 'failed') return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
+  return null;
 }
 
 /** Deletes only on "Hapus"; "Batal" and a tap outside leave the activity. */

@@ -1,5 +1,5 @@
-import { IonPopover } from '@ionic/react';
-import { useRef, useState, type ComponentType, type MouseEvent } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
+import { PopupMenu, type PopupMenuItem } from '../../../core/widgets/popup_menu';
 import { DeleteIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
 import { Palette } from '../../../theme/palette';
 
@@ -23,63 +23,42 @@ const ENTRIES: readonly MenuEntry[] = [
 
 /** Entries after this index stand below a divider. */
 const DIVIDER_AFTER = 2;
+const MENU_WIDTH_PX = 220;
 
-/**
- * The row's popup menu. The chosen entry runs once the menu has closed, so a dialog it
- * opens never fights the closing menu for focus.
- */
+const ITEMS: readonly PopupMenuItem<HistoryMenuValue>[] = ENTRIES.map((entry, index) => ({
+  value: entry.value,
+  label: entry.text,
+  icon: <entry.Icon size={20} {...(entry.color === undefined ? {} : { color: entry.color })} />,
+  ...(entry.color === undefined ? {} : { color: entry.color }),
+  dividerBefore: index === DIVIDER_AFTER + 1,
+}));
+
+/** The row's popup menu; the chosen entry runs at once. */
 export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: HistoryMenuValue) => void; label: string }) {
-  const [anchor, setAnchor] = useState<MouseEvent | null>(null);
-  const chosen = useRef<HistoryMenuValue | null>(null);
+  // Where the open menu hangs from; null while it is closed.
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
 
-  const open = (event: MouseEvent) => {
-    chosen.current = null;
-    setAnchor(event);
-  };
-  const choose = (value: HistoryMenuValue) => {
-    chosen.current = value;
-    setAnchor(null);
-  };
-  const closed = () => {
-    setAnchor(null);
-    const value = chosen.current;
-    chosen.current = null;
-    if (value !== null) onSelect(value);
-  };
+  const onClose = useCallback(
+    (value: HistoryMenuValue | undefined) => {
+      setAnchor(null);
+      if (value !== undefined) onSelect(value);
+    },
+    [onSelect],
+  );
 
   return (
     // The card around the menu opens the activity on a tap: no tap in here may reach it.
     <span className="history-row__menu" onClick={(event) => event.stopPropagation()}>
-      <button type="button" className="history-row__menu-button" aria-label={label} aria-haspopup="menu" onClick={open}>
+      <button
+        type="button"
+        className="history-row__menu-button"
+        aria-label={label}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget.getBoundingClientRect())}
+      >
         <MoreVertIcon size={22} />
       </button>
-      <IonPopover
-        isOpen={anchor !== null}
-        event={anchor?.nativeEvent}
-        onDidDismiss={closed}
-        side="bottom"
-        alignment="end"
-        className="history-menu"
-      >
-        <div role="menu" className="history-menu__list">
-          {ENTRIES.map((entry, index) => (
-            <div key={entry.value}>
-              <button
-                type="button"
-                role="menuitem"
-                className="history-menu__entry"
-                data-value={entry.value}
-                style={entry.color === undefined ? undefined : { color: entry.color }}
-                onClick={() => choose(entry.value)}
-              >
-                <entry.Icon size={20} {...(entry.color === undefined ? {} : { color: entry.color })} />
-                <span>{entry.text}</span>
-              </button>
-              {index === DIVIDER_AFTER ? <hr className="history-menu__divider" /> : null}
-            </div>
-          ))}
-        </div>
-      </IonPopover>
+      {anchor === null ? null : <PopupMenu anchor={anchor} items={ITEMS} onClose={onClose} width={MENU_WIDTH_PX} />}
     </span>
   );
 }

@@ -4,7 +4,7 @@ import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import type { ActivityEvent } from '../../../models/activity_event';
 import { formatDate } from '../../../utils/date_format';
 import { MaterialIcon } from './material_icon';
-import { PopupMenu, type PopupMenuItem } from './popup_menu';
+import { PopupMenu, type PopupMenuItem } from '../../../core/widgets/popup_menu';
 import { Palette } from '../../../theme/palette';
 
 const DELETE_RED = Palette.red;

@@ -5,6 +5,7 @@ import { files } from '../../../platform/files/index';
 import { imageCodec } from '../../../platform/image/index';
 import { DovraStorage } from '../../../utils/dovra_storage';
 import { scaledToWidth } from '../../../utils/scaled_to_width';
+import { errorMessage } from '../../../utils/error_message';
 
 // The width limit keeps decoding and thumbnail work on the UI thread bounded.
 const cameraRequest: CameraRequest = { source: 'camera', preferRear: true, maxWidth: 1600, quality: 80, fullMetadata: true };
@@ -19,7 +20,10 @@ export class TrackingPhotoService {
     this._camera = cameraFacility;
   }
 
-  /** The stored photo, or null when the user closed the camera; then nothing is written. */
+  /**
+   * The stored photo, or null when the user closed the camera; then nothing is written.
+   * A picture that cannot be filed (not an image, a failed write) leaves neither file behind.
+   */
   async takePhoto(): Promise<CapturedPhoto | null> {
     const picture = await this._camera.pickPicture(cameraRequest);
     if (picture === null) return null;
@@ -28,10 +32,27 @@ export class TrackingPhotoService {
     const thumbnailsDirectory = await DovraStorage.thumbnailsDirectory();
     const filename = `${timestamp.epochMilliseconds}.jpg`;
     const filePath = `${photosDirectory}/${filename}`;
-    // The camera's bytes unchanged; only the thumbnail is re-encoded.
-    await files().writeBytes(filePath, picture.bytes);
-    const thumbnailPath = await this.createThumbnail(filePath, `${thumbnailsDirectory}/${filename}`);
-    return new CapturedPhoto({ filePath, thumbnailPath, filename, timestamp });
+    const captured = new CapturedPhoto({ filePath, thumbnailPath: `${thumbnailsDirectory}/${filename}`, filename, timestamp });
+    try {
+      // The camera's bytes unchanged; only the thumbnail is re-encoded.
+      await files().writeBytes(filePath, picture.bytes);
+      await this.createThumbnail(filePath, captured.thumbnailPath);
+    } catch (error) {
+      await this.discard(captured);
+      throw error;
+    }
+    return captured;
+  }
+
+  /** Removes a photo's two files, for a photo that will have no record; missing ones are fine. */
+  async discard(photo: CapturedPhoto): Promise<void> {
+    for (const path of [photo.filePath, photo.thumbnailPath]) {
+      try {
+        if (await files().exists(path)) await files().delete(path);
+      } catch (error) {
+        console.log(`[PHOTO] NOT REMOVED ${path} ${errorMessage(error)}`);
+      }
+    }
   }
 
   /** Writes an upright thumbnail 300 pixels wide of the photo file; resolves with its path. */

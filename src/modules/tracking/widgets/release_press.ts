@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { MouseEvent, PointerEvent } from 'react';
+import { runPressAction } from './run_press_action';
 
 /**
  * Handlers that run `action` when a press is let go on the control, however long
@@ -17,13 +18,13 @@ export function useReleasePress(action: () => unknown) {
     onPointerUp: (event: PointerEvent<HTMLElement>) => {
       if (pressed.current !== event.pointerId) return;
       pressed.current = null;
-      if (isInside(event)) void action();
+      if (isInside(event)) void runPressAction(action);
     },
     onPointerCancel: () => {
       pressed.current = null;
     },
     onClick: (event: MouseEvent<HTMLElement>) => {
-      if (event.detail === 0) void action();
+      if (event.detail === 0) void runPressAction(action);
     },
     onContextMenu: (event: MouseEvent<HTMLElement>) => event.preventDefault(),
   };

@@ -3,6 +3,7 @@ import { Snackbar } from '../../../core/snackbar';
 import { clock, type TimerHandle } from '../../../platform/clock/index';
 import { device } from '../../../platform/device/index';
 import { PressRecognizer } from './press_recognizer';
+import { runPressAction } from './run_press_action';
 
 const HOLD_TICK_MS = 50;
 const HOLD_TICKS = 40;
@@ -73,7 +74,8 @@ export class StopButtonState {
     this.completed = true;
     this._cancelHoldTimer();
     device().haptic('heavy');
-    void this.onHoldComplete();
+    // Not waited for: the ring empties while the stop sheet opens.
+    void runPressAction(this.onHoldComplete);
     this.resetTimer = clock().setTimeout(
       action(() => {
         this.resetTimer = null;

@@ -121,6 +121,20 @@ describe('HomeController.getRecentActivity', () => {
   });
 });
 
+describe('HomeController.onResume: home shown again', () => {
+  it('reloads the list, so an activity finished on a screen above home is listed', async () => {
+    world().openHome();
+    await storeSession({ id: 'earlier', startTime: jan5(7) });
+    const { controller } = newController();
+    await controller.getRecentActivity();
+    await storeSession({ id: 'just-finished', startTime: jan5(9) });
+
+    controller.onResume();
+
+    await vi.waitFor(() => expect(controller.recentActivities.map((s) => s.id)).toEqual(['just-finished', 'earlier']));
+  });
+});
+
 describe('HomeController.previewActivity', () => {
   it('pushes the preview for the session only, home stays beneath', () => {
     const navigator = world().openHome();

@@ -10,6 +10,7 @@ import { SessionStatus, TrackingSession } from '../../../../src/models/tracking_
 import { TrackingController } from '../../../../src/modules/tracking/tracking_controller';
 import { MapCameraController } from '../../../../src/modules/tracking/controllers/map_camera_controller';
 import { trackingScreenDialogs } from '../../../../src/modules/tracking/widgets/tracking_screen_dialogs';
+import { ImageDecodeError } from '../../../../src/platform/image/index';
 import { DateTime } from '../../../../src/utils/date_time';
 import {
   FakeCamera,
@@ -261,5 +262,42 @@ describe('confirmStopTracking', () => {
     expect(sheet.options?.dismissible ?? true).toBe(true);
     sheet.settle(false);
     await confirming;
+  });
+});
+
+describe('a failing action is told, not thrown', () => {
+  const red = { position: 'bottom', backgroundColor: '#DC2626', textColor: '#FFFFFF' };
+
+  it.each([
+    ['START', 'start', () => controller.startTracking(), new Error('host refused'), 'Gagal Memulai'],
+    ['LANJUT', 'resume', () => controller.resumeTracking(), new Error('row gone'), 'Gagal Melanjutkan'],
+    ['FOTO, not a picture', 'takePhoto', () => controller.takePhoto(), new ImageDecodeError(), 'Foto Gagal'],
+    ['FOTO, storage', 'takePhoto', () => controller.takePhoto(), new Error('disk full'), 'Foto Gagal'],
+    ['finishing', 'finish', () => controller.finishTracking(), new Error('stop failed'), 'Gagal Mengakhiri'],
+  ] as const)('%s', async (_case, operation, act, error, title) => {
+    controller = openScreen();
+    tracking[operation].mockRejectedValueOnce(error);
+    await expect(act()).resolves.toBeUndefined();
+    expect(snackbar.shown).toEqual([expect.objectContaining({ title, ...red })]);
+  });
+
+  it('tells a picture that is not one apart from a photo that could not be stored', async () => {
+    controller = openScreen();
+    tracking.takePhoto.mockRejectedValueOnce(new ImageDecodeError()).mockRejectedValueOnce(new Error('disk full'));
+    await controller.takePhoto();
+    await controller.takePhoto();
+    expect(snackbar.shown.map((shown) => shown.message)).toEqual([
+      'Berkas yang dipilih bukan gambar. Tracking tetap berjalan.',
+      'Foto tidak dapat disimpan. Tracking tetap berjalan.',
+    ]);
+  });
+
+  it('"AKHIRI" waits for the finish and tells of its failure', async () => {
+    controller = openScreen();
+    tracking.finish.mockRejectedValueOnce(new Error('stop failed'));
+    const confirming = controller.confirmStopTracking();
+    overlays.sheets[0]!.settle(true);
+    await confirming;
+    expect(snackbar.shown.map((shown) => shown.title)).toEqual(['Gagal Mengakhiri']);
   });
 });

@@ -49,6 +49,20 @@ describe('ReplayLocationProvider', () => {
     expect(step(await replay.getCurrentPosition({ accuracy: 'high', distanceFilterMeters: 0 }))).toBe(2);
   });
 
+  it.each([
+    ['exactly on the second fix', -6.6 + 0.00005, [1, 2, 0]],
+    ['nearer the third fix than the second', -6.6 + 0.00008, [2, 0, 1]],
+    ['beyond the walk’s end', -6.59, [2, 0, 1]],
+  ])('goes on from the fix nearest a point: %s', async (_case, latitude, expected) => {
+    const replay = new ReplayLocationProvider(WALK);
+    await vi.advanceTimersByTimeAsync(400);
+    replay.continueFrom(latitude, 106.8);
+    const seen: number[] = [];
+    replay.watchPosition(STREAM, (fix) => seen.push(step(fix)));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seen).toEqual(expected);
+  });
+
   it('keeps the recorded accuracy and says the fix is simulated', async () => {
     const fix = await new ReplayLocationProvider(WALK).getCurrentPosition({ accuracy: 'high', distanceFilterMeters: 0 });
     expect(fix).toMatchObject({ accuracy: 4, altitude: 260, speed: 1.2, isMocked: true });

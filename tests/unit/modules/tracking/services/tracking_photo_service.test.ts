@@ -137,12 +137,14 @@ describe('TrackingPhotoService.takePhoto', () => {
     expect(photo.timestamp.isAtSameMomentAs(later)).toBe(true);
   });
 
-  it('keeps the copied photo when its thumbnail cannot be made', async () => {
-    const notAPicture = fixture('not_an_image.jpg');
-    camera.enqueue(notAPicture);
+  it('removes the copied file when its thumbnail cannot be made, and leaves earlier photos alone', async () => {
+    camera.enqueue(fixture('landscape_1600x1200.jpg'));
+    await service.takePhoto();
+    const before = await externalTree();
+    clock.time = DateTime.local(2025, 5, 5, 7, 30, 20, 0);
+    camera.enqueue(fixture('not_an_image.jpg'));
     await expect(service.takePhoto()).rejects.toThrow(/^Failed to decode image$/);
-    expect(sameBytes(await fs.readBytes(`/external/Photos/${captureName}`), notAPicture.bytes)).toBe(true);
-    expect(await fs.list('/external/Thumbnails')).toEqual([]);
+    expect(await externalTree()).toEqual(before);
   });
 
   it('passes a camera failure on and writes nothing', async () => {

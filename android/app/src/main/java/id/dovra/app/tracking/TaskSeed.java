@@ -1,0 +1,35 @@
+package id.dovra.app.tracking;
+
+import android.database.Cursor;
+import android.database.sqlite.SQLiteDatabase;
+import id.dovra.app.tracking.core.Fix;
+import id.dovra.app.tracking.core.IsoTime;
+import id.dovra.app.tracking.core.TrackingTask;
+import java.time.ZoneId;
+
+/** What a starting task reads from storage: the session's start and distance, and its last stored point. */
+final class TaskSeed {
+    private TaskSeed() {}
+
+    /** Idle when the session row is gone. A malformed row throws, as it does in the web build's task. */
+    static TrackingTask read(SQLiteDatabase db, String sessionId, ZoneId zone) {
+        String[] args = {sessionId};
+        long startMicros;
+        double distanceKm;
+        try (Cursor session = db.rawQuery("SELECT start_time, distance FROM tracking_sessions WHERE id = ? LIMIT 1", args)) {
+            if (!session.moveToFirst()) return TrackingTask.idle();
+            if (session.isNull(0) || session.isNull(1)) throw new IllegalStateException("Session " + sessionId + " lacks its start time or distance");
+            startMicros = IsoTime.epochMicros(session.getString(0), zone);
+            distanceKm = session.getDouble(1);
+        }
+        Fix last = null;
+        // Oldest first, as the repository reads them; the last row is the reference of the 3 m filter.
+        try (Cursor points = db.rawQuery("SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? ORDER BY timestamp ASC", args)) {
+            if (points.moveToLast()) {
+                long millis = Math.floorDiv(IsoTime.epochMicros(points.getString(2), zone), 1000L);
+                last = Fix.fromPoint(points.getDouble(0), points.getDouble(1), millis);
+            }
+        }
+        return TrackingTask.forSession(sessionId, startMicros, distanceKm, last);
+    }
+}

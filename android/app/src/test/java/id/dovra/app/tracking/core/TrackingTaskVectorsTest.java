@@ -1,0 +1,92 @@
+package id.dovra.app.tracking.core;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
+
+import java.time.ZoneId;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.junit.runners.Parameterized;
+import org.junit.runners.Parameterized.Parameters;
+
+@RunWith(Parameterized.class)
+public class TrackingTaskVectorsTest {
+    private static final Map<String, Object> FILE = Vectors.load("task_runs.json");
+    private static final ZoneId ZONE = ZoneId.of((String) FILE.get("timeZone"));
+    private static final double KM = Vectors.number(Vectors.map(FILE, "tolerance"), "kilometres");
+
+    @Parameters(name = "{0}")
+    public static List<Object[]> runs() {
+        List<Object[]> runs = new ArrayList<>();
+        for (Map<String, Object> run : Vectors.list(FILE, "runs")) runs.add(new Object[] {run.get("name"), run});
+        return runs;
+    }
+
+    private final Map<String, Object> run;
+
+    public TrackingTaskVectorsTest(String name, Map<String, Object> run) {
+        this.run = run;
+    }
+
+    @Test
+    public void followsTheRun() {
+        TrackingTask task = seeded();
+        for (Map<String, Object> step : Vectors.list(run, "steps")) {
+            if (step.containsKey("notifyAtMillis")) {
+                assertEquals("at " + step.get("notifyAtMillis"), step.get("text"), task.notificationText((long) Vectors.number(step, "notifyAtMillis")));
+                continue;
+            }
+            assertTrue("an idle task opens no stream", task.isRecording());
+            TrackingTask.Accepted accepted = task.onFix(Vectors.fix(Vectors.map(step, "fix")));
+            Map<String, Object> expected = Vectors.map(step, "accepted");
+            if (expected == null) {
+                assertNull(accepted);
+                continue;
+            }
+            assertNotNull(accepted);
+            assertMessage(Vectors.map(expected, "message"), accepted.message);
+            assertRow(Vectors.map(expected, "row"), accepted.row);
+            assertEquals(Vectors.number(step, "totalKilometres"), task.totalDistanceKm(), KM);
+        }
+        if (run.get("activeSessionId") == null || run.get("session") == null) assertFalse(task.isRecording());
+    }
+
+    /** What the service's start reads from storage, as the shell hands it to the core. */
+    private TrackingTask seeded() {
+        Object active = run.get("activeSessionId");
+        Map<String, Object> session = Vectors.map(run, "session");
+        if (active == null || session == null) return TrackingTask.idle();
+        List<Map<String, Object>> stored = Vectors.list(run, "storedPoints");
+        Fix last = null;
+        if (!stored.isEmpty()) {
+            Map<String, Object> p = stored.get(stored.size() - 1);
+            long ms = IsoTime.epochMicros((String) p.get("timestamp"), ZONE) / 1000;
+            last = Fix.fromPoint(Vectors.number(p, "latitude"), Vectors.number(p, "longitude"), ms);
+        }
+        long start = IsoTime.epochMicros((String) session.get("startTime"), ZONE);
+        return TrackingTask.forSession((String) active, start, Vectors.number(session, "distance"), last);
+    }
+
+    private static void assertMessage(Map<String, Object> expected, TrackPointMessage actual) {
+        Map<String, Object> map = actual.toMap();
+        assertEquals(new ArrayList<>(expected.keySet()), new ArrayList<>(map.keySet()));
+        assertEquals(expected.get("type"), map.get("type"));
+        assertEquals(Vectors.number(expected, "latitude"), actual.latitude, 0);
+        assertEquals(Vectors.number(expected, "longitude"), actual.longitude, 0);
+        assertEquals(Vectors.number(expected, "distanceAdded"), actual.distanceAdded, KM);
+        assertEquals((long) Vectors.number(expected, "timestamp"), actual.timestamp);
+    }
+
+    private static void assertRow(Map<String, Object> expected, TrackPointRow actual) {
+        assertEquals(expected.get("session_id"), actual.sessionId);
+        assertEquals(Vectors.number(expected, "latitude"), actual.latitude, 0);
+        assertEquals(Vectors.number(expected, "longitude"), actual.longitude, 0);
+        assertEquals(expected.get("timestamp"), actual.timestamp);
+    }
+}

@@ -1,0 +1,18 @@
+/**
+ * Marks a screen's bottom controls. A bottom snackbar is drawn above the marked
+ * elements of the screen on show, so a message never lies over (and takes the
+ * taps of) the controls it talks about.
+ */
+export const SNACKBAR_CLEARANCE = { 'data-snackbar-clearance': '' } as const;
+
+const SELECTOR = '[data-snackbar-clearance]';
+
+/** Pixels from the bottom of the viewport to the top of the highest shown marked control; 0 with none. */
+export function bottomClearancePx(root: ParentNode, viewportHeight: number): number {
+  let top = viewportHeight;
+  for (const element of root.querySelectorAll(SELECTOR)) {
+    // A hidden screen's controls have no boxes.
+    for (const box of element.getClientRects()) if (box.height > 0) top = Math.min(top, box.top);
+  }
+  return Math.max(0, Math.round(viewportHeight - top));
+}

@@ -1,0 +1,24 @@
+import type { SnackbarOptions } from '../../core/snackbar';
+import { Palette } from '../../theme/palette';
+
+const ERROR_RED = Palette.red;
+const WHITE = Palette.white;
+
+/** White text on red at the bottom: how the tracking screen tells of a failure. */
+const failure = (title: string, message: string): SnackbarOptions => ({
+  title,
+  message,
+  position: 'bottom',
+  backgroundColor: ERROR_RED,
+  textColor: WHITE,
+});
+
+/** The tracking screen's failure notices. */
+export const TrackingMessages = {
+  recoveryFailed: failure('Recovery Gagal', 'Data aktivitas tidak lengkap'),
+  photoNotAnImage: failure('Foto Gagal', 'Berkas yang dipilih bukan gambar. Tracking tetap berjalan.'),
+  photoFailed: failure('Foto Gagal', 'Foto tidak dapat disimpan. Tracking tetap berjalan.'),
+  startFailed: failure('Gagal Memulai', 'Tracking tidak dapat dimulai. Silakan coba lagi.'),
+  resumeFailed: failure('Gagal Melanjutkan', 'Tracking tidak dapat dilanjutkan. Silakan coba lagi.'),
+  finishFailed: failure('Gagal Mengakhiri', 'Terjadi kesalahan saat mengakhiri tracking.'),
+} as const satisfies Record<string, SnackbarOptions>;

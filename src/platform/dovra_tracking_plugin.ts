@@ -1,0 +1,61 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { ForegroundServiceConfig, ServiceRequestResult, StartParameters } from './foreground_service/index';
+
+/**
+ * The JavaScript face of the app's own Android plugin (`DovraTrackingPlugin` in
+ * android/): the recording service, the location-service status and the SQL calls on
+ * the database file the service writes. Every argument and answer crosses the
+ * bridge as JSON.
+ */
+
+/** What SQL values survive the bridge's JSON: no bigint, no bytes. */
+export type NativeSqlValue = string | number | null;
+
+export interface NativeSqlStatement {
+  sql: string;
+  params: NativeSqlValue[];
+}
+
+export interface NativeSqlCall {
+  path: string;
+  sql: string;
+  params: NativeSqlValue[];
+}
+
+/** Rows as arrays in the statement's column order: half the JSON of one object per row. */
+export interface NativeQueryResult {
+  columns: string[];
+  rows: NativeSqlValue[][];
+}
+
+/** Android's permission states as Capacitor names them. */
+export type NativePermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface DovraTrackingPlugin {
+  getDatabasesPath(): Promise<{ path: string }>;
+  /** Opens the process's one connection on `path` (WAL mode); an earlier page's unfinished transaction is rolled back. */
+  openDatabase(options: { path: string }): Promise<void>;
+  query(options: NativeSqlCall): Promise<NativeQueryResult>;
+  execute(options: NativeSqlCall): Promise<{ changes: number; lastInsertRowId: number }>;
+  /** All statements in one transaction. */
+  batch(options: { path: string; statements: NativeSqlStatement[] }): Promise<void>;
+
+  checkNotificationPermission(): Promise<{ permission: NativePermissionState }>;
+  requestNotificationPermission(): Promise<{ permission: NativePermissionState }>;
+  configure(options: ForegroundServiceConfig): Promise<void>;
+  /** Answers a refusal (not configured, already running, refused by the system); never rejects for one. */
+  startService(options: StartParameters): Promise<ServiceRequestResult>;
+  stopService(): Promise<ServiceRequestResult>;
+  isRunningService(): Promise<{ running: boolean }>;
+  updateNotification(options: { title: string; text: string }): Promise<void>;
+
+  isLocationServiceEnabled(): Promise<{ enabled: boolean }>;
+
+  /** The task's `track_point` messages; dropped natively while no listener is attached. */
+  addListener(event: 'trackPoint', listener: (message: unknown) => void): Promise<PluginListenerHandle>;
+  /** Changes of the device's location service. */
+  addListener(event: 'locationServiceStatus', listener: (status: { enabled: boolean }) => void): Promise<PluginListenerHandle>;
+}
+
+/** The native plugin; on the web this would reject every call, so only the Android start-up asks for it. */
+export const dovraTrackingPlugin = (): DovraTrackingPlugin => registerPlugin<DovraTrackingPlugin>('DovraTracking');

@@ -1,0 +1,173 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { pressBrowserBack } from './support/back_button';
+import { projectDir } from './support/project_paths';
+import { expect, test } from './support/test';
+import { RecordingWalkPage } from './pages/recording_walk_page';
+import { SplashPage } from './pages/splash_page';
+import { TrackingPage, WALK_START } from './pages/tracking_page';
+
+const PHOTO = join(projectDir, 'tests/fixtures/images/landscape_1600x1200.jpg');
+const HINT = 'Tekan dan tahan STOP untuk mengakhiri tracking';
+const FILED = 'Foto berhasil ditambahkan';
+
+const shoot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+
+const elapsedSeconds = (line: string): number => {
+  const match = /(\d\d):(\d\d):(\d\d)/.exec(line);
+  if (match === null) throw new Error(`no elapsed time in "${line}"`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+};
+
+/** START, then a first walk the recording has visibly counted. */
+async function startWalking(tracking: TrackingPage): Promise<void> {
+  await tracking.button('START').tap();
+  await expect(tracking.button('FOTO')).toBeVisible();
+  await tracking.waitForFirstPoint();
+  await tracking.walkNorth(60);
+  await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.1 km$/);
+}
+
+/** The message stands wholly above the controls once it has slid in: nothing of them lies under it. */
+async function expectAbove(message: Locator, controls: Locator): Promise<void> {
+  const gap = async () => {
+    const [shown, below] = await Promise.all([message.boundingBox(), controls.boundingBox()]);
+    if (shown === null || below === null) throw new Error('not on screen');
+    return below.y - (shown.y + shown.height);
+  };
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
+}
+
+/** A finger goes down on STOP while `message` shows, and the hold opens the stop sheet. */
+async function holdStopWhile(tracking: TrackingPage, message: Locator): Promise<void> {
+  await expect(message).toBeVisible();
+  await tracking.pressStop();
+  await expect(tracking.stopSheet).toBeVisible();
+  await tracking.liftFinger();
+  await tracking.settle();
+}
+
+test.describe('the tracking screen while it has something to say', () => {
+  test.beforeEach(async ({ context }) => {
+    await TrackingPage.allowGps(context);
+  });
+
+  test('FOTO and the STOP hold work while each snackbar shows; the finished walk is on home at once', async ({ page, context }, info) => {
+    const tracking = new TrackingPage(page, context);
+    const controls = tracking.screen.locator('.bottom-action');
+    await tracking.openFromHome();
+    await startWalking(tracking);
+
+    await tracking.stopButton.tap();
+    const hint = tracking.snackbar(HINT);
+    await expect(hint).toBeVisible();
+    await expectAbove(hint, controls);
+    await shoot(page, info, 'hint_above_controls');
+    await holdStopWhile(tracking, hint);
+    await tracking.stopSheet.getByRole('button', { name: 'BATAL' }).tap();
+    await expect(tracking.stopSheet).toBeHidden();
+
+    await (await tracking.openCamera()).setFiles(PHOTO);
+    const filed = tracking.snackbar(FILED);
+    await expect(filed).toBeVisible();
+    await expectAbove(filed, controls);
+    await shoot(page, info, 'photo_filed_above_controls');
+    // FOTO again while the confirmation shows: the camera opens.
+    await (await tracking.openCamera()).setFiles(PHOTO);
+    await expect.poll(() => tracking.storedPhotos()).toHaveLength(2);
+    await holdStopWhile(tracking, filed);
+    await tracking.stopSheet.getByRole('button', { name: 'AKHIRI' }).tap();
+    await expect(tracking.previewScreen).toBeVisible();
+
+    await tracking.previewScreen.getByRole('button', { name: 'Kembali' }).tap();
+    await expect(tracking.homeScreen).toBeVisible();
+    // No pull-to-refresh: the walk just recorded is listed.
+    await expect(tracking.homeScreen.locator('article.history-row')).toHaveCount(1);
+    await expect(tracking.homeScreen.locator('article.history-row')).toContainText('0.1 km');
+  });
+
+  test('a file that is not a picture is told in red, leaves no file, and the recording goes on', async ({ page, context }, info) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const tracking = new TrackingPage(page, context);
+    await tracking.openFromHome();
+    await startWalking(tracking);
+    const notes = info.outputPath('catatan.txt');
+    writeFileSync(notes, 'Catatan lapangan: bukan foto.\n');
+
+    await (await tracking.openCamera()).setFiles(notes);
+
+    const told = tracking.snackbar('Berkas yang dipilih bukan gambar.');
+    await expect(told).toContainText('Foto Gagal');
+    expect(await told.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(220, 38, 38)');
+    await shoot(page, info, 'photo_not_a_picture');
+    expect(await tracking.storedPhotos('Photos')).toEqual([]);
+    expect(await tracking.storedPhotos('Thumbnails')).toEqual([]);
+    const whenTold = elapsedSeconds(await tracking.collapsedLine());
+    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenTold);
+    expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
+    expect(pageErrors).toEqual([]);
+
+    // The next picture is filed as usual.
+    await (await tracking.openCamera()).setFiles(PHOTO);
+    await expect(tracking.snackbar(FILED)).toBeVisible();
+    await expect.poll(() => tracking.storedPhotos('Thumbnails')).toHaveLength(1);
+  });
+});
+
+test.describe('back from a preview reached through start-up recovery', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { ...WALK_START, accuracy: 5 } });
+
+  /** Records 0 → 60 → 160 m north, then reloads: the background task dies with the page. */
+  async function interruptRecording(page: Page, walk: RecordingWalkPage): Promise<SplashPage> {
+    await walk.start();
+    await walk.walkUntilDistance(60, '0.1 km');
+    await walk.walkUntilDistance(160, '0.2 km');
+    const splash = new SplashPage(page);
+    await page.reload();
+    await expect(splash.recoverySheet).toBeVisible();
+    return splash;
+  }
+
+  const ways = {
+    'the back arrow': (page: Page) => page.locator('[data-route="/preview-activity"]').getByRole('button', { name: 'Kembali' }).tap(),
+    "the browser's back button": (page: Page) => pressBrowserBack(page),
+  } as const;
+
+  for (const [way, goBack] of Object.entries(ways)) {
+    test(`"SELESAIKAN", then ${way}, lands on home with the activity listed`, async ({ page, context }, info) => {
+      const walk = new RecordingWalkPage(page, context, WALK_START);
+      const splash = await interruptRecording(page, walk);
+      await splash.finishButton.tap();
+      await expect(splash.screen('/preview-activity')).toBeVisible();
+      await shoot(page, info, 'recovered_preview');
+
+      await goBack(page);
+
+      await expect(walk.homeScreen).toBeVisible();
+      await expect(walk.historyRows).toHaveCount(1);
+      await expect(walk.historyRows).toContainText('0.2 km');
+    });
+  }
+
+  test('"LANJUTKAN", then finishing, then back lands on home with the activity listed', async ({ page, context }) => {
+    const walk = new RecordingWalkPage(page, context, WALK_START);
+    const splash = await interruptRecording(page, walk);
+    await splash.continueButton.tap();
+    const tracking = new TrackingPage(page, context);
+    await tracking.button('LANJUT').tap();
+    await expect(tracking.button('FOTO')).toBeVisible();
+    await tracking.pressStop();
+    await expect(tracking.stopSheet).toBeVisible();
+    await tracking.liftFinger();
+    await tracking.stopSheet.getByRole('button', { name: 'AKHIRI' }).tap();
+    await expect(tracking.previewScreen).toBeVisible();
+
+    await pressBrowserBack(page);
+
+    await expect(walk.homeScreen).toBeVisible();
+    await expect(walk.historyRows).toHaveCount(1);
+  });
+});
