@@ -1,9 +1,6 @@
 // The service worker, built to sw.js at the root of the app. The build replaces
 // the manifest placeholder below by the app shell's files and a build id.
-import { logUnhandledFailures } from './core/unhandled_failures';
 import { shellAnswer } from './service_worker/shell_request_policy';
-
-logUnhandledFailures('SERVICE_WORKER');
 
 interface ShellManifest {
   readonly buildId: string;
@@ -48,6 +45,14 @@ const APP_PAGE = 'index.html';
 const sw = self as unknown as SwScope;
 const scope = (): string => sw.registration.scope;
 const shellFiles = new Set(MANIFEST.files.map((file) => (file === '' ? APP_PAGE : file)));
+
+// The same tagged line as the page's and the other workers' (core/unhandled_failures.ts), written out
+// here: a classic service worker is one file and cannot load a chunk shared with the page.
+const failureText = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
+self.addEventListener('error', (event) => console.error(`[SERVICE_WORKER] UNCAUGHT ERROR ${failureText(event.error ?? event.message)}`));
+self.addEventListener('unhandledrejection', (event) =>
+  console.error(`[SERVICE_WORKER] UNHANDLED REJECTION ${failureText(event.reason)}`),
+);
 
 sw.addEventListener('install', (event) => {
   // 'reload': straight from the server, never an older copy from the HTTP cache.
