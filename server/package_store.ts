@@ -1,7 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import type { WriteStream } from 'node:fs';
 import { constants } from 'node:fs';
-import { copyFile, link, mkdir, rm, stat } from 'node:fs/promises';
+import { copyFile, link, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { numberedFileName, safeFileName } from './safe_file_name';
@@ -11,6 +11,8 @@ export interface StoredPackage {
   readonly name: string;
   readonly path: string;
   readonly bytes: number;
+  /** The activity the package belongs to, from its `metadata.json`. */
+  readonly sessionId: string;
 }
 
 export interface IncomingFile {
@@ -21,19 +23,25 @@ export interface IncomingFile {
 const MAX_NAME_CLASHES = 10_000;
 
 /**
- * The receiver's data folder. Uploads are written under a hidden folder first
- * so the data folder only ever shows complete packages, then linked in under
- * a name that never replaces an existing file.
+ * The receiver's data folder, holding one package per activity. Uploads are written under
+ * a hidden folder first so the data folder only ever shows complete packages. A package of
+ * an activity already held replaces that one by a rename (atomic); any other is linked in
+ * under a name that never replaces another activity's file.
  */
 export class PackageStore {
   private readonly incomingDir: string;
+  private readonly sessionsDir: string;
+  /** One commit per activity at a time, so two uploads of it cannot both keep a copy. */
+  private readonly commits = new Map<string, Promise<unknown>>();
 
   constructor(readonly dataDir: string) {
     this.incomingDir = join(dataDir, '.incoming');
+    this.sessionsDir = join(dataDir, '.sessions');
   }
 
   async prepare(): Promise<void> {
     await mkdir(this.incomingDir, { recursive: true });
+    await mkdir(this.sessionsDir, { recursive: true });
   }
 
   openIncoming(): IncomingFile {
@@ -41,19 +49,62 @@ export class PackageStore {
     return { path, stream: createWriteStream(path, { flags: 'wx' }) };
   }
 
-  async commit(incomingPath: string, clientName: string | undefined): Promise<StoredPackage> {
+  commit(incomingPath: string, clientName: string | undefined, sessionId: string): Promise<StoredPackage> {
+    const before = this.commits.get(sessionId) ?? Promise.resolve();
+    const done = before.catch(() => undefined).then(() => this._commit(incomingPath, clientName, sessionId));
+    this.commits.set(sessionId, done);
+    void done.finally(() => {
+      if (this.commits.get(sessionId) === done) this.commits.delete(sessionId);
+    }).catch(() => undefined);
+    return done;
+  }
+
+  private async _commit(incomingPath: string, clientName: string | undefined, sessionId: string): Promise<StoredPackage> {
     const { size } = await stat(incomingPath);
     const base = safeFileName(clientName);
+    const previous = await this._storedName(sessionId);
     try {
       for (let n = 0; n < MAX_NAME_CLASHES; n++) {
         const name = numberedFileName(base, n);
         const path = join(this.dataDir, name);
-        if (await placeWithoutReplacing(incomingPath, path)) return { name, path, bytes: size };
+        if (name === previous) {
+          await rename(incomingPath, path);
+        } else if (!(await placeWithoutReplacing(incomingPath, path))) {
+          continue;
+        } else {
+          await this._remember(sessionId, name);
+          if (previous !== null) await rm(join(this.dataDir, previous), { force: true });
+        }
+        return { name, path, bytes: size, sessionId };
       }
       throw new Error(`No free file name for "${base}"`);
     } finally {
       await this.discard(incomingPath);
     }
+  }
+
+  /** The name of the activity's stored package, or null when none is held. */
+  private async _storedName(sessionId: string): Promise<string | null> {
+    let name: string;
+    try {
+      name = (await readFile(join(this.sessionsDir, sessionId), 'utf8')).trim();
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return null;
+      throw error;
+    }
+    if (name === '') return null;
+    try {
+      await stat(join(this.dataDir, name));
+      return name;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _remember(sessionId: string, name: string): Promise<void> {
+    const temporary = join(this.sessionsDir, `.${sessionId}.${randomUUID()}`);
+    await writeFile(temporary, name, { flag: 'wx' });
+    await rename(temporary, join(this.sessionsDir, sessionId));
   }
 
   async discard(incomingPath: string): Promise<void> {

@@ -1,19 +1,23 @@
 import { once } from 'node:events';
 import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Busboy } from 'busboy';
 import type { IncomingFile, PackageStore, StoredPackage } from './package_store';
+import { packageSessionId } from './package_session';
 
 export type ReceiveOutcome =
   | { readonly ok: true; readonly stored: StoredPackage }
   | { readonly ok: false; readonly status: number; readonly error: string };
 
 export const FILE_FIELD = 'file';
+const METADATA_FILE = 'metadata.json';
 
 /**
  * Reads one multipart request holding a single file part named "file" into
  * the store. Settles as soon as the outcome is known: a part over the size
- * cap is refused without reading the rest of the body.
+ * cap is refused without reading the rest of the body. `body` is the request's bytes
+ * as read (the request itself, or a stream it is piped through).
  */
 export function receivePackage(
   req: IncomingMessage,
@@ -22,6 +26,7 @@ export function receivePackage(
   maxBytes: number,
   /** A partial file that could not be removed: the answer goes out all the same. */
   onCleanupFailure: (error: unknown) => void,
+  body: Readable = req,
 ): Promise<ReceiveOutcome> {
   return new Promise((resolve) => {
     let incoming: IncomingFile | null = null;
@@ -33,7 +38,11 @@ export function receivePackage(
     const fail = (status: number, error: string): void => {
       if (settled) return;
       settled = true;
-      req.unpipe(parser);
+      body.unpipe(parser);
+      if (body !== req) {
+        req.unpipe();
+        body.destroy();
+      }
       req.resume();
       const leftover = incoming;
       (leftover === null ? Promise.resolve() : discard(store, leftover))
@@ -62,9 +71,14 @@ export function receivePackage(
       if (fileParts > 1) return fail(400, `Expected exactly one file part, got ${fileParts}`);
       const complete = incoming;
       written
-        .then(() => store.commit(complete.path, clientName))
+        .then(async () => {
+          const sessionId = await packageSessionId(complete.path);
+          if (sessionId === null) return null;
+          return store.commit(complete.path, clientName, sessionId);
+        })
         .then(
           (stored) => {
+            if (stored === null) return fail(400, `The package has no readable ${METADATA_FILE} naming its session`);
             settled = true;
             resolve({ ok: true, stored });
           },
@@ -74,7 +88,7 @@ export function receivePackage(
     req.on('close', () => {
       if (!req.complete) fail(400, 'The upload was cut off');
     });
-    req.pipe(parser);
+    body.pipe(parser);
   });
 }
 

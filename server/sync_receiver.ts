@@ -5,6 +5,7 @@ import { errorMessage } from '../src/utils/error_message';
 import { CorsPolicy } from './cors_policy';
 import { sendJson } from './json_reply';
 import type { PackageStore, StoredPackage } from './package_store';
+import { ReadThrottle } from './read_throttle';
 import { FILE_FIELD, receivePackage } from './receive_package';
 
 const SYNC_PATH = '/api/sync';
@@ -30,6 +31,7 @@ export class SyncReceiver {
   private failStatus: number | null;
   private cutAtFraction: number | null = null;
   private holding = false;
+  private readBytesPerSecond: number | null = null;
   private readonly held: Array<() => void> = [];
   private readonly storedPackages: StoredPackage[] = [];
   private attemptCount = 0;
@@ -48,7 +50,7 @@ export class SyncReceiver {
     return this.store.dataDir;
   }
 
-  /** Packages stored so far, oldest first. */
+  /** The packages held, one per activity, in the order they last arrived. */
   get stored(): readonly StoredPackage[] {
     return [...this.storedPackages];
   }
@@ -76,6 +78,12 @@ export class SyncReceiver {
       throw new RangeError(`Cut point must be in [0, 1): ${atFraction}`);
     }
     this.cutAtFraction = atFraction;
+  }
+
+  /** Reads each upload's body no faster than this (null: as fast as it comes), like a slow link. */
+  throttleReads(bytesPerSecond: number | null): void {
+    if (bytesPerSecond !== null && !(bytesPerSecond > 0)) throw new RangeError(`Not a read rate: ${bytesPerSecond}`);
+    this.readBytesPerSecond = bytesPerSecond;
   }
 
   /** Keeps upload answers back until `releaseAnswers`, so a client's waiting state can be seen. */
@@ -147,8 +155,12 @@ export class SyncReceiver {
       return this._refuse(req, res, cors, 400, `Malformed multipart body: ${errorMessage(error)}`);
     }
     const cleanupFailed = (error: unknown) => this.log(`Sisa unggahan tidak terhapus: ${errorMessage(error)}`);
-    void receivePackage(req, parser, this.store, this.maxUploadBytes, cleanupFailed).then((outcome) => {
+    const body = this.readBytesPerSecond === null ? req : req.pipe(new ReadThrottle(this.readBytesPerSecond));
+    void receivePackage(req, parser, this.store, this.maxUploadBytes, cleanupFailed, body).then((outcome) => {
       if (!outcome.ok) return this._answer(res, cors, outcome.status, { error: outcome.error }, true);
+      // One package per activity: a later one of the same session replaces the earlier.
+      const held = this.storedPackages.findIndex((stored) => stored.sessionId === outcome.stored.sessionId);
+      if (held >= 0) this.storedPackages.splice(held, 1);
       this.storedPackages.push(outcome.stored);
       this.log(`Paket diterima: ${outcome.stored.name} (${outcome.stored.bytes} byte)`);
       this._answer(res, cors, 201, { stored: outcome.stored.name, bytes: outcome.stored.bytes });

@@ -48,7 +48,10 @@ const shellFiles = new Set(MANIFEST.files.map((file) => (file === '' ? APP_PAGE 
 
 // The same tagged line as the page's and the other workers' (core/unhandled_failures.ts), written out
 // here: a classic service worker is one file and cannot load a chunk shared with the page.
-const failureText = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
+function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
 self.addEventListener('error', (event) => console.error(`[SERVICE_WORKER] UNCAUGHT ERROR ${failureText(event.error ?? event.message)}`));
 self.addEventListener('unhandledrejection', (event) =>
   console.error(`[SERVICE_WORKER] UNHANDLED REJECTION ${failureText(event.reason)}`),

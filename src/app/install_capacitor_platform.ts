@@ -28,6 +28,8 @@ import { preferencesPort } from '../platform/preferences/index';
 import { CapacitorPreferences } from '../platform/preferences/capacitor';
 import { sharePort } from '../platform/share/index';
 import { CapacitorShare } from '../platform/share/capacitor';
+import { locksPort } from '../platform/locks/index';
+import { WebLocks } from '../platform/locks/web';
 import { sqlitePort } from '../platform/sqlite/index';
 import { CapacitorSqlitePlatform } from '../platform/sqlite/capacitor';
 import { zipPort } from '../platform/zip/index';
@@ -60,4 +62,6 @@ export function installCapacitorPlatform(): void {
   zipPort.install(new InProcessZipPackager(fileSystem));
   devicePort.install(new CapacitorDevice({ haptics: Haptics, batteryOptimization: BatteryOptimization, appSettings: noAppSettingsPage }));
   sharePort.install(new CapacitorShare({ share: Share, fileSystem }));
+  // The WebView's Web Locks keep two exports of one package name apart.
+  if (typeof navigator !== 'undefined' && navigator.locks !== undefined) locksPort.install(new WebLocks());
 }

@@ -13,6 +13,8 @@ import { XhrHttpClient } from '../platform/http/web';
 import { imagePort } from '../platform/image/index';
 import { BrowserImageCodec } from '../platform/image/web';
 import { locationPort } from '../platform/location/index';
+import { locksPort } from '../platform/locks/index';
+import { WebLocks } from '../platform/locks/web';
 import { selectLocationProvider } from '../platform/location/select';
 import { preferencesPort } from '../platform/preferences/index';
 import { WebPreferences } from '../platform/preferences/web';
@@ -42,4 +44,5 @@ export async function installWebPlatform(): Promise<void> {
   zipPort.install(new WorkerZipPackager());
   devicePort.install(new WebDevice());
   sharePort.install(new WebShare());
+  if (typeof navigator !== 'undefined' && navigator.locks !== undefined) locksPort.install(new WebLocks());
 }

@@ -1,4 +1,5 @@
 import { registry } from '../core/service_registry';
+import { ActivityExportService } from '../modules/home/service/activity_export_service';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
 import { foregroundServiceHost } from '../platform/foreground_service/index';
 import { BatteryOptimizationService } from '../services/battery/battery_optimization_service';
@@ -6,6 +7,7 @@ import { GalleryPermissionService } from '../services/gallery/gallery_permission
 import { LocationPermissionService } from '../services/location/location_permission_service';
 import { LocationService } from '../services/location/location_service';
 import { ForegroundService } from '../services/tracking/foreground_service';
+import { errorMessage } from '../utils/error_message';
 
 /**
  * The UI side's long-lived services, strictly in this order, each step awaited:
@@ -24,6 +26,11 @@ export async function startServices(): Promise<void> {
   await registry.putAsync(TrackingRealtimeService, () => new TrackingRealtimeService().init());
 
   await ForegroundService.init();
+
+  // An export killed half-way (a crash, a closed tab) left its files; nothing else removes them.
+  ActivityExportService.removeLeftovers().catch((error: unknown) => {
+    console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${errorMessage(error)}`);
+  });
 
   // Date formatting: Intl carries the id-ID symbols and patterns itself, there is nothing to load.
 }

@@ -18,7 +18,7 @@ function valueOf<T>(outcome: ProbeOutcome<T>): T {
 }
 
 const files = {
-  'metadata.json': Buffer.from(JSON.stringify({ version: 1, title: 'Survei Kéré di Curug' }, null, 2)),
+  'metadata.json': Buffer.from(JSON.stringify({ version: 1, session: { id: 's1', title: 'Survei Kéré di Curug' } }, null, 2)),
   'photos/1736062800000.jpg': Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(3_000_000)]),
   'photos/Kéré ñ.jpg': Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(40_000)]),
 };
@@ -95,6 +95,7 @@ test.describe('upload with the XHR client', () => {
   test('an answer that never comes fails as stalled', async ({ page, appServer }) => {
     valueOf(await call(page, 'zip', await writeWorkFolder(page), packagePath));
     appServer.sync.holdAnswers();
-    expect(await call(page, 'upload', '/api/sync', packagePath, 500)).toMatchObject({ ok: false, error: { name: 'UploadError', kind: 'stalled' } });
+    // A link trusted at 10 MB/s keeps the wait for the buffered rest of the 3 MB short.
+    expect(await call(page, 'upload', '/api/sync', packagePath, 500, 10_000_000)).toMatchObject({ ok: false, error: { name: 'UploadError', kind: 'stalled' } });
   });
 });

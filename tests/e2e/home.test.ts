@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -92,7 +92,57 @@ test.describe('home screen', () => {
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }
+    // OPFS keeps only the package: no work folder with a copy of the photos, no part of a package.
+    expect(await home.opfsFiles()).toEqual(expect.arrayContaining(['external/Exports/DOVRA-2025_01_05-Survei Curug.zip']));
+    expect((await home.opfsFiles()).filter((path) => path.startsWith('tmp/') || path.includes('.zip.part'))).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('home_after_share.png') });
+  });
+
+  test('start-up removes what a killed export left: the package part and the work folder, not the packages', async ({ page }) => {
+    await home.seed([survey]);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const exportsFolder = await (await root.getDirectoryHandle('external', { create: true })).getDirectoryHandle('Exports', { create: true });
+      const work = await (await (await root.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('activity_export_killed', { create: true })).getDirectoryHandle('photos', { create: true });
+      for (const [folder, name] of [[exportsFolder, '.DOVRA-0196a000-0000-7000-8000-000000000001.zip.part'], [exportsFolder, 'DOVRA-2025_01_04-Lama.zip'], [work, 'p1.jpg']] as const) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(1000));
+        await writable.close();
+      }
+    });
+
+    await home.start();
+
+    await expect.poll(() => home.opfsFiles()).not.toContain('external/Exports/.DOVRA-0196a000-0000-7000-8000-000000000001.zip.part');
+    const left = await home.opfsFiles();
+    expect(left).toContain('external/Exports/DOVRA-2025_01_04-Lama.zip');
+    expect(left.filter((path) => path.startsWith('tmp/'))).toEqual([]);
+  });
+
+  test('a tab closed during an export leaves no package under its real name, and a later start removes the part', async ({ page, context }) => {
+    const big: SeedActivity = {
+      ...survey,
+      events: [{ id: 'e1', title: '1', time: '2025-01-05T08:10:00.000', photos: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6'].map((id) => ({ id, selected: true, bytes: 8_000_000 })) }],
+    };
+    await home.seed([big]);
+    await home.start();
+
+    void home.choose('Survei Curug', 'Share Aktivitas').catch(() => undefined);
+    await expect.poll(() => home.opfsFiles().then((paths) => paths.some((path) => path.endsWith('.zip.part'))), { intervals: [50] }).toBe(true);
+    await page.close();
+
+    const next = await context.newPage();
+    const again = new HomePage(next);
+    await again.start();
+    // Never a package under its real name; the part goes at a start once the closed tab's worker has let go of it.
+    const exportFiles = () => again.opfsFiles().then((paths) => paths.filter((path) => path.includes('Exports/') || path.startsWith('tmp/')));
+    expect((await exportFiles()).filter((path) => !path.endsWith('.zip.part'))).toEqual([]);
+    await expect
+      .poll(async () => {
+        await again.start();
+        return exportFiles();
+      })
+      .toEqual([]);
   });
 
   test('sync shows its dialog from 0 % to 100 %, then "Berhasil", and the row says Synced, also after a restart', async ({ page, appServer }, testInfo) => {
@@ -104,6 +154,7 @@ test.describe('home screen', () => {
     await home.choose('Survei Curug', 'Sinkronkan');
     await expect(home.uploadDialog).toContainText('Sinkronisasi');
     await expect(home.uploadDialog).toContainText('100%');
+    await expect(home.uploadDialog).toContainText('Menunggu jawaban server…');
     await page.screenshot({ path: testInfo.outputPath('upload_dialog.png') });
     // Tapping outside does not close the dialog while the upload waits for its answer.
     await page.mouse.click(10, 10);
@@ -122,6 +173,13 @@ test.describe('home screen', () => {
     await page.reload();
     await home.waitUntilShown();
     await expect(home.subtitle('Survei Curug')).toContainText('• Synced');
+
+    // Uploaded again, the activity replaces its package on the receiver instead of adding a copy.
+    await home.choose('Survei Curug', 'Sinkronkan');
+    await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan');
+    expect(appServer.sync.attempts).toBe(2);
+    expect(appServer.sync.stored.map((stored) => stored.name)).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
+    expect(readdirSync(appServer.dataDir).filter((name) => !name.startsWith('.'))).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
   });
 
   test('a receiver answering 500 gives "Upload gagal" and the row says Failed', async ({ page, appServer }, testInfo) => {

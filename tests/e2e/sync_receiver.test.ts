@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { testPackageOfSize } from '../support/test_package';
 import { expect, test } from './support/test';
 
 interface UploadResult {
@@ -12,19 +13,17 @@ interface UploadResult {
 const PACKAGE = 'DOVRA-2025_01_05-Survey.zip';
 const PACKAGE_BYTES = 3_000_000;
 
-/** The bytes the page uploads, rebuilt here to compare with what the receiver stored. */
-function packageBytes(size: number): Buffer {
-  return Buffer.from(Uint8Array.from({ length: size }, (_, i) => (i * 31 + 7) & 0xff));
-}
+/** The package the page uploads, kept here to compare with what the receiver stored. */
+const packageBytes = testPackageOfSize(PACKAGE_BYTES);
 
 /**
  * Uploads from the page the way the app does: XHR + FormData with an upload
  * progress listener, which makes a cross-origin request need a preflight.
  */
-function startUpload(page: Page, endpoint: string, size = PACKAGE_BYTES): Promise<UploadResult> {
+function startUpload(page: Page, endpoint: string): Promise<UploadResult> {
   return page.evaluate(
-    ({ endpoint, size, name }) => {
-      const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 31 + 7) & 0xff);
+    ({ endpoint, base64, name }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
       const form = new FormData();
       form.append('file', new File([bytes], name, { type: 'application/zip' }));
       const progress: number[] = [];
@@ -41,7 +40,7 @@ function startUpload(page: Page, endpoint: string, size = PACKAGE_BYTES): Promis
         xhr.send(form);
       });
     },
-    { endpoint, size, name: PACKAGE },
+    { endpoint, base64: packageBytes.toString('base64'), name: PACKAGE },
   );
 }
 
@@ -58,7 +57,7 @@ test.describe('sync receiver from a browser', () => {
 
     expect(result).toEqual({ outcome: 'load', status: 201, body: JSON.stringify({ stored: PACKAGE, bytes: PACKAGE_BYTES }) });
     expect(await lastProgress(page)).toBe(1);
-    expect((await readFile(join(appServer.dataDir, PACKAGE))).equals(packageBytes(PACKAGE_BYTES))).toBe(true);
+    expect((await readFile(join(appServer.dataDir, PACKAGE))).equals(packageBytes)).toBe(true);
   });
 
   test('a forced failure status reaches the page and stores nothing', async ({ page, appServer }) => {

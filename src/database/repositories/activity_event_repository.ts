@@ -51,9 +51,10 @@ export class ActivityEventRepository {
   }
 
   /** The event row only; its photos are not touched. */
-  async update(event: ActivityEvent): Promise<void> {
+  /** Resolves with the rows changed: 0 when the event is no longer stored. */
+  async update(event: ActivityEvent): Promise<number> {
     const db = await AppDatabase.instance;
-    await db.update(TABLE, event.toMap(), 'id = ?', [event.id]);
+    return db.update(TABLE, event.toMap(), 'id = ?', [event.id]);
   }
 
   /** The event and its photo rows, all or nothing (the image files stay on disk). */

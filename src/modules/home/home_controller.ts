@@ -12,6 +12,7 @@ import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
 import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
+import { isStorageFull } from '../../utils/storage_full';
 import { ActivityExportService } from './service/activity_export_service';
 import { ActivitySyncService } from './service/activity_sync_service';
 import { contentTypeFor } from './service/content_type';
@@ -128,7 +129,8 @@ export class HomeController implements Lifecycle {
       });
     } catch (error) {
       console.log(`[HOME] EXPORT FAILED ${errorMessage(error)}`);
-      this.parts.dialogs.showExportError();
+      if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
+      else this.parts.dialogs.showExportError();
     } finally {
       this.busy.release(sessionId);
     }
@@ -172,7 +174,7 @@ export class HomeController implements Lifecycle {
     } catch (error) {
       console.log(`[HOME] UPLOAD FAILED ${errorMessage(error)}`);
       dialog.close();
-      Snackbar.show(HomeMessages.syncFailed);
+      Snackbar.show(isStorageFull(error) ? HomeMessages.storageFull : HomeMessages.syncFailed);
       return 'Failed';
     }
   }

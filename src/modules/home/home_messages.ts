@@ -30,6 +30,15 @@ export const HomeMessages = {
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
+  /** A package that could not be built for lack of room; nothing half-written is left. */
+  storageFull: {
+    title: 'Penyimpanan Penuh',
+    message: 'Ruang penyimpanan tidak cukup untuk membuat paket. Kosongkan sebagian ruang, lalu coba lagi.',
+    position: 'bottom',
+    borderColor: Palette.red,
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
   /** A second share or upload of an activity whose package is still being built. */
   activityBusy: {
     title: 'Mohon Tunggu',

@@ -12,6 +12,8 @@ import { GalleryPermissionService } from '../../services/gallery/gallery_permiss
 import { LocationPermissionService } from '../../services/location/location_permission_service';
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../utils/track_point_calculator';
+import { ForegroundService } from '../../services/tracking/foreground_service';
+import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import type { SplashPrompts } from './splash_prompts';
 import { errorMessage } from '../../utils/error_message';
@@ -51,6 +53,7 @@ export class SplashController implements Lifecycle {
 
   async _initialize(): Promise<void> {
     await this.initializePermissions();
+    if (await this.findRecordingElsewhere()) return;
     if (await this.findActiveSession()) return;
     const session = await this.findRecoverableSession();
     if (session === null) await this.navigateToHome();
@@ -95,6 +98,17 @@ export class SplashController implements Lifecycle {
       borderWidth: 1,
     });
     await gallery.openSettings();
+  }
+
+  /**
+   * A recording live in another tab is neither interrupted nor this tab's to continue:
+   * offering its recovery would let this tab discard or finish it under that tab.
+   */
+  async findRecordingElsewhere(): Promise<boolean> {
+    if (!(await ForegroundService.isRunningElsewhere())) return false;
+    this._openHome();
+    Snackbar.show(RECORDING_ELSEWHERE);
+    return true;
   }
 
   /** True when it went back to the recording that the background task still runs. */

@@ -13,6 +13,7 @@ import { ImageDecodeError } from '../../platform/image/index';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { TrackingRealtimeService } from './services/tracking_realtime_service';
+import { FinishIncompleteError } from './services/finish_incomplete_error';
 import { TrackingService } from './services/tracking_service';
 import { TrackingTimerService } from './services/tracking_timer_service';
 import type { TrackingDialogs } from './tracking_dialogs';
@@ -135,14 +136,25 @@ export class TrackingController implements Lifecycle {
   }
 
   async handleRecovery(loader: () => Promise<RecoveryState | null>): Promise<void> {
-    const recovered = await loader();
+    let recovered: RecoveryState | null;
+    try {
+      recovered = await loader();
+    } catch {
+      // Storage failed while reading; the session is kept and offered again at the next start.
+      this._leaveAfterFailedRecovery(TrackingMessages.recoveryUnreadable);
+      return;
+    }
     if (recovered === null) {
-      appNavigator().clearAndOpen(HOME_ROUTE);
-      clock().setTimeout(() => Snackbar.show(TrackingMessages.recoveryFailed), RECOVERY_FAILED_DELAY_MS);
+      this._leaveAfterFailedRecovery(TrackingMessages.recoveryFailed);
       return;
     }
     const last = recovered.trackPoints.at(-1);
     if (last !== undefined) this.moveToLastPosition(last);
+  }
+
+  private _leaveAfterFailedRecovery(notice: SnackbarOptions): void {
+    appNavigator().clearAndOpen(HOME_ROUTE);
+    clock().setTimeout(() => Snackbar.show(notice), RECOVERY_FAILED_DELAY_MS);
   }
 
   /** After the next frame, so the map has been laid out and the move is not dropped. */
@@ -209,7 +221,10 @@ export class TrackingController implements Lifecycle {
   }
 
   finishTracking(): Promise<void> {
-    return this._telling(() => this.trackingService.finish(), 'FINISH', () => TrackingMessages.finishFailed);
+    // A finish that stopped the recording but not every step of it says which step failed.
+    return this._telling(() => this.trackingService.finish(), 'FINISH', (error) =>
+      error instanceof FinishIncompleteError ? { ...TrackingMessages.finishFailed, message: error.message } : TrackingMessages.finishFailed,
+    );
   }
 
   private async _telling(

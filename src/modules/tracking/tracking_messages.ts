@@ -16,6 +16,8 @@ const failure = (title: string, message: string): SnackbarOptions => ({
 /** The tracking screen's failure notices. */
 export const TrackingMessages = {
   recoveryFailed: failure('Recovery Gagal', 'Data aktivitas tidak lengkap'),
+  /** Storage failed while reading the session: it is kept, and offered again at the next start. */
+  recoveryUnreadable: failure('Recovery Gagal', 'Aktivitas belum dapat dibaca. Aktivitas tetap tersimpan dan ditawarkan lagi saat aplikasi dibuka.'),
   photoNotAnImage: failure('Foto Gagal', 'Berkas yang dipilih bukan gambar. Tracking tetap berjalan.'),
   photoFailed: failure('Foto Gagal', 'Foto tidak dapat disimpan. Tracking tetap berjalan.'),
   startFailed: failure('Gagal Memulai', 'Tracking tidak dapat dimulai. Silakan coba lagi.'),

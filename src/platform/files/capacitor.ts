@@ -8,7 +8,7 @@ import { errorMessage } from '../../utils/error_message';
 /** What the adapter uses of the Filesystem plugin. */
 export type FilesystemBridge = Pick<
   FilesystemPlugin,
-  'getUri' | 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'copy'
+  'getUri' | 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'copy' | 'rename'
 >;
 
 export interface CapacitorFileSystemOptions {
@@ -91,6 +91,19 @@ export class CapacitorFileSystem implements FileSystem {
     // The plugin refuses to copy over an existing file.
     if (target !== null) await this._call(to, () => this.plugin.deleteFile({ path: fileUri(to) }));
     await this._call(to, () => this.plugin.copy({ from: fileUri(from), to: fileUri(to) }));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this._requireFile(from);
+    if (normalizePath(from) === normalizePath(to)) return;
+    if (parentPath(normalizePath(from)) !== parentPath(normalizePath(to))) {
+      throw new FileSystemError('invalid-path', to, 'a rename stays in its directory');
+    }
+    const target = await this._statOrNull(to);
+    if (target?.type === 'directory') throw new FileSystemError('is-a-directory', to);
+    // Whether the plugin renames onto an existing file differs between versions: the old one goes first.
+    if (target !== null) await this._call(to, () => this.plugin.deleteFile({ path: fileUri(to) }));
+    await this._call(to, () => this.plugin.rename({ from: fileUri(from), to: fileUri(to) }));
   }
 
   async list(directory: string, options: ListOptions = {}): Promise<FileEntry[]> {

@@ -6,6 +6,8 @@ export type FileSystemErrorCode =
   | 'is-a-directory'
   | 'not-empty'
   | 'busy'
+  /** The storage is full (or the app's share of it is used up). */
+  | 'no-space'
   | 'io';
 
 export class FileSystemError extends Error {

@@ -58,6 +58,11 @@ export interface FileSystem {
    * followed by its own sorted content before its next sibling.
    */
   list(directory: string, options?: ListOptions): Promise<FileEntry[]>;
+  /**
+   * Gives a file another name in the same directory, replacing a file of that name; a reader
+   * sees the old file or the new one, never a part. Used to put a finished file in place.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory (empty unless `recursive`; 'not-empty' otherwise). Missing → 'not-found'. */
   delete(path: string, options?: DeleteOptions): Promise<void>;
   /** Creates the directory and every missing parent; an existing directory is fine. */

@@ -25,6 +25,8 @@ const errorCodes: Record<string, FileSystemErrorCode> = {
   EISDIR: 'is-a-directory',
   ENOTEMPTY: 'not-empty',
   EBUSY: 'busy',
+  ENOSPC: 'no-space',
+  EDQUOT: 'no-space',
 };
 
 /** Files in a folder on disk, for tests and tools. */
@@ -79,6 +81,11 @@ export class NodeFileSystem implements FileSystem {
     }
     await this._requireFile(from);
     await this._run(to, () => fs.copyFile(this.realPath(from), this.realPath(to)));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this._requireFile(from);
+    await this._run(to, () => fs.rename(this.realPath(from), this.realPath(to)));
   }
 
   async list(directory: string, options: ListOptions = {}): Promise<FileEntry[]> {

@@ -91,6 +91,19 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const handle = await this._fileHandle(from);
+    const target = pathSegments(to);
+    const source = pathSegments(from);
+    const name = target.pop();
+    source.pop();
+    if (name === undefined || target.join('/') !== source.join('/')) {
+      throw new FileSystemError('invalid-path', to, 'a rename stays in its directory');
+    }
+    // OPFS moves a file onto an existing name by replacing it, in one step.
+    await guard(to, () => (handle as MovableFileHandle).move(name));
+  }
+
   async list(directory: string, options: ListOptions = {}): Promise<FileEntry[]> {
     const handle = await this._directory(directory, false);
     const children = await guard(directory, async () => {
@@ -262,7 +275,10 @@ class SyncHandleSink implements FileSink {
     try {
       let written = 0;
       while (written < chunk.byteLength) {
-        written += this.access.write(chunk.subarray(written), { at: this.offset + written });
+        const step = this.access.write(chunk.subarray(written), { at: this.offset + written });
+        // A write that takes nothing has run out of room; retrying would spin for ever.
+        if (step <= 0) throw new FileSystemError('no-space', this.path, 'the storage took no more bytes');
+        written += step;
       }
       this.offset += written;
     } catch (error) {
@@ -319,6 +335,9 @@ class WritableSink implements FileSink {
   }
 }
 
+/** `move` is missing from the DOM typings; Chromium's OPFS has it. */
+type MovableFileHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
+
 function canUseSyncHandle(
   handle: FileSystemFileHandle,
 ): handle is FileSystemFileHandle & { createSyncAccessHandle: () => Promise<SyncAccessHandle> } {
@@ -356,6 +375,7 @@ const domErrorCodes: Record<string, FileSystemErrorCode> = {
   NotFoundError: 'not-found',
   InvalidModificationError: 'not-empty',
   NoModificationAllowedError: 'busy',
+  QuotaExceededError: 'no-space',
   TypeError: 'invalid-path',
 };
 

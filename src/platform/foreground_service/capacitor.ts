@@ -70,6 +70,11 @@ export class CapacitorForegroundServiceHost implements ForegroundServiceHost {
     return (await this.plugin.isRunningService()).running === true;
   }
 
+  /** One app process holds the one native service: there is no other instance to record elsewhere. */
+  async isRunningElsewhere(): Promise<boolean> {
+    return false;
+  }
+
   async updateNotification(title: string, text: string): Promise<void> {
     await this.plugin.updateNotification({ title, text });
   }

@@ -49,6 +49,11 @@ export interface ForegroundServiceHost {
   /** Fails when no service is running. */
   stopService(): Promise<ServiceRequestResult>;
   isRunningService(): Promise<boolean>;
+  /**
+   * True when the task runs for another instance of the app on this device (another tab of
+   * a browser), which this one can neither join nor stop; false where there is only one.
+   */
+  isRunningElsewhere(): Promise<boolean>;
   updateNotification(title: string, text: string): Promise<void>;
   /** The receiving end of the task → UI data channel. */
   addDataReceiver(receiver: (message: TaskMessage) => void): void;

@@ -48,6 +48,8 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
   readonly taskErrors: unknown[] = [];
   /** How many tasks were started, restarts included. */
   tasksStarted = 0;
+  /** Stands for a task of another instance of the app (another tab): starting is then refused. */
+  runningElsewhere = false;
   private parameters: StartParameters | null = null;
   private task: InProcessTask | null = null;
   private readonly channel = new DataChannel();
@@ -89,6 +91,7 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
 
   async startService(parameters: StartParameters): Promise<ServiceRequestResult> {
     if (this.config === null) return { success: false, error: 'Service is not configured' };
+    if (this.runningElsewhere) return { success: false, error: 'Service is running in another tab' };
     if (this.parameters !== null) return { success: false, error: 'Service is already running' };
     this.parameters = { ...parameters };
     try {
@@ -113,6 +116,10 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
 
   async isRunningService(): Promise<boolean> {
     return this.isRunning;
+  }
+
+  async isRunningElsewhere(): Promise<boolean> {
+    return this.runningElsewhere && !this.isRunning;
   }
 
   async updateNotification(title: string, text: string): Promise<void> {

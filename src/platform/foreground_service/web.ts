@@ -12,6 +12,7 @@ import type {
 import { RestartBackoff } from './restart_backoff';
 import { ScreenWakeLock } from './screen_wake_lock';
 import { ServiceNotification } from './service_notification';
+import { TaskLock } from './task_lock';
 import { TaskWorkerConnection } from './task_worker_connection';
 import { DataChannel } from './data_channel';
 
@@ -55,6 +56,7 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
   constructor(
     private readonly location: LocationProvider,
     private readonly startWorker: () => Worker = startTrackingTaskWorker,
+    private readonly lock: TaskLock = new TaskLock(),
   ) {}
 
   async checkNotificationPermission(): Promise<NotificationPermission> {
@@ -81,10 +83,13 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
   configure(config: ForegroundServiceConfig): void {
     this.config = { ...config };
     this.notification = new ServiceNotification(config.channelId);
+    void this._closeLeftoverNotification();
   }
 
   async startService(parameters: StartParameters): Promise<ServiceRequestResult> {
     if (this.config === null) return { success: false, error: 'Service is not configured' };
+    if (this.service !== null) return { success: false, error: 'Service is already running' };
+    if (!(await this._acquireLock())) return { success: false, error: 'Service is running in another tab' };
     if (this.service !== null) return { success: false, error: 'Service is already running' };
     const service: RunningService = { parameters: { ...parameters }, task: null, restartTimer: null, backoff: new RestartBackoff() };
     this.service = service;
@@ -107,11 +112,22 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     await service.task?.destroy();
     this.wakeLock.release();
     await this.notification?.close();
+    this.lock.release();
     return { success: true };
   }
 
   async isRunningService(): Promise<boolean> {
     return this.service !== null;
+  }
+
+  async isRunningElsewhere(): Promise<boolean> {
+    if (this.service !== null) return false;
+    try {
+      return await this.lock.heldElsewhere();
+    } catch (error) {
+      console.log(`[FOREGROUND] LOCK QUERY FAILED ${errorMessage(error)}`);
+      return false;
+    }
   }
 
   async updateNotification(title: string, text: string): Promise<void> {
@@ -168,6 +184,27 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     this.service = null;
     this.wakeLock.release();
     void this.notification?.close();
+    this.lock.release();
+  }
+
+  private async _acquireLock(): Promise<boolean> {
+    try {
+      return await this.lock.acquire();
+    } catch (error) {
+      // A lock that cannot be asked for must not keep the user from recording.
+      console.log(`[FOREGROUND] LOCK FAILED ${errorMessage(error)}`);
+      return true;
+    }
+  }
+
+  /**
+   * A task that ended with its page (a reload, a crash) could not close its notification,
+   * which would stay frozen at its last text. At start-up, with no task running here or in
+   * another tab, whatever notification is left is closed.
+   */
+  private async _closeLeftoverNotification(): Promise<void> {
+    if (this.service !== null || (await this.isRunningElsewhere())) return;
+    if (this.service === null) await this.notification?.close();
   }
 
   /** The system's automatic restart: a fresh task that seeds itself from storage. */

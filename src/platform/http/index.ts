@@ -27,6 +27,12 @@ export interface MultipartUpload {
    * long. There is deliberately no limit on the upload as a whole. 0 or absent: wait forever.
    */
   stallTimeoutMs?: number;
+  /**
+   * The slowest rate the link is trusted to keep: once the whole body is handed over, the
+   * wait for the answer grows by the time the buffered rest needs at this rate.
+   * Absent: the slow field rate of `drain_allowance`.
+   */
+  slowLinkBytesPerSecond?: number;
 }
 
 export interface HttpResponse {

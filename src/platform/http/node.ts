@@ -2,6 +2,7 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
 import { request as httpsRequest } from 'node:https';
 import type { HttpClient, HttpResponse, MultipartUpload } from './index';
 import { multipartEnvelope } from './multipart_envelope';
+import { drainAllowanceMs } from './drain_allowance';
 import { StallWatchdog } from './stall_watchdog';
 import { UploadError } from './upload_error';
 
@@ -72,10 +73,15 @@ export class NodeHttpClient implements HttpClient {
         watchdog.touch();
         upload.onProgress?.(sent, total);
       };
-      writeBody(req, upload, envelope.head, envelope.tail, onWritten).catch((error: unknown) => {
-        // An early answer (e.g. 413 before the body was read) decides the outcome, not the broken write.
-        if (!answered) fail(error);
-      });
+      writeBody(req, upload, envelope.head, envelope.tail, onWritten)
+        .then(() => {
+          // Written means handed to the system, whose buffers may still be draining.
+          if (!answered) watchdog.touch(drainAllowanceMs(total, upload.slowLinkBytesPerSecond));
+        })
+        .catch((error: unknown) => {
+          // An early answer (e.g. 413 before the body was read) decides the outcome, not the broken write.
+          if (!answered) fail(error);
+        });
     });
   }
 }

@@ -1,6 +1,9 @@
 import { clock, type TimerHandle } from '../clock';
 
-/** Calls `onStall` once when `touch` has not been called for `timeoutMs`; 0 or less never fires. */
+/**
+ * Calls `onStall` once when `touch` has not been called for `timeoutMs` (or for the longer
+ * wait a touch asked for); 0 or less never fires.
+ */
 export class StallWatchdog {
   private timer: TimerHandle | undefined;
   private stopped = false;
@@ -12,13 +15,14 @@ export class StallWatchdog {
     this.touch();
   }
 
-  touch(): void {
+  /** Counts again from now; `extraMs` lengthens this one wait (the next touch ends it). */
+  touch(extraMs = 0): void {
     if (this.stopped || !(this.timeoutMs > 0) || !Number.isFinite(this.timeoutMs)) return;
     if (this.timer !== undefined) clock().clear(this.timer);
     this.timer = clock().setTimeout(() => {
       this.stopped = true;
       this.onStall();
-    }, this.timeoutMs);
+    }, this.timeoutMs + Math.max(0, extraMs));
   }
 
   stop(): void {

@@ -1,4 +1,5 @@
 import type { HttpClient, HttpResponse, MultipartUpload, UploadSource } from './index';
+import { drainAllowanceMs } from './drain_allowance';
 import { StallWatchdog } from './stall_watchdog';
 import { UploadError } from './upload_error';
 
@@ -36,10 +37,14 @@ export class XhrHttpClient implements HttpClient {
         }),
       );
 
+      // The body's last byte is only handed to the system here; it may still be draining.
+      const handedOver = (total: number) => watchdog.touch(drainAllowanceMs(total, upload.slowLinkBytesPerSecond));
       xhr.upload.onprogress = (event) => {
-        watchdog.touch();
+        if (event.lengthComputable && event.total > 0 && event.loaded >= event.total) handedOver(event.total);
+        else watchdog.touch();
         upload.onProgress?.(event.loaded, event.lengthComputable ? event.total : 0);
       };
+      xhr.upload.onload = (event) => handedOver(event.lengthComputable ? event.total : blob.size);
       xhr.onprogress = () => watchdog.touch();
       xhr.onreadystatechange = () => watchdog.touch();
       xhr.onload = () =>

@@ -7,7 +7,8 @@ import type { OpenOptions, SqliteDatabase, SqlitePlatform } from './index';
 import { applySchemaVersion } from './schema_version';
 import { sharedOpen } from './shared_open';
 import { DATABASES_DIRECTORY, joinPath } from './virtual_paths';
-import { WaSqliteConnection } from './wa_sqlite_connection';
+import { WaSqliteConnection, type WaSqliteEngine } from './wa_sqlite_connection';
+import { WholeText, type WaSqliteModule } from './whole_text';
 
 /**
  * SQLite for Node tests: the browser's engine build over an in-memory file
@@ -15,7 +16,7 @@ import { WaSqliteConnection } from './wa_sqlite_connection';
  * again behaves like a second start of the app.
  */
 export class NodeSqlitePlatform implements SqlitePlatform {
-  private engine: Promise<SQLiteAPI> | null = null;
+  private engine: Promise<WaSqliteEngine> | null = null;
   private readonly connections = new Map<string, Promise<WaSqliteConnection>>();
 
   async getDatabasesPath(): Promise<string> {
@@ -55,14 +56,14 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     return connection;
   }
 
-  private _engine(): Promise<SQLiteAPI> {
+  private _engine(): Promise<WaSqliteEngine> {
     this.engine ??= loadEngine();
     return this.engine;
   }
 }
 
 /** The engine with an in-memory default VFS; each call gives a separate set of files. */
-export async function loadEngine(): Promise<SQLiteAPI> {
+export async function loadEngine(): Promise<WaSqliteEngine> {
   const require = createRequire(import.meta.url);
   // Without the binary handed over, the Emscripten loader tries fetch() on a file URL and Node aborts.
   const wasmBinary = readFileSync(require.resolve('@journeyapps/wa-sqlite/dist/wa-sqlite.wasm'));
@@ -71,5 +72,5 @@ export async function loadEngine(): Promise<SQLiteAPI> {
   const vfs = new MemoryVFS('memory', module);
   await vfs.isReady();
   api.vfs_register(vfs, true);
-  return api;
+  return { api, text: new WholeText(module as unknown as WaSqliteModule) };
 }

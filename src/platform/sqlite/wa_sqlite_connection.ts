@@ -4,6 +4,13 @@ import { SerialQueue } from './serial_queue';
 import { SqliteError, SQLITE_MISUSE } from './sqlite_error';
 import { StatementDatabase } from './statement_database';
 import { errorMessage } from '../../utils/error_message';
+import { WholeText } from './whole_text';
+
+/** The engine's API with the text calls that keep a NUL. */
+export interface WaSqliteEngine {
+  readonly api: SQLiteAPI;
+  readonly text: WholeText;
+}
 
 export interface ConnectionOptions {
   /**
@@ -29,6 +36,7 @@ export class WaSqliteConnection extends StatementDatabase {
   constructor(
     readonly path: string,
     private readonly api: SQLiteAPI,
+    private readonly text: WholeText,
     private readonly handle: number,
     private readonly options: ConnectionOptions = {},
   ) {
@@ -36,9 +44,9 @@ export class WaSqliteConnection extends StatementDatabase {
   }
 
   /** Opens `path` on the VFS registered as default; the file is created when missing. */
-  static async open(api: SQLiteAPI, path: string, options: ConnectionOptions = {}): Promise<WaSqliteConnection> {
-    const handle = await api.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE);
-    return new WaSqliteConnection(path, api, handle, options);
+  static async open(engine: WaSqliteEngine, path: string, options: ConnectionOptions = {}): Promise<WaSqliteConnection> {
+    const handle = await engine.api.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE);
+    return new WaSqliteConnection(path, engine.api, engine.text, handle, options);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -132,14 +140,31 @@ export class WaSqliteConnection extends StatementDatabase {
     if (expected !== params.length) {
       throw new SqliteError(`Statement takes ${expected} parameters, got ${params.length}: ${sql}`, SQLITE_MISUSE);
     }
-    params.forEach((value, index) => this.api.bind(stmt, index + 1, value));
+    params.forEach((value, index) => {
+      if (WholeText.needs(value)) this.text.bind(stmt, index + 1, value);
+      else this.api.bind(stmt, index + 1, value);
+    });
     const rows: SqlRow[] = [];
     let columns: string[] | undefined;
     while ((await this.api.step(stmt)) === SQLite.SQLITE_ROW) {
       columns ??= this.api.column_names(stmt);
-      rows.push(toRow(columns, this.api.row(stmt)));
+      rows.push(toRow(columns, this._rowValues(stmt, columns.length)));
     }
     return { rows, changes: this.api.changes(this.handle) };
+  }
+
+  private _rowValues(stmt: number, count: number): unknown[] {
+    const values: unknown[] = [];
+    for (let column = 0; column < count; column++) {
+      if (this.api.column_type(stmt, column) === SQLite.SQLITE_TEXT) {
+        values.push(this.text.read(stmt, column));
+        continue;
+      }
+      const value: unknown = this.api.column(stmt, column);
+      // A blob is a view into the engine's memory, which the next step reuses.
+      values.push(value instanceof Uint8Array ? value.slice() : value);
+    }
+    return values;
   }
 }
 

@@ -6,7 +6,8 @@ import { retryUntil, type RetryPolicy } from './retry_until';
 import { applySchemaVersion } from './schema_version';
 import { sharedOpen } from './shared_open';
 import { DATABASES_DIRECTORY, joinPath } from './virtual_paths';
-import { WaSqliteConnection } from './wa_sqlite_connection';
+import { WaSqliteConnection, type WaSqliteEngine } from './wa_sqlite_connection';
+import { WholeText, type WaSqliteModule } from './whole_text';
 
 /**
  * A reloaded page's old worker can still hold the file's access handles for a
@@ -21,7 +22,7 @@ const OPEN_RETRY: RetryPolicy = { timeoutMs: 20_000, delayMs: 500 };
  * between connections of different workers between transactions.
  */
 export class WorkerDirectSqlitePlatform implements SqlitePlatform {
-  private engine: Promise<SQLiteAPI> | null = null;
+  private engine: Promise<WaSqliteEngine> | null = null;
   private readonly connections = new Map<string, Promise<WaSqliteConnection>>();
   private readonly versioned = new Map<string, Promise<WaSqliteConnection>>();
 
@@ -60,7 +61,7 @@ export class WorkerDirectSqlitePlatform implements SqlitePlatform {
     }
   }
 
-  private _engine(): Promise<SQLiteAPI> {
+  private _engine(): Promise<WaSqliteEngine> {
     this.engine ??= loadEngine().catch((error: unknown) => {
       this.engine = null;
       throw error;
@@ -85,10 +86,10 @@ function yieldToTasks(): Promise<void> {
   });
 }
 
-async function loadEngine(): Promise<SQLiteAPI> {
+async function loadEngine(): Promise<WaSqliteEngine> {
   const module = await SQLiteModuleFactory();
   const api = SQLite.Factory(module);
   const vfs = await OPFSCoopSyncVFS.create('opfs-coop', module);
   api.vfs_register(vfs, true);
-  return api;
+  return { api, text: new WholeText(module as unknown as WaSqliteModule) };
 }

@@ -52,6 +52,11 @@ export class ForegroundService {
     await foregroundServiceHost().startService(TRACKING_START_PARAMETERS);
   }
 
+  /** True while another tab's task records: this one must neither join nor start one. */
+  static isRunningElsewhere(): Promise<boolean> {
+    return foregroundServiceHost().isRunningElsewhere();
+  }
+
   /** A failure answer only means nothing was running. */
   static async stop(): Promise<void> {
     const answer = await foregroundServiceHost().stopService();

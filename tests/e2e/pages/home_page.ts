@@ -16,6 +16,21 @@ export class HomePage {
     }, activities);
   }
 
+  /** Every file in the origin's private file system, as paths relative to its root. */
+  opfsFiles(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const found: string[] = [];
+      const walk = async (directory: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+        for await (const [name, handle] of (directory as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+          else found.push(`${prefix}${name}`);
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return found.sort();
+    });
+  }
+
   /** Starts the app and waits until the start-up checks have led to home. */
   async start(): Promise<void> {
     await this.page.goto('/');

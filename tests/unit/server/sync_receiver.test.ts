@@ -6,6 +6,7 @@ import { multipartRequest, rawRequest } from './http_helpers';
 import type { RawRequest } from './http_helpers';
 import { PackageStore } from '../../../server/package_store';
 import { startServer } from './server_fixture';
+import { TEST_SESSION_ID, testPackage, testPackageOfSize } from '../../support/test_package';
 import type { ServerFixture } from './server_fixture';
 
 const PACKAGE_NAME = 'DOVRA-2025_01_05-Survey.zip';
@@ -19,9 +20,11 @@ function upload(content: Buffer, filename: string, chunked = false): RawRequest 
   return multipartRequest([{ name: 'file', filename, contentType: 'application/zip', content }], chunked);
 }
 
-/** Files in the data folder, the receiver's hidden work folder included. */
+/** Files in the data folder, the receiver's hidden work folder included (its index of activities aside). */
 async function dataFiles(): Promise<string[]> {
-  return (await fixture.listFiles()).filter((path) => path.startsWith(join('outer', 'inner', 'data')));
+  return (await fixture.listFiles()).filter(
+    (path) => path.startsWith(join('outer', 'inner', 'data')) && !path.startsWith(join('outer', 'inner', 'data', '.sessions')),
+  );
 }
 
 describe('storing a package', () => {
@@ -30,7 +33,7 @@ describe('storing a package', () => {
   });
 
   it('stores the bytes a browser-style FormData upload sends and names them in a 201 answer', async () => {
-    const bytes = randomBytes(200_000);
+    const bytes = testPackage({ photoBytes: 200_000 });
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'application/zip' }), PACKAGE_NAME);
 
@@ -47,35 +50,88 @@ describe('storing a package', () => {
   });
 
   it('stores a body sent in chunks without a declared length', async () => {
-    const bytes = randomBytes(50_000);
+    const bytes = testPackage({ photoBytes: 50_000 });
     const response = await rawRequest(fixture.server.url, upload(bytes, PACKAGE_NAME, true));
     expect(response.status).toBe(201);
     // Compared as bytes: a deep equality walks 200 000 elements one by one.
     expect((await readFile(join(fixture.dataDir, PACKAGE_NAME))).equals(bytes)).toBe(true);
   });
 
-  it('never overwrites: a second package with the same name gets a numbered name', async () => {
-    const first = Buffer.from('first package');
-    const second = Buffer.from('second package');
-    const third = Buffer.from('third package');
+  it('never overwrites another activity: a package of a second activity with the same name gets a numbered name', async () => {
+    const [first, second, third] = ['s-first', 's-second', 's-third'].map((sessionId) => testPackage({ sessionId }));
     const names: unknown[] = [];
     for (const content of [first, second, third]) {
       names.push((await rawRequest(fixture.server.url, upload(content, PACKAGE_NAME))).json());
     }
 
     expect(names).toEqual([
-      { stored: PACKAGE_NAME, bytes: first.length },
-      { stored: 'DOVRA-2025_01_05-Survey-1.zip', bytes: second.length },
-      { stored: 'DOVRA-2025_01_05-Survey-2.zip', bytes: third.length },
+      { stored: PACKAGE_NAME, bytes: first!.length },
+      { stored: 'DOVRA-2025_01_05-Survey-1.zip', bytes: second!.length },
+      { stored: 'DOVRA-2025_01_05-Survey-2.zip', bytes: third!.length },
     ]);
-    expect(await readFile(join(fixture.dataDir, PACKAGE_NAME), 'utf8')).toBe('first package');
-    expect(await readFile(join(fixture.dataDir, 'DOVRA-2025_01_05-Survey-1.zip'), 'utf8')).toBe('second package');
+    expect(await readFile(join(fixture.dataDir, PACKAGE_NAME))).toEqual(first);
+    expect(await readFile(join(fixture.dataDir, 'DOVRA-2025_01_05-Survey-1.zip'))).toEqual(second);
   });
 
   it('keeps the client name when it is a plain name with spaces and non-ASCII letters', async () => {
     const name = 'DOVRA-2025_08_17-Pengamatan Burung Cenderawasih ñ.zip';
-    const response = await rawRequest(fixture.server.url, upload(Buffer.from('x'), name));
-    expect(response.json()).toEqual({ stored: name, bytes: 1 });
+    const content = testPackage();
+    const response = await rawRequest(fixture.server.url, upload(content, name));
+    expect(response.json()).toEqual({ stored: name, bytes: content.length });
+  });
+});
+
+describe('one package per activity', () => {
+  beforeEach(async () => {
+    fixture = await startServer();
+  });
+
+  it.each([
+    ['a retry under the same name', PACKAGE_NAME, PACKAGE_NAME],
+    ['an upload after the title was edited', PACKAGE_NAME, 'DOVRA-2025_01_05-Survei Baru.zip'],
+  ])('%s replaces the stored package instead of adding a copy', async (_, firstName, secondName) => {
+    const first = testPackage({ photoBytes: 3000 });
+    const second = testPackage({ photoBytes: 5000 });
+    expect((await rawRequest(fixture.server.url, upload(first, firstName))).status).toBe(201);
+    const answer = await rawRequest(fixture.server.url, upload(second, secondName));
+
+    expect(answer.json()).toEqual({ stored: secondName, bytes: second.length });
+    expect((await readdir(fixture.dataDir)).filter((name) => !name.startsWith('.'))).toEqual([secondName]);
+    expect(await readFile(join(fixture.dataDir, secondName))).toEqual(second);
+    expect(fixture.server.sync.stored.map((p) => [p.name, p.sessionId])).toEqual([[secondName, TEST_SESSION_ID]]);
+  });
+
+  it('keeps the numbered name of an activity whose name another activity held first, and replaces it there', async () => {
+    const other = testPackage({ sessionId: 's-other' });
+    const first = testPackage({ photoBytes: 10 });
+    const second = testPackage({ photoBytes: 20 });
+    for (const content of [other, first, second]) await rawRequest(fixture.server.url, upload(content, PACKAGE_NAME));
+
+    expect(await readFile(join(fixture.dataDir, PACKAGE_NAME))).toEqual(other);
+    expect(await readFile(join(fixture.dataDir, 'DOVRA-2025_01_05-Survey-1.zip'))).toEqual(second);
+    expect((await readdir(fixture.dataDir)).filter((name) => !name.startsWith('.')).sort()).toEqual(['DOVRA-2025_01_05-Survey-1.zip', PACKAGE_NAME]);
+  });
+
+  it('two uploads of one activity at once leave one package, one of the two whole', async () => {
+    const packages = [testPackage({ photoBytes: 400_000 }), testPackage({ photoBytes: 300_000 })];
+    const answers = await Promise.all(packages.map((content) => rawRequest(fixture.server.url, upload(content, PACKAGE_NAME))));
+
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201]);
+    expect((await readdir(fixture.dataDir)).filter((name) => !name.startsWith('.'))).toEqual([PACKAGE_NAME]);
+    const kept = await readFile(join(fixture.dataDir, PACKAGE_NAME));
+    expect(packages.some((content) => content.equals(kept))).toBe(true);
+  });
+
+  it('remembers the activities it holds across a restart of the receiver', async () => {
+    await rawRequest(fixture.server.url, upload(testPackage({ photoBytes: 10 }), PACKAGE_NAME));
+    const restarted = await startServer({ dataDir: fixture.dataDir });
+    try {
+      const second = testPackage({ photoBytes: 20 });
+      await rawRequest(restarted.server.url, upload(second, 'DOVRA-2025_01_05-Lain.zip'));
+      expect((await readdir(fixture.dataDir)).filter((name) => !name.startsWith('.'))).toEqual(['DOVRA-2025_01_05-Lain.zip']);
+    } finally {
+      await restarted.dispose();
+    }
   });
 });
 
@@ -98,7 +154,7 @@ describe('hostile file names', () => {
     ['an encoded NUL climb', { encodedFilename: '..\u0000/..\u0000/nulclimb.zip' }, 'nulclimb.zip'],
     ['a very long name', { filename: `${'x'.repeat(400)}.zip` }, `${'x'.repeat(176)}.zip`],
   ])('%s is stored as %j inside the data folder only', async (label, name, storedName) => {
-    const content = Buffer.from(`package for ${label}`);
+    const content = testPackage({ metadataText: JSON.stringify({ version: 1, session: { id: 's1', title: label } }) });
     const request = multipartRequest([{ name: 'file', contentType: 'application/zip', content, ...name }]);
     const response = await rawRequest(fixture.server.url, request);
 
@@ -106,6 +162,7 @@ describe('hostile file names', () => {
     expect(response.json()).toEqual({ stored: storedName, bytes: content.length });
     expect(await fixture.listFiles()).toEqual([
       join('fixtures', 'storage_probe.html'),
+      join('outer', 'inner', 'data', '.sessions', 's1'),
       join('outer', 'inner', 'data', storedName),
       'secret.txt',
       join('static', 'assets', 'index-abc123.js'),
@@ -126,10 +183,10 @@ describe('hostile file names', () => {
 
   it('stores a nameless octet-stream part under a fallback name', async () => {
     const request = multipartRequest([
-      { name: 'file', filename: '', contentType: 'application/octet-stream', content: Buffer.from('nameless') },
+      { name: 'file', filename: '', contentType: 'application/octet-stream', content: testPackage() },
     ]);
     const response = await rawRequest(fixture.server.url, request);
-    expect(response.json()).toEqual({ stored: 'upload', bytes: 8 });
+    expect(response.json()).toEqual({ stored: 'upload', bytes: testPackage().length });
   });
 });
 
@@ -151,6 +208,11 @@ describe('refused requests', () => {
       400,
     ],
     ['an empty multipart body', multipartRequest([]), 400],
+    ['a file that is no ZIP', upload(randomBytes(5000), PACKAGE_NAME), 400],
+    ['a package without metadata.json', upload(testPackage({ withoutMetadata: true }), PACKAGE_NAME), 400],
+    ['a metadata.json that is no JSON', upload(testPackage({ metadataText: '{"session": {"id": "s1"' }), PACKAGE_NAME), 400],
+    ['a metadata.json without a session', upload(testPackage({ sessionId: null }), PACKAGE_NAME), 400],
+    ['a session id that is no plain id', upload(testPackage({ sessionId: '../../etc' }), PACKAGE_NAME), 400],
     [
       'a JSON body',
       { method: 'POST', path: '/api/sync', headers: { 'Content-Type': 'application/json' }, body: Buffer.from('{"file":1}') },
@@ -274,7 +336,7 @@ describe('size cap', () => {
     ['far over, streamed', CAP * 10, true, 413],
     ['far over, length declared up front', CAP * 10, false, 413],
   ])('%s (%i bytes) answers %i', async (_label, size, chunked, status) => {
-    const response = await rawRequest(fixture.server.url, upload(randomBytes(size), PACKAGE_NAME, chunked));
+    const response = await rawRequest(fixture.server.url, upload(testPackageOfSize(size), PACKAGE_NAME, chunked));
 
     expect(response.status).toBe(status);
     const expected = status === 201 ? [join('outer', 'inner', 'data', PACKAGE_NAME)] : [];
@@ -302,7 +364,7 @@ describe('test knobs', () => {
   });
 
   it('answers a forced failure status until it is lifted, storing nothing meanwhile', async () => {
-    const bytes = Buffer.from('package');
+    const bytes = testPackage();
     const forced = await rawRequest(fixture.server.url, upload(bytes, PACKAGE_NAME));
     fixture.server.sync.failWith(500);
     const changed = await rawRequest(fixture.server.url, upload(bytes, PACKAGE_NAME));
@@ -319,7 +381,7 @@ describe('test knobs', () => {
     fixture.server.sync.failWith(null);
     fixture.server.sync.cutUploads(0.5);
 
-    await expect(rawRequest(fixture.server.url, upload(randomBytes(2_000_000), PACKAGE_NAME))).rejects.toThrow(
+    await expect(rawRequest(fixture.server.url, upload(testPackage({ photoBytes: 2_000_000 }), PACKAGE_NAME))).rejects.toThrow(
       /ECONNRESET|socket hang up|EPIPE/,
     );
     expect(await dataFiles()).toEqual([]);
@@ -330,7 +392,7 @@ describe('test knobs', () => {
     fixture.server.sync.failWith(null);
     fixture.server.sync.holdAnswers();
     let answered = false;
-    const pending = rawRequest(fixture.server.url, upload(Buffer.from('held'), PACKAGE_NAME)).then((response) => {
+    const pending = rawRequest(fixture.server.url, upload(testPackage(), PACKAGE_NAME)).then((response) => {
       answered = true;
       return response;
     });

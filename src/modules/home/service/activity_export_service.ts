@@ -6,14 +6,38 @@ import type { ActivityPhoto } from '../../../models/activity_photo';
 import type { TrackingSession } from '../../../models/tracking_session';
 import { clock } from '../../../platform/clock';
 import { files, normalizePath } from '../../../platform/files';
+import { ids } from '../../../platform/ids';
+import { locks } from '../../../platform/locks';
 import { zip, type ZipEntrySource } from '../../../platform/zip';
 import { formatDate } from '../../../utils/date_format';
 import { DovraStorage } from '../../../utils/dovra_storage';
 import { encodeJson, type JsonObject } from '../../../utils/json_writer';
+import { isStorageFull } from '../../../utils/storage_full';
 import { packageFileName, sanitizeFileName } from './package_file_name';
 import { errorMessage } from '../../../utils/error_message';
 
 const packageDatePattern = 'yyyy_MM_dd';
+const WORK_FOLDER_PREFIX = 'activity_export_';
+/** A package being written: hidden, and never a name `packageFileName` gives. */
+const PARTIAL_PREFIX = '.DOVRA-';
+const PARTIAL_SUFFIX = '.zip.part';
+/** Held shared by every export; the start-up clean-up needs it alone. */
+const EXPORTS_LOCK = 'dovra_exports';
+const PACKAGE_LOCK = 'dovra_export_package:';
+const WORK_FOLDER_LOCK = 'dovra_export_work:';
+
+function isPartialPackageName(name: string): boolean {
+  return name.startsWith(PARTIAL_PREFIX) && name.endsWith(PARTIAL_SUFFIX);
+}
+
+/** Clean-up that must not hide the failure it follows: a file already gone is fine, any other error is logged. */
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    if (await files().exists(path)) await files().delete(path, { recursive: true });
+  } catch (error) {
+    console.log(`[EXPORT] NOT REMOVED ${path}: ${errorMessage(error)}`);
+  }
+}
 
 /**
  * Turns one stored activity into its export package: `metadata.json` and the selected
@@ -26,16 +50,59 @@ export class ActivityExportService {
   private readonly eventRepository = new ActivityEventRepository();
   private readonly photoRepository = new ActivityPhotoRepository();
 
-  /** Builds the package and resolves with its path; a package of the same name is replaced. */
+  /**
+   * Builds the package and resolves with its path; a package of the same name is replaced.
+   * It is written under a temporary name and renamed when complete, so the real name never
+   * shows a part of a package, and the work folder goes once the package is in place.
+   * Exports of one package name, or of one session, run one after another, in every tab.
+   */
   async createZip(session: TrackingSession): Promise<string> {
-    const workFolder = await this.createExportFolder(session.id);
-    const entries = await this._listEntries(workFolder);
     const datePart = formatDate(session.startTime, packageDatePattern);
-    const title = this.sanitizeFileName(session.getDefaultTitle());
-    const exportsFolder = await DovraStorage.exportsDirectory();
-    const packagePath = exportsFolder + '/' + packageFileName(datePart, title);
-    await zip().writePackage({ entries, targetPath: packagePath, modifiedAt: clock().now() });
-    return packagePath;
+    const packageName = packageFileName(datePart, this.sanitizeFileName(session.getDefaultTitle()));
+    return locks().hold(EXPORTS_LOCK, 'shared', () =>
+      locks().hold(PACKAGE_LOCK + packageName, 'exclusive', () =>
+        locks().hold(WORK_FOLDER_LOCK + session.id, 'exclusive', () => this._writePackage(session.id, packageName)),
+      ),
+    );
+  }
+
+  /**
+   * Removes what an export killed half-way left: packages under their temporary names and
+   * work folders. Skipped while any tab is exporting, whose files those may be.
+   */
+  static async removeLeftovers(): Promise<void> {
+    await locks().holdIfFree(EXPORTS_LOCK, async () => {
+      const fileSystem = files();
+      const exportsFolder = await DovraStorage.exportsDirectory();
+      for (const entry of await fileSystem.list(exportsFolder)) {
+        if (!entry.isDirectory && isPartialPackageName(entry.name)) await removeQuietly(entry.path);
+      }
+      for (const entry of await fileSystem.list(await fileSystem.temporaryDirectory())) {
+        if (entry.isDirectory && entry.name.startsWith(WORK_FOLDER_PREFIX)) await removeQuietly(entry.path);
+      }
+    });
+  }
+
+  private async _writePackage(sessionId: string, packageName: string): Promise<string> {
+    const workFolder = await this._workFolderPath(sessionId);
+    try {
+      await this.createExportFolder(sessionId);
+      const entries = await this._listEntries(workFolder);
+      const exportsFolder = await DovraStorage.exportsDirectory();
+      const packagePath = exportsFolder + '/' + packageName;
+      const partialPath = exportsFolder + '/' + PARTIAL_PREFIX + ids().uuidV7() + PARTIAL_SUFFIX;
+      try {
+        await zip().writePackage({ entries, targetPath: partialPath, modifiedAt: clock().now() });
+        await files().rename(partialPath, packagePath);
+      } catch (error) {
+        await removeQuietly(partialPath);
+        throw error;
+      }
+      return packagePath;
+    } finally {
+      // The platform never clears the temporary folder: a left copy of the photos would stay for good.
+      await removeQuietly(workFolder);
+    }
   }
 
   /** Rebuilds the session's work folder from scratch and resolves with its path. */
@@ -43,7 +110,7 @@ export class ActivityExportService {
     const metadata = await this.buildMetadata(sessionId);
     const photos = await this.loadSelectedPhotos(sessionId);
     const fileSystem = files();
-    const workFolder = (await fileSystem.temporaryDirectory()) + '/activity_export_' + sessionId;
+    const workFolder = await this._workFolderPath(sessionId);
     if (await fileSystem.exists(workFolder)) await fileSystem.delete(workFolder, { recursive: true });
     await fileSystem.mkdirs(workFolder);
     await this._saveMetadata(workFolder, metadata);
@@ -90,6 +157,8 @@ export class ActivityExportService {
       try {
         if (await fileSystem.exists(photo.filePath)) await fileSystem.copy(photo.filePath, photosFolder + '/' + photo.filename);
       } catch (error) {
+        // A full storage is no fault of one photo: a package without its photos is no package.
+        if (isStorageFull(error)) throw error;
         console.log('Gagal copy foto ' + photo.filename + ': ' + errorMessage(error));
       }
     }
@@ -97,6 +166,10 @@ export class ActivityExportService {
 
   async _saveMetadata(workFolder: string, metadata: JsonObject): Promise<void> {
     await files().writeBytes(workFolder + '/metadata.json', new TextEncoder().encode(encodeJson(metadata)));
+  }
+
+  private async _workFolderPath(sessionId: string): Promise<string> {
+    return (await files().temporaryDirectory()) + '/' + WORK_FOLDER_PREFIX + sessionId;
   }
 
   /** Every regular file below the work folder, in listing order, named relative to it. */

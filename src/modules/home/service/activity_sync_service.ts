@@ -13,6 +13,8 @@ export interface ActivitySyncServiceOptions {
    * only fails when nothing has moved, no byte out and no answer in, for this long.
    */
   stallTimeoutMs?: number;
+  /** The slowest rate the link is trusted to keep while the sent body drains; the transport's default when absent. */
+  slowLinkBytesPerSecond?: number;
 }
 
 /** Sends one export package to the sync server. */
@@ -22,11 +24,13 @@ export class ActivitySyncService {
   private readonly client: HttpClient;
   private readonly syncOrigin: string | undefined;
   private readonly stallTimeoutMs: number;
+  private readonly slowLinkBytesPerSecond: number | undefined;
 
   constructor(options: ActivitySyncServiceOptions = {}) {
     this.client = options.http ?? http();
     this.syncOrigin = options.syncOrigin;
     this.stallTimeoutMs = options.stallTimeoutMs ?? ActivitySyncService.defaultStallTimeoutMs;
+    this.slowLinkBytesPerSecond = options.slowLinkBytesPerSecond;
   }
 
   /**
@@ -51,6 +55,7 @@ export class ActivitySyncService {
         if (totalBytes > 0) onProgress(sentBytes / totalBytes);
       },
       stallTimeoutMs: this.stallTimeoutMs,
+      ...(this.slowLinkBytesPerSecond === undefined ? {} : { slowLinkBytesPerSecond: this.slowLinkBytesPerSecond }),
     });
     if (response.status < 200 || response.status > 299) throw UploadError.forStatus(response.status);
   }

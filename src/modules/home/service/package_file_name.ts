@@ -1,10 +1,13 @@
-/** Characters no common file system accepts in a name. */
-const forbidden = /[\\/:*?"<>|]/g;
+/**
+ * Characters no common file system accepts in a name, and control characters, which a
+ * multipart file name cannot carry (an upload of such a name always fails).
+ */
+const forbidden = /[\\/:*?"<>|\p{Cc}]/gu;
 
 /** Most file systems (ext4, F2FS, FAT's long names as UTF-8) cap a name at 255 bytes. */
 const maxFileNameBytes = 255;
 
-/** Replaces each of \ / : * ? " < > | with "_"; nothing else changes. */
+/** Replaces each of \ / : * ? " < > | and each control character with "_"; nothing else changes. */
 export function sanitizeFileName(text: string): string {
   return text.replace(forbidden, '_');
 }

@@ -6,6 +6,8 @@ import type { UploadDialogHandle } from '../home_dialogs';
 
 
 const TITLE = 'Sinkronisasi';
+/** Shown once the whole package is handed over: a slow link may still be carrying it. */
+const WAITING_FOR_SERVER = 'Menunggu jawaban server…';
 
 /** "37%": the fraction as a whole percentage. */
 function progressPercent(fraction: number): string {
@@ -20,6 +22,7 @@ const UploadProgress = observer(function UploadProgress({ progress }: { progress
       <p className="upload-dialog__percent" aria-live="polite">
         {progressPercent(fraction)}
       </p>
+      {fraction >= 1 && <p className="upload-dialog__waiting">{WAITING_FOR_SERVER}</p>}
     </div>
   );
 });

@@ -138,7 +138,8 @@ export class EventController implements Lifecycle {
         description: this.descriptionController.text.trim(),
         photos,
       });
-      await this.eventRepository.update(edited);
+      // A wiped store changes no row and raises nothing: that is no save either.
+      if ((await this.eventRepository.update(edited)) === 0) throw new Error('Event tidak lagi tersimpan');
       for (const photo of photos) await this.photoRepository.update(photo);
       this.sheetCloser?.(true);
       Snackbar.show({

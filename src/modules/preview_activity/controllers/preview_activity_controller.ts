@@ -20,6 +20,7 @@ import { LatLngBounds } from './lat_lng_bounds';
 import type { ConfirmRequest, PreviewActivityDialogs } from './preview_activity_dialogs';
 import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
+import { isBlankText } from '../../../utils/blank_text';
 import { errorMessage } from '../../../utils/error_message';
 import { Palette } from '../../../theme/palette';
 
@@ -166,7 +167,7 @@ export class PreviewActivityController implements Lifecycle {
     const session = this.session;
     if (session === null) return;
     const title = this.titleController.text.trim();
-    if (title === '') {
+    if (isBlankText(title)) {
       Snackbar.show({
         title: 'Judul Kosong',
         message: 'Silakan masukkan judul aktivitas',

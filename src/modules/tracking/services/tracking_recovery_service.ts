@@ -16,27 +16,31 @@ export class TrackingRecoveryService {
     private readonly trackPointRepository: TrackPointRepository,
   ) {}
 
-  /** Null when the session cannot be restored; the reason never reaches the user. */
+  /**
+   * Null when the session or its points are really absent. A storage error is passed on
+   * instead: the recording is then still there and must not be treated as lost.
+   */
   async restore(sessionId: string): Promise<RecoveryState | null> {
     try {
       const session = await this._loadSession(sessionId);
       const points = await this._loadTrackPoints(sessionId);
       return this._buildState(points, session);
-    } catch {
-      return null;
+    } catch (error) {
+      if (error instanceof RecoveryDataMissing) return null;
+      throw error;
     }
   }
 
   private async _loadSession(sessionId: string): Promise<TrackingSession> {
     const session = await this.trackingRepository.getById(sessionId);
-    if (!session) throw new Error('Recovery session not found');
+    if (!session) throw new RecoveryDataMissing('Recovery session not found');
     return session;
   }
 
   /** A session without points cannot be restored. */
   private async _loadTrackPoints(sessionId: string): Promise<TrackPoint[]> {
     const points = await this.trackPointRepository.getBySessionId(sessionId);
-    if (points.length === 0) throw new Error('Recovery track points not found');
+    if (points.length === 0) throw new RecoveryDataMissing('Recovery track points not found');
     return points;
   }
 
@@ -48,4 +52,9 @@ export class TrackingRecoveryService {
       durationSeconds: TrackPointCalculator.calculateDurationSeconds(points),
     });
   }
+}
+
+/** The session row or its points do not exist: the only case that makes a session unrecoverable. */
+class RecoveryDataMissing extends Error {
+  override name = 'RecoveryDataMissing';
 }

@@ -13,6 +13,9 @@ import { ids } from '../../../platform/ids/index';
 import { LocationService } from '../../../services/location/location_service';
 import { ForegroundService } from '../../../services/tracking/foreground_service';
 import type { DateTime } from '../../../utils/date_time';
+import { isStorageFull } from '../../../utils/storage_full';
+import { ActiveSessionNotCleared, FinishIncompleteError, type FinishProblem } from './finish_incomplete_error';
+import { RECORDING_ELSEWHERE } from './recording_elsewhere';
 import { TrackingPhotoService } from './tracking_photo_service';
 import { TrackingPreferencesService } from './tracking_preferences_service';
 import { TrackingRealtimeService } from './tracking_realtime_service';
@@ -20,10 +23,18 @@ import { TrackingRecoveryService } from './tracking_recovery_service';
 import { TrackingSessionService } from './tracking_session_service';
 import { TrackingTimerService } from './tracking_timer_service';
 import { Palette } from '../../../theme/palette';
+import { errorMessage } from '../../../utils/error_message';
 
 const PREVIEW_ROUTE = '/preview-activity';
 const INFO_NAVY = Palette.navy;
 const WHITE = Palette.white;
+const PHOTO_STORAGE_FULL = {
+  title: 'Penyimpanan Penuh',
+  message: 'Ruang penyimpanan tidak cukup untuk menyimpan foto. Kosongkan sebagian ruang, lalu coba lagi.',
+  position: 'bottom',
+  borderColor: Palette.red,
+  borderWidth: 1,
+} as const;
 
 export type PhotoCapture = Pick<TrackingPhotoService, 'takePhoto'>;
 
@@ -101,32 +112,74 @@ export class TrackingService {
     await ForegroundService.start();
   }
 
+  /**
+   * Ends the recording. The background task is stopped whatever else fails, so it never
+   * records on behind a screen that says it stopped; what did not work is reported in a
+   * `FinishIncompleteError`. The preview opens once the row is stored as finished.
+   */
   async finish(): Promise<void> {
     this.timerService.stop();
     this._setState(TrackingState.idle);
     const endTime = clock().now();
     this.endTime = endTime;
-    const sessionId = this._currentSessionId();
-    if (!this.startTime) throw new Error('The current session has no start time');
-    await this.sessionService.finish(
-      this.timerService.elapsedSeconds,
-      endTime,
-      sessionId,
-      this.startTime,
-      this.realtimeService.distance,
-    );
+    const problems: FinishProblem[] = [];
+    const causes: unknown[] = [];
+    const failed = (problem: FinishProblem, cause: unknown) => {
+      console.log(`[TRACKING] FINISH ${problem} ${errorMessage(cause)}`);
+      problems.push(problem);
+      causes.push(cause);
+    };
+    let sessionId: string | null = null;
+    let stored = false;
+    try {
+      sessionId = this._currentSessionId();
+      if (!this.startTime) throw new Error('The current session has no start time');
+      await this.sessionService.finish(this.timerService.elapsedSeconds, endTime, sessionId, this.startTime, this.realtimeService.distance);
+      stored = true;
+    } catch (error) {
+      if (error instanceof ActiveSessionNotCleared) {
+        stored = true;
+        failed('active-session-kept', error);
+      } else if (sessionId === null || !this.startTime) {
+        // Nothing was recording: there is nothing to stop either.
+        throw error;
+      } else {
+        failed('session-not-stored', error);
+      }
+    }
     const last = this.realtimeService.trackPoints.at(-1);
     if (last) runInAction(() => (this.realtimeService.lastPoint = last));
-    this.locationService.startLocationStream();
-    await ForegroundService.stop();
-    this.timerService.reset();
-    this.realtimeService.reset();
-    appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
+    try {
+      this.locationService.startLocationStream();
+    } catch (error) {
+      failed('location-not-restarted', error);
+    }
+    try {
+      await ForegroundService.stop();
+    } catch (error) {
+      failed('task-not-stopped', error);
+    }
+    if (stored) {
+      this.timerService.reset();
+      this.realtimeService.reset();
+      appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
+    }
+    if (problems.length > 0) throw new FinishIncompleteError(problems, causes);
   }
 
-  /** Leaves `sessionId` alone: the tracking screen sets it from its route arguments first. */
+  /**
+   * Leaves `sessionId` alone: the tracking screen sets it from its route arguments first.
+   * A storage error while reading is passed on with everything kept, so the session is
+   * offered again at the next start instead of being removed as unrecoverable.
+   */
   async restore(sessionId: string): Promise<RecoveryState | null> {
-    const recovered = await this.trackingRecoveryService.restore(sessionId);
+    let recovered: RecoveryState | null;
+    try {
+      recovered = await this.trackingRecoveryService.restore(sessionId);
+    } catch (error) {
+      console.log(`[RECOVERY] READ FAILED ${errorMessage(error)}`);
+      throw error;
+    }
     if (!recovered) {
       // Removed so the start-up check does not offer it again; its photos and events stay.
       await new TrackingPreferencesService().clearActiveSession();
@@ -150,7 +203,15 @@ export class TrackingService {
   }
 
   async takePhoto(): Promise<void> {
-    const captured = await this.photoService.takePhoto();
+    let captured: Awaited<ReturnType<PhotoCapture['takePhoto']>>;
+    try {
+      captured = await this.photoService.takePhoto();
+    } catch (error) {
+      // The recording goes on; the user learns why there is no photo.
+      if (!isStorageFull(error)) throw error;
+      Snackbar.show(PHOTO_STORAGE_FULL);
+      return;
+    }
     if (!captured) return;
     const position = this.locationService.currentPosition;
     const photo = new ActivityPhoto({
@@ -176,6 +237,11 @@ export class TrackingService {
   }
 
   private async _start(): Promise<void> {
+    // A second task would interleave two walks in one session: the other tab's recording goes on alone.
+    if (await ForegroundService.isRunningElsewhere()) {
+      Snackbar.show(RECORDING_ELSEWHERE);
+      return;
+    }
     this.timerService.reset();
     this.realtimeService.reset();
     const session = await this.sessionService.create();

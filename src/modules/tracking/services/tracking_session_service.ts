@@ -3,7 +3,9 @@ import { SessionStatus, TrackingSession } from '../../../models/tracking_session
 import { clock } from '../../../platform/clock/index';
 import { ids } from '../../../platform/ids/index';
 import type { DateTime } from '../../../utils/date_time';
+import { ActiveSessionNotCleared } from './finish_incomplete_error';
 import { TrackingPreferencesService } from './tracking_preferences_service';
+import { errorMessage } from '../../../utils/error_message';
 
 /** The three writes of a session's life: create, finish, mark active again. */
 export class TrackingSessionService {
@@ -28,7 +30,10 @@ export class TrackingSessionService {
     return session;
   }
 
-  /** Rewrites the whole row, title included: a session gets its title only after finishing. */
+  /**
+   * Rewrites the whole row, title included: a session gets its title only after finishing.
+   * A failure to clear the active session after the row was stored is `ActiveSessionNotCleared`.
+   */
   async finish(
     durationSeconds: number,
     endTime: DateTime,
@@ -47,7 +52,11 @@ export class TrackingSessionService {
         status: SessionStatus.finished,
       }),
     );
-    await this.preferencesService.clearActiveSession();
+    try {
+      await this.preferencesService.clearActiveSession();
+    } catch (error) {
+      throw new ActiveSessionNotCleared(errorMessage(error), { cause: error });
+    }
   }
 
   /**

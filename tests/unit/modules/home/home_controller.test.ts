@@ -9,11 +9,13 @@ import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from '../../../../src/modules/h
 import { ActivityExportService } from '../../../../src/modules/home/service/activity_export_service';
 import { SyncOutcomeStore } from '../../../../src/modules/home/service/sync_outcome_store';
 import { homeScreenDialogs } from '../../../../src/modules/home/widgets/home_screen_dialogs';
+import { filesPort } from '../../../../src/platform/files/index';
 import { UploadError } from '../../../../src/platform/http/index';
 import type { ShareResult } from '../../../../src/platform/share/index';
 import { LocationPermissionService } from '../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../src/services/location/location_service';
 import { DateTime } from '../../../../src/utils/date_time';
+import { FullStorage } from '../../platform/files/support/full_storage';
 import { Gate, jan5, storeEvent, storePhoto, storeSession, useHomeWorld } from './support/home_world';
 
 const world = useHomeWorld();
@@ -231,6 +233,26 @@ describe('HomeController.exportActivity', () => {
 
     expect(world().log.snackbars).toEqual([expect.objectContaining(exportError)]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('HomeController with the storage full', () => {
+  it.each([
+    ['export', (controller: HomeController) => controller.exportActivity('s1')],
+    ['upload', (controller: HomeController) => controller.syncActivity('s1')],
+  ])('an %s says the storage is full and leaves no package behind', async (_, act) => {
+    world().openHome();
+    await storeSession({ id: 's1', title: 'Survei', startTime: jan5(8) });
+    filesPort.install(new FullStorage(world().fileSystem.realPath('/'), 100));
+    const { controller } = newController();
+
+    await act(controller);
+
+    expect(world().log.snackbars).toEqual([expect.objectContaining(HomeMessages.storageFull)]);
+    expect(world().shares).toEqual([]);
+    if (await world().fileSystem.exists('/external/Exports')) expect(await world().fileSystem.list('/external/Exports')).toEqual([]);
+    expect(await world().fileSystem.list('/tmp')).toEqual([]);
+    filesPort.install(world().fileSystem);
   });
 });
 

@@ -7,6 +7,7 @@ import { FormatDuration } from '../../../../src/utils/format_duration';
 import { photo, session } from '../../database/support/records';
 import { recoveryDistanceText } from '../../../../src/modules/splash/widgets/recovery_texts';
 import { useSplashWorld, type SplashWorld } from './support/splash_world';
+import { RECORDING_ELSEWHERE } from '../../../../src/modules/tracking/services/recording_elsewhere';
 
 const SESSION_ID = '01968f3a-5b2c-7d4e-8f90-a1b2c3d4e5f6';
 const OTHER_ID = '01968f3a-0000-7000-8000-000000000002';
@@ -158,6 +159,23 @@ describe('SplashController decision', () => {
     ]);
     expect(w.clock.pendingDelays).toEqual([]);
     expect(w.prompts.recoveries).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a live session with its entry', entry: SESSION_ID },
+    { name: 'a live session whose entry another start replaced', entry: null },
+  ])('a recording in another tab ($name) is not offered: home at once, told it runs elsewhere', async ({ entry }) => {
+    const w = world();
+    await storeSession(w, SESSION_ID, 'active', [point(0, 0)]);
+    if (entry !== null) w.preferences.set('active_session_id', entry);
+    w.host.runningElsewhere = true;
+
+    await w.controller._initialize();
+
+    expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
+    expect(w.prompts.recoveries).toEqual([]);
+    expect(w.clock.pendingDelays).toEqual([]);
+    expect(w.snackbars.shown).toEqual([RECORDING_ELSEWHERE]);
   });
 
   it.each([

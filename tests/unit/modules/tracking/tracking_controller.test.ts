@@ -12,6 +12,7 @@ import { MapCameraController } from '../../../../src/modules/tracking/controller
 import { trackingScreenDialogs } from '../../../../src/modules/tracking/widgets/tracking_screen_dialogs';
 import { ImageDecodeError } from '../../../../src/platform/image/index';
 import { DateTime } from '../../../../src/utils/date_time';
+import { FinishIncompleteError } from '../../../../src/modules/tracking/services/finish_incomplete_error';
 import {
   FakeCamera,
   FakeOverlays,
@@ -125,13 +126,21 @@ describe('recovery', () => {
     expect(snackbar.shown).toEqual([]);
   });
 
+  const incomplete = 'Data aktivitas tidak lengkap';
+  const unreadable = 'Aktivitas belum dapat dibaca. Aktivitas tetap tersimpan dan ditawarkan lagi saat aplikasi dibuka.';
   it.each([
-    ['continueActiveSession', (screen: TrackingController) => screen.continueActiveSession(SESSION)],
-    ['restoreSession', (screen: TrackingController) => screen.restoreSession(SESSION)],
-  ])('%s that finds nothing lands on "/home" alone and reports it 300 ms later', async (_name, open) => {
+    ['continueActiveSession', 'finds nothing', null, incomplete],
+    ['restoreSession', 'finds nothing', null, incomplete],
+    ['continueActiveSession', 'cannot read storage', new Error('disk I/O error'), unreadable],
+    ['restoreSession', 'cannot read storage', new Error('disk I/O error'), unreadable],
+  ])('%s that %s lands on "/home" alone and reports it 300 ms later', async (name, _case, outcome, message) => {
     vi.useFakeTimers();
+    for (const loader of [tracking.restore, tracking.attachToActiveSession]) {
+      if (outcome === null) loader.mockResolvedValue(null);
+      else loader.mockRejectedValue(outcome);
+    }
     controller = openScreen({ sessionId: SESSION, entrypoint: 'resume_tracking', source: 'active_session' });
-    await open(controller);
+    await (name === 'restoreSession' ? controller.restoreSession(SESSION) : controller.continueActiveSession(SESSION));
 
     expect(navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
     await vi.advanceTimersByTimeAsync(299);
@@ -140,7 +149,7 @@ describe('recovery', () => {
     expect(snackbar.shown).toEqual([
       {
         title: 'Recovery Gagal',
-        message: 'Data aktivitas tidak lengkap',
+        message,
         position: 'bottom',
         backgroundColor: '#DC2626',
         textColor: '#FFFFFF',
@@ -290,6 +299,13 @@ describe('a failing action is told, not thrown', () => {
       'Berkas yang dipilih bukan gambar. Tracking tetap berjalan.',
       'Foto tidak dapat disimpan. Tracking tetap berjalan.',
     ]);
+  });
+
+  it('tells which step of a finish failed when the recording itself was stopped', async () => {
+    controller = openScreen();
+    tracking.finish.mockRejectedValueOnce(new FinishIncompleteError(['active-session-kept'], [new Error('store gone')]));
+    await controller.finishTracking();
+    expect(snackbar.shown).toEqual([expect.objectContaining({ title: 'Gagal Mengakhiri', message: 'Penanda aktivitas aktif tidak dapat dihapus', ...red })]);
   });
 
   it('"AKHIRI" waits for the finish and tells of its failure', async () => {

@@ -91,6 +91,16 @@ describe('CapacitorFileSystem files', () => {
     expect(await fs.readBytes(`${external}/a.jpg`)).toEqual(allBytes);
   });
 
+  it('renames a file over an existing one in its folder, and refuses a move to another folder', async () => {
+    await fs.writeBytes(`${external}/.part`, allBytes);
+    await fs.writeBytes(`${external}/p.zip`, text('old'));
+    await fs.rename(`${external}/.part`, `${external}/p.zip`);
+    expect(await fs.readBytes(`${external}/p.zip`)).toEqual(allBytes);
+    expect(await fs.exists(`${external}/.part`)).toBe(false);
+    await fs.mkdirs(`${external}/Other`);
+    expect(await failure(fs.rename(`${external}/p.zip`, `${external}/Other/p.zip`))).toBe('invalid-path');
+  });
+
   it('hands the WebView a URL of the file itself, and the same URL to fetch a blob from', async () => {
     await fs.writeBytes(`${external}/p.jpg`, text('jpeg'));
     const fetcher = vi.fn(async () => new Response(new Blob([text('jpeg')])));

@@ -114,6 +114,15 @@ export class FakeFilesystemPlugin implements FilesystemBridge {
     return { uri: pathToFileURL(to).href };
   };
 
+  rename: FilesystemPlugin['rename'] = async (options) => {
+    this.record('rename', options);
+    const from = this.real(options.from);
+    const to = this.real(options.to);
+    await this.guard('rename', from, () => fs.stat(from));
+    if (await exists(to)) throw new PluginError('OS-PLUG-FILE-0013', "'rename' failed with: destination exists");
+    await fs.rename(from, to);
+  };
+
   /** Paths reach the device as file:// URIs below the root, or not at all. */
   private real(uri: string): string {
     if (!uri.startsWith('file://')) throw new PluginError('OS-PLUG-FILE-0006', `Invalid '${uri}' path.`);

@@ -120,6 +120,15 @@ describe('NodeFileSystem files', () => {
     expect(sameBytes(await fs.readBytes('/in/photo.jpg'), bytes)).toBe(true);
   });
 
+  it('renames a file over an existing one, leaving no file under the old name', async () => {
+    await fs.mkdirs('/out');
+    await fs.writeBytes('/out/.part', text('new'));
+    await fs.writeBytes('/out/p.zip', text('old'));
+    await fs.rename('/out/.part', '/out/p.zip');
+    expect(new TextDecoder().decode(await fs.readBytes('/out/p.zip'))).toBe('new');
+    expect(await fs.exists('/out/.part')).toBe(false);
+  });
+
   it('keeps a file copied onto itself', async () => {
     await fs.writeBytes('/same.jpg', text('keep me'));
     await fs.copy('/same.jpg', '//same.jpg');

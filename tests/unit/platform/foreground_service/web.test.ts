@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ForegroundServiceConfig } from '../../../../src/platform/foreground_service/index';
+import { TaskLock } from '../../../../src/platform/foreground_service/task_lock';
 import { WebForegroundServiceHost } from '../../../../src/platform/foreground_service/web';
 import { MemoryLocationProvider } from '../../../../src/platform/location/memory';
 import { TRACKING_SERVICE_CONFIG, TRACKING_START_PARAMETERS } from '../../../../src/services/tracking/foreground_service';
+import { SharedLocks } from './support/shared_locks';
 import type { HostToTaskMessage, TaskToHostMessage } from '../../../../src/workers/tracking_task_contract';
 
 /** A tracking worker the test speaks for: it records what the page posts and answers when told. */
@@ -59,7 +61,7 @@ afterEach(() => {
 async function start(): Promise<void> {
   const before = workers.length;
   const started = host.startService(TRACKING_START_PARAMETERS);
-  expect(workers).toHaveLength(before + 1);
+  await vi.waitFor(() => expect(workers).toHaveLength(before + 1));
   latest().reply({ kind: 'started' });
   expect(await started).toEqual({ success: true });
 }
@@ -220,5 +222,38 @@ describe('WebForegroundServiceHost data channel and location relay', () => {
     expect(host.state().taskLocationStreams).toBe(1);
     latest().throwUncaught('Uncaught Error: boom');
     expect(location.openStreams).toEqual([]);
+  });
+});
+
+describe('WebForegroundServiceHost in two tabs of one origin', () => {
+  it("refuses a second tab's task while the first records, and says it runs elsewhere; free again once it stops", async () => {
+    const locks = new SharedLocks().asLockManager();
+    const tabWorkers: ScriptedWorker[] = [];
+    const tab = () => {
+      const made = new WebForegroundServiceHost(location, () => {
+        tabWorkers.push(new ScriptedWorker());
+        return tabWorkers.at(-1) as unknown as Worker;
+      }, new TaskLock(locks));
+      made.configure(CONFIG);
+      return made;
+    };
+    const first = tab();
+    const second = tab();
+
+    const starting = first.startService(TRACKING_START_PARAMETERS);
+    await vi.waitFor(() => expect(tabWorkers).toHaveLength(1));
+    tabWorkers[0]!.reply({ kind: 'started' });
+    expect(await starting).toEqual({ success: true });
+
+    expect(await second.startService(TRACKING_START_PARAMETERS)).toEqual({ success: false, error: 'Service is running in another tab' });
+    expect(tabWorkers).toHaveLength(1);
+    expect([await first.isRunningElsewhere(), await second.isRunningElsewhere()]).toEqual([false, true]);
+    expect(await second.isRunningService()).toBe(false);
+
+    const stopping = first.stopService();
+    await vi.waitFor(() => expect(tabWorkers[0]!.received.at(-1)).toEqual({ kind: 'destroy' }));
+    tabWorkers[0]!.reply({ kind: 'destroyed' });
+    expect(await stopping).toEqual({ success: true });
+    expect(await second.isRunningElsewhere()).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadError, type MultipartUpload } from '../../../../src/platform/http';
 import { NodeHttpClient } from '../../../../src/platform/http/node';
+import { testPackage } from '../../../support/test_package';
 import { closedPortUrl, startAppServer, startRecordingServer, startServer } from './support/test_servers';
 
 const client = new NodeHttpClient();
@@ -52,7 +54,7 @@ describe('NodeHttpClient against the sync receiver', () => {
 
   it.each([201, 204, 400, 500])('resolves with the answer status %i, whatever it is', async (status) => {
     if (status !== 201) server.sync.failWith(status);
-    await expect(client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(50_000)))).resolves.toEqual({ status });
+    await expect(client.postMultipart(upload(`${server.url}/api/sync`, testPackage({ photoBytes: 50_000 })))).resolves.toEqual({ status });
   });
 
   it('fails with the cause when the server cuts the connection half-way', async () => {
@@ -66,7 +68,7 @@ describe('NodeHttpClient against the sync receiver', () => {
     server.sync.holdAnswers();
     const reports: [number, number][] = [];
     let settled = false;
-    const sending = client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(1_000_000), { onProgress: (sent, total) => reports.push([sent, total]) }));
+    const sending = client.postMultipart(upload(`${server.url}/api/sync`, testPackage({ photoBytes: 1_000_000 }), { onProgress: (sent, total) => reports.push([sent, total]) }));
     void sending.finally(() => (settled = true));
 
     await vi.waitFor(() => expect(server.sync.heldAnswers).toBe(1));
@@ -81,6 +83,23 @@ describe('NodeHttpClient against the sync receiver', () => {
   });
 });
 
+describe('NodeHttpClient on a slow link', () => {
+  it('waits while the handed-over body drains into a slowly reading receiver, far past the stall time-out', async () => {
+    const server = await startAppServer();
+    try {
+      server.sync.throttleReads(256 * 1024);
+      const bytes = testPackage({ photoBytes: 512 * 1024 });
+      const sending = client.postMultipart(upload(`${server.url}/api/sync`, bytes, { stallTimeoutMs: 300 }));
+
+      await expect(sending).resolves.toEqual({ status: 201 });
+      const [stored] = server.sync.stored;
+      expect(readFileSync(stored!.path).equals(bytes)).toBe(true);
+    } finally {
+      await server.dispose();
+    }
+  });
+});
+
 describe('NodeHttpClient failures without an answer', () => {
   it('fails with the cause when nothing listens', async () => {
     const failure = client.postMultipart(upload(`${await closedPortUrl()}/api/sync`, randomBytes(10)));
@@ -90,7 +109,8 @@ describe('NodeHttpClient failures without an answer', () => {
   it('fails as stalled when a server takes the body and never answers', async () => {
     const server = await startServer((req) => req.resume());
     try {
-      const failure = client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(10_000), { stallTimeoutMs: 100 }));
+      // A link trusted at 1 MB/s keeps the wait for the buffered rest short.
+      const failure = client.postMultipart(upload(`${server.url}/api/sync`, randomBytes(10_000), { stallTimeoutMs: 100, slowLinkBytesPerSecond: 1_000_000 }));
       await expect(failure).rejects.toMatchObject({ kind: 'stalled' });
     } finally {
       await server.close();

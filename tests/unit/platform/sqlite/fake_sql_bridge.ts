@@ -1,7 +1,7 @@
 import type { NativeQueryResult, NativeSqlCall, NativeSqlStatement, NativeSqlValue } from '../../../../src/platform/dovra_tracking_plugin';
 import type { SqlBridge } from '../../../../src/platform/sqlite/capacitor';
 import { loadEngine } from '../../../../src/platform/sqlite/node';
-import { WaSqliteConnection } from '../../../../src/platform/sqlite/wa_sqlite_connection';
+import { WaSqliteConnection, type WaSqliteEngine } from '../../../../src/platform/sqlite/wa_sqlite_connection';
 
 /** A rejection as Capacitor's bridge delivers one: a message and the plugin's text code. */
 class BridgeError extends Error {
@@ -28,7 +28,7 @@ export interface BridgeCall {
  */
 export class FakeSqlBridge implements SqlBridge {
   readonly calls: BridgeCall[] = [];
-  private engine: Promise<SQLiteAPI> | null = null;
+  private engine: Promise<WaSqliteEngine> | null = null;
   private readonly connections = new Map<string, Promise<WaSqliteConnection>>();
 
   /** The engine's own connection on a path, for a test to look behind the bridge. */
@@ -36,7 +36,7 @@ export class FakeSqlBridge implements SqlBridge {
     let opened = this.connections.get(path);
     if (opened === undefined) {
       this.engine ??= loadEngine();
-      opened = this.engine.then((api) => WaSqliteConnection.open(api, path));
+      opened = this.engine.then((engine) => WaSqliteConnection.open(engine, path));
       this.connections.set(path, opened);
     }
     return opened;

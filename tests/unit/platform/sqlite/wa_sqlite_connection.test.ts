@@ -42,6 +42,25 @@ describe('statements and values', () => {
     expect(Array.from(row!['data'] as Uint8Array)).toEqual([0, 255, 7]);
   });
 
+  it('reads the blobs of several rows each whole, not through memory the next row reuses', async () => {
+    await db.insert('items', { id: 1, data: new Uint8Array([1, 2, 3]) });
+    await db.insert('items', { id: 2, data: new Uint8Array([4, 5, 6]) });
+    const rows = await db.query('SELECT data FROM items ORDER BY id');
+    expect(rows.map((row) => Array.from(row['data'] as Uint8Array))).toEqual([[1, 2, 3], [4, 5, 6]]);
+  });
+
+  it.each([
+    ['a NUL inside', 'Survei\u0000Curug'],
+    ['a NUL at each end', '\u0000x\u0000'],
+    ['only NUL', '\u0000'],
+    ['other control characters and non-ASCII', 'a\u0007\u001b\u007f é 😀'],
+  ])('keeps text with %s whole through bind, compare and read', async (_, text) => {
+    await db.insert('items', { id: 1, name: text });
+    await db.update('items', { name: `${text}!` }, 'name = ?', [text]);
+    const [row] = await db.query('SELECT name, length(CAST(name AS BLOB)) AS bytes FROM items WHERE name = ?', [`${text}!`]);
+    expect(row).toEqual({ name: `${text}!`, bytes: new TextEncoder().encode(`${text}!`).length });
+  });
+
   it('reports the full row id of an insert, also past 32 bits', async () => {
     expect(await db.insert('items', { id: 2 ** 32 + 5, name: 'big' })).toBe(2 ** 32 + 5);
     expect(await db.insert('items', { name: 'next' })).toBe(2 ** 32 + 6);

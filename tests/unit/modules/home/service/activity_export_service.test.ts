@@ -12,15 +12,19 @@ import { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
 import { ActivityExportService } from '../../../../../src/modules/home/service/activity_export_service';
+import { isStorageFull } from '../../../../../src/utils/storage_full';
 import { clockPort } from '../../../../../src/platform/clock';
 import { SystemClock } from '../../../../../src/platform/clock/system';
 import { filesPort } from '../../../../../src/platform/files';
+import { locks, locksPort } from '../../../../../src/platform/locks';
+import { MemoryLocks } from '../../../../../src/platform/locks/memory';
 import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { zipPort } from '../../../../../src/platform/zip';
 import { InProcessZipPackager } from '../../../../../src/platform/zip/in_process';
 import { DateTime } from '../../../../../src/utils/date_time';
 import { ExternalStorageUnavailableError } from '../../../../../src/utils/external_storage_unavailable_error';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
+import { FullStorage } from '../../../platform/files/support/full_storage';
 import { listZip, testZip, unzipEntry } from '../../../platform/zip/support/read_zip';
 
 useFreshDatabase();
@@ -47,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  locksPort.install(new MemoryLocks());
   vi.restoreAllMocks();
   rmSync(root, { recursive: true, force: true });
 });
@@ -220,11 +225,12 @@ describe('ActivityExportService.createZip', () => {
     }
   });
 
-  it('leaves the work folder in the temporary directory with the same content', async () => {
+  it('builds the work folder with the package content, and removes it once the package is written', async () => {
     const { session, p1, p5 } = await storeActivity();
+    const service = new ActivityExportService();
 
-    await new ActivityExportService().createZip(session);
-
+    const folder = await service.createExportFolder(session.id);
+    expect(folder).toBe(workFolder);
     expect(await readText(`${workFolder}/metadata.json`)).toBe(expectedMetadata);
     expect((await fileSystem.list(workFolder, { recursive: true })).map((entry) => entry.name)).toEqual([
       'metadata.json',
@@ -232,6 +238,12 @@ describe('ActivityExportService.createZip', () => {
       p5.filename,
       p1.filename,
     ]);
+
+    const written = await service.createZip(session);
+
+    expect(await fileSystem.exists(workFolder)).toBe(false);
+    expect(await fileSystem.list('/tmp')).toEqual([]);
+    expect((await fileSystem.list('/external/Exports')).map((entry) => entry.name)).toEqual([written.slice(written.lastIndexOf('/') + 1)]);
   });
 
   it.each([
@@ -274,11 +286,13 @@ describe('ActivityExportService.createZip', () => {
     const service = new ActivityExportService();
     await service.createZip(session);
     await photos.update(p1.copyWith({ selected: false }));
+    // A work folder left by an export that was killed before it could remove it.
+    await fileSystem.mkdirs(`${workFolder}/photos`);
     await fileSystem.writeBytes(`${workFolder}/photos/left-over.jpg`, randomBytes(10));
 
     const written = await service.createZip(session);
 
-    expect((await fileSystem.list(`${workFolder}/photos`)).map((entry) => entry.name)).toEqual([p5.filename]);
+    expect(await fileSystem.exists(workFolder)).toBe(false);
     expect(listZip(fileSystem.realPath(written)).map((entry) => entry.name)).toEqual(['metadata.json', `photos/${p5.filename}`]);
   });
 
@@ -324,6 +338,77 @@ describe('ActivityExportService failures', () => {
     const session = await storeSession();
 
     await expect(new ActivityExportService().createZip(session)).rejects.toBeInstanceOf(ExternalStorageUnavailableError);
+  });
+});
+
+describe('ActivityExportService with the storage full', () => {
+  it.each([
+    ['while the package is written', () => new FullStorage(root, 2000)],
+    ['while a photo is copied into the work folder', () => new FullStorage(root, Number.MAX_SAFE_INTEGER, true)],
+  ])('fails %s with a "no-space" error and leaves no package, part or work folder', async (_, storage) => {
+    const { session } = await storeActivity();
+    filesPort.install(storage());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const failure = new ActivityExportService().createZip(session);
+
+    await expect(failure).rejects.toMatchObject({ code: 'no-space' });
+    expect(isStorageFull(await failure.catch((error: unknown) => error))).toBe(true);
+    if (await fileSystem.exists('/external/Exports')) expect(await fileSystem.list('/external/Exports')).toEqual([]);
+    expect(await fileSystem.list(await fileSystem.temporaryDirectory())).toEqual([]);
+  });
+});
+
+describe('ActivityExportService leftovers and overlapping exports', () => {
+  async function leaveLeftovers(): Promise<void> {
+    await fileSystem.mkdirs('/external/Exports');
+    await fileSystem.writeBytes('/external/Exports/.DOVRA-0196a000-0000-7000-8000-000000000001.zip.part', randomBytes(100));
+    await fileSystem.writeBytes('/external/Exports/DOVRA-2025_01_05-Survei.zip', randomBytes(100));
+    await fileSystem.mkdirs('/tmp/activity_export_killed/photos');
+    await fileSystem.writeBytes('/tmp/activity_export_killed/photos/1.jpg', randomBytes(100));
+  }
+
+  it('removes packages left under their temporary names and work folders at start-up, and nothing else', async () => {
+    await leaveLeftovers();
+    await ActivityExportService.removeLeftovers();
+    expect((await fileSystem.list('/external/Exports')).map((entry) => entry.name)).toEqual(['DOVRA-2025_01_05-Survei.zip']);
+    expect(await fileSystem.list('/tmp')).toEqual([]);
+  });
+
+  it('leaves them alone while an export runs (in this tab or another)', async () => {
+    locksPort.install(new MemoryLocks());
+    await leaveLeftovers();
+    await locks().hold('dovra_exports', 'shared', () => ActivityExportService.removeLeftovers());
+    expect(await fileSystem.list('/external/Exports')).toHaveLength(2);
+    expect(await fileSystem.exists('/tmp/activity_export_killed')).toBe(true);
+  });
+
+  it('writes two packages of the same name one after the other, the later one staying', async () => {
+    locksPort.install(new MemoryLocks());
+    const first = await storeSession({ id: 'first', title: 'Survei' });
+    const second = await storeSession({ id: 'second', title: 'Survei' });
+    let writing = 0;
+    let overlapped = false;
+    const packager = new InProcessZipPackager();
+    zipPort.install({
+      writePackage: async (request) => {
+        overlapped ||= writing > 0;
+        writing++;
+        try {
+          await new Promise((resolve) => setImmediate(resolve));
+          await packager.writePackage(request);
+        } finally {
+          writing--;
+        }
+      },
+    });
+
+    const [firstPath, secondPath] = await Promise.all([new ActivityExportService().createZip(first), new ActivityExportService().createZip(second)]);
+
+    expect(overlapped).toBe(false);
+    expect(secondPath).toBe(firstPath);
+    expect((await fileSystem.list('/external/Exports')).map((entry) => entry.name)).toEqual(['DOVRA-2025_01_05-Survei.zip']);
+    expect(JSON.parse(unzipEntry(fileSystem.realPath(secondPath), 'metadata.json').toString('utf8')).session.id).toBe('second');
   });
 });
 

@@ -9,10 +9,11 @@ import { filesPort } from '../../../../../src/platform/files';
 import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { httpPort, UploadError, type HttpClient, type MultipartUpload } from '../../../../../src/platform/http';
 import { NodeHttpClient } from '../../../../../src/platform/http/node';
+import { testPackage } from '../../../../support/test_package';
 import { startAppServer, startServer } from '../../../platform/http/support/test_servers';
 
 const packagePath = '/external/Exports/DOVRA-2025_01_05-Survei Kéré.zip';
-const packageBytes = randomBytes(600_000);
+const packageBytes = testPackage({ photoBytes: 600_000 });
 
 let root: string;
 let fileSystem: NodeFileSystem;
@@ -64,7 +65,7 @@ describe('ActivitySyncService.uploadZip through the sync receiver', () => {
   });
 
   it('fails when the connection is cut half-way, leaving the package in place', async () => {
-    await fileSystem.writeBytes(packagePath, randomBytes(4_000_000));
+    await fileSystem.writeBytes(packagePath, testPackage({ photoBytes: 4_000_000 }));
     server.sync.cutUploads(0.5);
 
     await expect(service.uploadZip(packagePath, () => undefined)).rejects.toMatchObject({ kind: 'connection' });
@@ -103,7 +104,7 @@ describe('ActivitySyncService.uploadZip answers without a receiver', () => {
   it('fails as stalled after its stall time-out when the server never answers', async () => {
     const server = await startServer((req) => req.resume());
     try {
-      const service = new ActivitySyncService({ syncOrigin: server.url, stallTimeoutMs: 150 });
+      const service = new ActivitySyncService({ syncOrigin: server.url, stallTimeoutMs: 150, slowLinkBytesPerSecond: 10_000_000 });
       await expect(service.uploadZip(packagePath, () => undefined)).rejects.toMatchObject({ kind: 'stalled' });
     } finally {
       await server.close();

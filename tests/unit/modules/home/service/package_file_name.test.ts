@@ -9,6 +9,8 @@ describe('sanitizeFileName', () => {
     ['Survei Kebun Raya – Kéré ñ 😀', 'Survei Kebun Raya – Kéré ñ 😀'],
     ['  spasi  di tepi  ', '  spasi  di tepi  '],
     ['', ''],
+    ['Bel\u0007Esc\u001bDel\u007fFf\u000cNul\u0000Nel\u0085', 'Bel_Esc_Del_Ff_Nul_Nel_'],
+    ['Tab\tBaris\r\nBaru', 'Tab_Baris__Baru'],
   ])('%j → %j', (text, expected) => {
     expect(sanitizeFileName(text)).toBe(expected);
   });

@@ -5,6 +5,9 @@ import type { ActivityEvent } from '../../../../../src/models/activity_event';
 import { EventController } from '../../../../../src/modules/preview_activity/controllers/event_controller';
 import { photoAt } from '../support/photos';
 import { FakeEventDialogs, useReviewWorld } from '../support/review_world';
+import { AppDatabase } from '../../../../../src/database/app_database';
+import { sqlitePort } from '../../../../../src/platform/sqlite/index';
+import { NodeSqlitePlatform } from '../../../../../src/platform/sqlite/node';
 
 const world = useReviewWorld();
 const events = new ActivityEventRepository();
@@ -141,6 +144,20 @@ describe('EventController', () => {
     const selection = Object.fromEntries((await world.photos.getBySessionId('s1')).map((p) => [p.id, p.selected]));
     // Every photo was toggled in memory; only the first was written before the failure.
     expect(selection).toEqual({ [first!.id]: first!.selected, [second!.id]: !second!.selected, [third!.id]: !third!.selected });
+  });
+
+  it('does not report success when the database is gone: the sheet stays open and the error reaches the caller', async () => {
+    const { controller, closes } = sheetFor(await storedEvent());
+    controller.titleController.setText('Air terjun');
+    // Storage wiped under the open sheet: a fresh, empty database answers from now on.
+    AppDatabase.clearHolder();
+    sqlitePort.install(new NodeSqlitePlatform());
+
+    await expect(controller.save()).rejects.toThrow('Event tidak lagi tersimpan');
+
+    expect(closes).toEqual([]);
+    expect(world.snackbar.shown).toEqual([]);
+    expect(controller.isSaving).toBe(false);
   });
 
   it('inverts the selection of the listed photo, whatever the copy it is given says', async () => {

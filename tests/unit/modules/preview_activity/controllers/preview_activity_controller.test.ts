@@ -183,7 +183,7 @@ describe('PreviewActivityController: the title', () => {
     expect(world.snackbar.shown).toEqual([]);
   });
 
-  it.each(['', '   ', '\t\n'])('refuses the title %j with "Judul Kosong" and stores nothing', async (typed) => {
+  it.each(['', '   ', '\t\n', '\u200B\u2060', '\u3000\u00A0\uFEFF'])('refuses the title %j with "Judul Kosong" and stores nothing', async (typed) => {
     const controller = await editing();
     controller.titleController.setText(typed);
 

@@ -71,6 +71,7 @@ class StartupHost implements ForegroundServiceHost {
   notificationPermission: NotificationPermission = 'granted';
   notificationRequestAnswer: NotificationPermission = 'granted';
   running = false;
+  runningElsewhere = false;
 
   constructor(private readonly log: string[]) {}
 
@@ -97,6 +98,10 @@ class StartupHost implements ForegroundServiceHost {
 
   async isRunningService(): Promise<boolean> {
     return this.running;
+  }
+
+  async isRunningElsewhere(): Promise<boolean> {
+    return this.runningElsewhere;
   }
 
   async updateNotification(): Promise<void> {}

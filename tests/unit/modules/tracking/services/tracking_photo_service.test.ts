@@ -12,6 +12,7 @@ import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { imagePort } from '../../../../../src/platform/image/index';
 import { JpegJsImageCodec } from '../../../../../src/platform/image/node';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { FullStorage } from '../../../platform/files/support/full_storage';
 import { cornerColours, quadrantJpeg } from '../../../../fixtures/images/quadrant_jpeg';
 
 const fixture = (name: string): PickedPicture => ({
@@ -182,5 +183,22 @@ describe('TrackingPhotoService.createThumbnail', () => {
       /^Failed to decode image$/,
     );
     expect(await fs.exists('/external/work/thumb.jpg')).toBe(false);
+  });
+});
+
+describe('TrackingPhotoService with the storage full', () => {
+  it.each([
+    ['for the photo', 0],
+    ['for its thumbnail, after the photo was written', 'photo' as const],
+  ])('fails with "no-space" %s and leaves neither file', async (_, room) => {
+    const picture = fixture('portrait_1200x1600.jpg');
+    filesPort.install(new FullStorage(root, room === 'photo' ? picture.bytes.byteLength : room));
+    camera.enqueue(picture);
+
+    await expect(service.takePhoto()).rejects.toMatchObject({ code: 'no-space' });
+
+    for (const folder of ['/external/Photos', '/external/Thumbnails']) {
+      expect(await fs.list(folder)).toEqual([]);
+    }
   });
 });

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../../../src/database/app_database';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
 import { TrackingRepository } from '../../../../../src/database/repositories/tracking_repository';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingRecoveryService } from '../../../../../src/modules/tracking/services/tracking_recovery_service';
-import { sqlitePort } from '../../../../../src/platform/sqlite/index';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { failReadsOnce } from '../../../database/support/failing_reads';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
 import { session } from '../../../database/support/records';
 
@@ -53,14 +52,13 @@ describe('TrackingRecoveryService.restore', () => {
     await expect(recovery().restore(SESSION_ID)).resolves.toBeNull();
   });
 
-  it('yields null when storage fails', async () => {
+  it.each([
+    ['the session row', /FROM tracking_sessions/i],
+    ['its points', /FROM track_points/i],
+  ])('passes on a storage error while reading %s instead of calling the session lost', async (_, sql) => {
     await store([pointAt(0, 0)]);
-    AppDatabase.clearHolder();
-    sqlitePort.install({
-      getDatabasesPath: () => Promise.reject(new Error('disk gone')),
-      join: (directory, name) => `${directory}/${name}`,
-      openDatabase: () => Promise.reject(new Error('disk gone')),
-    });
-    await expect(recovery().restore(SESSION_ID)).resolves.toBeNull();
+    failReadsOnce(sql);
+    await expect(recovery().restore(SESSION_ID)).rejects.toThrow('disk I/O error');
+    expect((await recovery().restore(SESSION_ID))?.trackPoints).toHaveLength(1);
   });
 });

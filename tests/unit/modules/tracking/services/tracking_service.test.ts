@@ -9,15 +9,20 @@ import { TrackingRepository } from '../../../../../src/database/repositories/tra
 import { CapturedPhoto } from '../../../../../src/models/captured_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingState } from '../../../../../src/models/tracking_state';
+import { RECORDING_ELSEWHERE } from '../../../../../src/modules/tracking/services/recording_elsewhere';
+import { FinishIncompleteError } from '../../../../../src/modules/tracking/services/finish_incomplete_error';
+import { TrackingPreferencesService } from '../../../../../src/modules/tracking/services/tracking_preferences_service';
 import { TrackingRealtimeService } from '../../../../../src/modules/tracking/services/tracking_realtime_service';
 import { TrackingService, type PhotoCapture } from '../../../../../src/modules/tracking/services/tracking_service';
 import { TrackingSessionService } from '../../../../../src/modules/tracking/services/tracking_session_service';
 import { TrackingTimerService } from '../../../../../src/modules/tracking/services/tracking_timer_service';
+import { FileSystemError } from '../../../../../src/platform/files/index';
 import { locationPort } from '../../../../../src/platform/location/index';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../../src/services/location/location_service';
 import { ForegroundService } from '../../../../../src/services/tracking/foreground_service';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { failReadsOnce } from '../../../database/support/failing_reads';
 import { photo } from '../../../database/support/records';
 import { fixAt, SESSION_ID, SESSION_START, seedSession, storedPoints, useTrackingTask } from '../../../services/tracking/support/tracking_task_fixture';
 
@@ -215,6 +220,30 @@ describe('TrackingService.finish', () => {
     expect(tracking.timerService.elapsedSeconds).toBe(0);
   });
 
+  it.each([
+    ['the preference store', () => vi.spyOn(TrackingPreferencesService.prototype, 'clearActiveSession'), 'finished', true, ['active-session-kept']],
+    ['the session row write', () => vi.spyOn(TrackingRepository.prototype, 'updateSession'), 'active', false, ['session-not-stored']],
+  ] as const)('stops the task and says what failed when %s fails', async (_, failing, status, previewed, problems) => {
+    await tracking.start();
+    const id = tracking.sessionId!;
+    await walk(2);
+    failing().mockRejectedValueOnce(new Error('store gone'));
+
+    const finishing = tracking.finish();
+
+    await expect(finishing).rejects.toBeInstanceOf(FinishIncompleteError);
+    await expect(finishing).rejects.toMatchObject({ problems });
+    expect(world.host.isRunning).toBe(false);
+    expect(tracking.state).toBe(TrackingState.idle);
+    expect((await new TrackingRepository().getById(id))?.status).toBe(status);
+    expect(navigator.stack.at(-1)?.route).toBe(previewed ? '/preview-activity' : '/tracking');
+    // No fix lands after the finish: the task is gone.
+    const before = (await storedPoints()).length;
+    world.location.emit(fixAt(LAT + 5 * STEP, LON, NOW + 5000));
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect((await storedPoints()).length).toBe(before);
+  });
+
   it('fails without a current session after stopping the timer and going idle, storing nothing', async () => {
     tracking.timerService.start();
     await expect(tracking.finish()).rejects.toThrow();
@@ -222,6 +251,20 @@ describe('TrackingService.finish', () => {
     expect(tracking.timerService.timer).toBeNull();
     expect(await sessions()).toEqual([]);
     expect(navigator.stack).toEqual([{ route: '/tracking', argument: undefined }]);
+  });
+});
+
+describe('TrackingService.start while another tab records', () => {
+  it('creates no session, starts no task and tells the user the recording runs elsewhere', async () => {
+    world.host.runningElsewhere = true;
+
+    await tracking.start();
+
+    expect(tracking.state).toBe(TrackingState.idle);
+    expect(await new TrackingRepository().getAll()).toEqual([]);
+    expect(world.preferences.has('active_session_id')).toBe(false);
+    expect(world.host.tasksStarted).toBe(0);
+    expect(snackbar.shown).toEqual([RECORDING_ELSEWHERE]);
   });
 });
 
@@ -266,6 +309,24 @@ describe('TrackingService.restore', () => {
   });
 });
 
+describe('TrackingService.restore with a disk that fails once on read', () => {
+  it.each([/FROM tracking_sessions/i, /FROM track_points/i])('keeps the session, its points, the active entry and the task (%s), and offers it again', async (sql) => {
+    await seedSession(world, { points: recordedPoints(3) });
+    await ForegroundService.start();
+    failReadsOnce(sql);
+
+    await expect(tracking.restore(SESSION_ID)).rejects.toThrow('disk I/O error');
+
+    expect(tracking.state).toBe(TrackingState.idle);
+    expect(await storedPoints()).toHaveLength(3);
+    expect(world.preferences.get('active_session_id')).toBe(SESSION_ID);
+    expect(world.host.isRunning).toBe(true);
+    expect((await new TrackingRepository().getRecoverableSession())?.id).toBe(SESSION_ID);
+    expect((await tracking.restore(SESSION_ID))?.trackPoints).toHaveLength(3);
+    expect(tracking.state).toBe(TrackingState.paused);
+  });
+});
+
 describe('TrackingService.attachToActiveSession', () => {
   it('re-joins a session whose task still runs: tracking, timer continuing, task uninterrupted', async () => {
     await seedSession(world, { points: recordedPoints(2) });
@@ -300,6 +361,16 @@ describe('TrackingService.takePhoto', () => {
   });
 
   const photosOfSession = () => new ActivityPhotoRepository().getBySessionId(SESSION_ID);
+
+  it('tells the user the storage is full and records on, storing no photo', async () => {
+    tracking.sessionId = SESSION_ID;
+    vi.spyOn(tracking.photoService, 'takePhoto').mockRejectedValueOnce(new FileSystemError('no-space', '/external/Photos/1.jpg'));
+
+    await tracking.takePhoto();
+
+    expect(await photosOfSession()).toEqual([]);
+    expect(snackbar.shown).toEqual([expect.objectContaining({ title: 'Penyimpanan Penuh', borderColor: '#DC2626' })]);
+  });
 
   it.each([
     ['before any position is known', false, [0, 0]],

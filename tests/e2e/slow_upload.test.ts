@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import type { SeedActivity } from './fixtures/home_seed_contract';
+import { HomePage } from './pages/home_page';
+import { expect, test } from './support/test';
+
+/** One photo of `bytes` noise: the package is about that big, and the link needs a while to carry it. */
+const activityOf = (bytes: number): SeedActivity => ({
+  id: '01944a6f-3c00-7000-8000-00000000b001',
+  title: 'Survei Lambat',
+  start: '2025-01-05T08:00:00.000',
+  end: '2025-01-05T09:00:00.000',
+  distanceKm: 1.2,
+  durationSeconds: 3600,
+  status: 'finished',
+  events: [{ id: 'e1', title: '1', time: '2025-01-05T08:10:00.000', photos: [{ id: 'p1', selected: true, bytes }] }],
+});
+
+test.describe('upload over a slow link', () => {
+  // About six seconds of draining at each rate, all of it after the dialog already shows 100 %.
+  for (const kibPerSecond of [8, 32, 64]) {
+    test(`at ${kibPerSecond} KiB/s the dialog waits for the server past the 60 s watchdog and ends "Berhasil"`, async ({ page, context, appServer }, testInfo) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -6.8313, longitude: 106.9247, accuracy: 5 });
+      const home = new HomePage(page);
+      await home.seed([activityOf(kibPerSecond * 1024 * 6)]);
+      await page.clock.install();
+      await home.start();
+      appServer.sync.throttleReads(kibPerSecond * 1024);
+
+      await home.choose('Survei Lambat', 'Sinkronkan');
+      await expect(home.uploadDialog).toContainText('100%');
+      await expect(home.uploadDialog).toContainText('Menunggu jawaban server…');
+      await page.screenshot({ path: testInfo.outputPath('waiting_for_server.png') });
+      // The whole body sits in the system's buffers: a minute without progress must not count as a stall.
+      await page.clock.fastForward(60_000);
+
+      await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan', { timeout: 30_000 });
+      await expect(home.subtitle('Survei Lambat')).toContainText('• Synced');
+      expect(appServer.sync.attempts).toBe(1);
+      const [stored] = appServer.sync.stored;
+      expect(readFileSync(stored!.path).length).toBeGreaterThan(kibPerSecond * 1024 * 6);
+    });
+  }
+});
