@@ -354,7 +354,7 @@ describe('size cap', () => {
     expect(response.status).toBe(413);
     expect(logged).toEqual(['Sisa unggahan tidak terhapus: EBUSY: resource busy']);
     vi.restoreAllMocks();
-    expect((await rawRequest(fixture.server.url, upload(randomBytes(10), PACKAGE_NAME))).status).toBe(201);
+    expect((await rawRequest(fixture.server.url, upload(testPackage({}), PACKAGE_NAME))).status).toBe(201);
   });
 });
 

@@ -144,6 +144,7 @@ describe('WebForegroundServiceHost when the task fails', () => {
 
   it('a task whose start fails: the answer is a failure, its worker ends and the service is not running', async () => {
     const answer = host.startService(TRACKING_START_PARAMETERS);
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
     latest().reply({ kind: 'start-failed', error: { name: 'SqliteError', message: 'disk I/O error' } });
     expect(await answer).toEqual({ success: false, error: 'Tracking task failed to start: disk I/O error' });
     expect(latest().terminated).toBe(true);
