@@ -26,6 +26,8 @@ export default defineConfig({
       output: {
         // The service worker keeps one fixed name at the root: its URL is its identity.
         entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js'),
+        // The map library gets a chunk of its own, named for it, that only the map screens load.
+        codeSplitting: { groups: [{ name: 'maplibre', test: /[\\/]node_modules[\\/]maplibre-gl[\\/]/ }] },
       },
       treeshake: {
         moduleSideEffects: (id) => !ionicComponent.test(id),

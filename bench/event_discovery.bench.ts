@@ -1,11 +1,15 @@
 /**
- * Event discovery over a big survey: 10,000 photos, most in bursts at a few
- * hundred observation spots along a long walk, the rest scattered along the way
- * or stored without a position. Times the naive clustering (every photo leaving
- * the queue against every ungrouped photo) and the indexed one in the same run,
- * prints both and their ratio, and fails unless both give the same candidates.
+ * Event discovery on three layouts, each timed the same way for the plain loop
+ * (every photo leaving the queue against every ungrouped photo) and the indexed
+ * clustering: one untimed warm-up run, then the median of several, alternating.
+ * Fails unless both give the same candidates.
  *
- *   npx tsx bench/event_discovery.bench.ts [photoCount]
+ * - survey: most photos in bursts at a few hundred spots along a long walk, the rest
+ *   scattered along the way or stored without a position;
+ * - chain: a walk with a photo every 30–48 m, so one event stretches photo to photo;
+ * - dense site: 10,000 photos within 120 m. Goal: the indexed run ≥ 20× the plain loop.
+ *
+ *   npx tsx bench/event_discovery.bench.ts [rounds]
  */
 import { ActivityPhoto } from '../src/models/activity_photo';
 import type { EventCandidate } from '../src/models/event_candidate';
@@ -13,25 +17,18 @@ import { clusterPhotosIndexed } from '../src/modules/preview_activity/services/i
 import { clusterPhotosNaive } from '../src/modules/preview_activity/services/naive_photo_clustering';
 import { DateTime } from '../src/utils/date_time';
 import { seededRandom } from '../scripts/seeded_random';
+import { finishGoals, median, reportGoal } from './support/goal';
 
-const photoCount = Number(process.argv[2] ?? 10_000);
-const indexedRounds = 5;
+const rounds = Number(process.argv[2] ?? 3);
 const METERS_PER_DEGREE = 111_320;
+const START = DateTime.local(2025, 5, 5, 7, 0).epochMilliseconds;
+const COS_LATITUDE = Math.cos((-6.6 * Math.PI) / 180);
 
-function buildSurvey(count: number): ActivityPhoto[] {
-  const next = seededRandom(20250505);
-  const start = DateTime.local(2025, 5, 5, 7, 0).epochMilliseconds;
-  const cosLatitude = Math.cos((-6.6 * Math.PI) / 180);
-  const offset = (latitude: number, longitude: number, meters: number) => {
-    const angle = next() * 2 * Math.PI;
-    const distance = meters * Math.sqrt(next());
-    return {
-      latitude: latitude + (distance * Math.cos(angle)) / METERS_PER_DEGREE,
-      longitude: longitude + (distance * Math.sin(angle)) / (METERS_PER_DEGREE * cosLatitude),
-    };
-  };
+type Where = { latitude: number; longitude: number };
+
+function photoList(): { photos: ActivityPhoto[]; add: (where: Where) => void } {
   const photos: ActivityPhoto[] = [];
-  const add = (where: { latitude: number; longitude: number }) => {
+  const add = (where: Where) => {
     const i = photos.length;
     photos.push(
       new ActivityPhoto({
@@ -43,21 +40,35 @@ function buildSurvey(count: number): ActivityPhoto[] {
         filename: `${i}.jpg`,
         latitude: where.latitude,
         longitude: where.longitude,
-        timestamp: DateTime.fromEpochMilliseconds(start + i * 4000),
+        timestamp: DateTime.fromEpochMilliseconds(START + i * 4000),
         selected: true,
       }),
     );
   };
+  return { photos, add };
+}
+
+const moved = (from: Where, meters: number, heading: number): Where => ({
+  latitude: from.latitude + (meters * Math.sin(heading)) / METERS_PER_DEGREE,
+  longitude: from.longitude + (meters * Math.cos(heading)) / (METERS_PER_DEGREE * COS_LATITUDE),
+});
+
+/** A random spot within `meters` of `centre`, evenly over the disc. */
+function scattered(next: () => number, centre: Where, meters: number): Where {
+  return moved(centre, meters * Math.sqrt(next()), next() * 2 * Math.PI);
+}
+
+function buildSurvey(count: number): ActivityPhoto[] {
+  const next = seededRandom(20250505);
+  const offset = (latitude: number, longitude: number, meters: number) => scattered(next, { latitude, longitude }, meters);
+  const { photos, add } = photoList();
   // A 40 km walk heading roughly east from Bogor, with an observation spot every ~130 m on average.
   let walker = { latitude: -6.6, longitude: 106.8 };
   let heading = 0.3;
   while (photos.length < count) {
     heading += (next() - 0.5) * 0.6;
     const step = 60 + next() * 140;
-    walker = {
-      latitude: walker.latitude + (step * Math.sin(heading)) / METERS_PER_DEGREE,
-      longitude: walker.longitude + (step * Math.cos(heading)) / (METERS_PER_DEGREE * cosLatitude),
-    };
+    walker = moved(walker, step, heading);
     const roll = next();
     if (roll < 0.02) add({ latitude: 0, longitude: 0 });
     else if (roll < 0.3) add(offset(walker.latitude, walker.longitude, 20));
@@ -69,10 +80,27 @@ function buildSurvey(count: number): ActivityPhoto[] {
   return photos;
 }
 
-function timed<T>(work: () => T): { ms: number; result: T } {
-  const started = performance.now();
-  const result = work();
-  return { ms: performance.now() - started, result };
+/** A walk with a photo every 30–48 m that turns back on itself now and then. */
+function buildChain(count: number): ActivityPhoto[] {
+  const next = seededRandom(20250506);
+  const { photos, add } = photoList();
+  let walker: Where = { latitude: -6.6, longitude: 106.8 };
+  let heading = 0;
+  while (photos.length < count) {
+    heading += (next() - 0.5) * 1.2;
+    walker = moved(walker, 30 + next() * 18, heading);
+    add(walker);
+  }
+  return photos;
+}
+
+/** Every photo within 60 m of one spot: a site surveyed photo after photo. */
+function buildDenseSite(count: number): ActivityPhoto[] {
+  const next = seededRandom(20250507);
+  const { photos, add } = photoList();
+  const centre: Where = { latitude: -6.6, longitude: 106.8 };
+  while (photos.length < count) add(scattered(next, centre, 60));
+  return photos;
 }
 
 function sameCandidates(a: readonly EventCandidate[], b: readonly EventCandidate[]): string | null {
@@ -88,19 +116,41 @@ function sameCandidates(a: readonly EventCandidate[], b: readonly EventCandidate
   return null;
 }
 
-const photos = buildSurvey(photoCount);
-const naive = timed(() => clusterPhotosNaive(photos));
-let best = timed(() => clusterPhotosIndexed(photos));
-for (let round = 1; round < indexedRounds; round++) {
-  const run = timed(() => clusterPhotosIndexed(photos));
-  if (run.ms < best.ms) best = run;
+/** One warm-up run of each, then `rounds` timed runs alternating between the two. */
+function timeBoth(photos: readonly ActivityPhoto[]): { naiveMs: number; indexedMs: number; difference: string | null; candidates: EventCandidate[] } {
+  const naive = clusterPhotosNaive(photos);
+  const indexed = clusterPhotosIndexed(photos);
+  const naiveTimes: number[] = [];
+  const indexedTimes: number[] = [];
+  const time = (work: () => unknown) => {
+    const began = performance.now();
+    work();
+    return performance.now() - began;
+  };
+  for (let round = 0; round < rounds; round++) {
+    naiveTimes.push(time(() => clusterPhotosNaive(photos)));
+    indexedTimes.push(time(() => clusterPhotosIndexed(photos)));
+  }
+  return { naiveMs: median(naiveTimes), indexedMs: median(indexedTimes), difference: sameCandidates(naive, indexed), candidates: naive };
 }
 
-const difference = sameCandidates(naive.result, best.result);
-const largest = Math.max(...naive.result.map((candidate) => candidate.photos.length));
-console.log(`photos: ${photos.length}, candidates: ${naive.result.length}, largest: ${largest} photos`);
-console.log(`naive clustering:   ${naive.ms.toFixed(0)} ms`);
-console.log(`indexed clustering: ${best.ms.toFixed(1)} ms (best of ${indexedRounds})`);
-console.log(`ratio naive/indexed: ${(naive.ms / best.ms).toFixed(1)}x`);
-if (difference !== null) throw new Error(`The indexed clustering differs from the naive one: ${difference}`);
-console.log('identical candidates: yes');
+const layouts: { name: string; photos: ActivityPhoto[]; goal?: number }[] = [
+  { name: 'survey', photos: buildSurvey(4000) },
+  { name: 'chain', photos: buildChain(2000) },
+  { name: 'dense site', photos: buildDenseSite(10_000), goal: 20 },
+];
+
+let differs = false;
+for (const layout of layouts) {
+  const run = timeBoth(layout.photos);
+  const largest = Math.max(...run.candidates.map((candidate) => candidate.photos.length));
+  console.log(`${layout.name}: ${layout.photos.length} photos, ${run.candidates.length} candidates, largest ${largest} photos`);
+  console.log(`  plain loop ${run.naiveMs.toFixed(1)} ms, indexed ${run.indexedMs.toFixed(1)} ms (median of ${rounds} after a warm-up)`);
+  const ratio = run.naiveMs / run.indexedMs;
+  if (layout.goal === undefined) console.log(`  plain loop / indexed: ${ratio.toFixed(1)}×`);
+  else reportGoal({ name: `  ${layout.name}: plain loop / indexed`, value: ratio, limit: layout.goal, atLeast: true, digits: 1 });
+  console.log(`  identical candidates: ${run.difference === null ? 'yes' : `NO (${run.difference})`}`);
+  if (run.difference !== null) differs = true;
+}
+finishGoals();
+if (differs) throw new Error('The indexed clustering differs from the plain loop');

@@ -2,7 +2,7 @@
  * Export of an activity with 200 MB of photos (100 × 2 MB of incompressible bytes, as
  * JPEGs are) on the Node files adapter. Prints, from one run, the export's peak memory
  * against the photo bytes (goal ≤ 0.1) and its time against plainly copying the same
- * files with the files port (goal ≤ 3×).
+ * files with the files port (goal ≤ 2.2×).
  *
  *   npx tsx bench/export.bench.ts [photoCount] [photoMegabytes]
  */
@@ -29,6 +29,7 @@ import { zipPort } from '../src/platform/zip';
 import { InProcessZipPackager } from '../src/platform/zip/in_process';
 import { readAhead, type ReadBuffers } from '../src/platform/zip/read_ahead';
 import { DateTime } from '../src/utils/date_time';
+import { finishGoals, reportGoal } from './support/goal';
 
 const photoCount = Number(process.argv[2] ?? 100);
 const photoBytes = Number(process.argv[3] ?? 2) * 1024 * 1024;
@@ -194,13 +195,13 @@ async function main(): Promise<void> {
     const timeRatio = exportMs / copyMs;
     console.log(`photos: ${photoCount} × ${mb(photoBytes)} = ${mb(totalPhotoBytes)}; package ${mb(packageBytes)}`);
     console.log(`peak memory of the export: heap+external +${mb(peakHeap)}, RSS +${mb(peakRss)}`);
-    console.log(`memory / photo bytes: ${memoryRatio.toFixed(3)} (goal ≤ 0.1) ${memoryRatio <= 0.1 ? 'met' : 'MISSED'}`);
+    reportGoal({ name: 'memory / photo bytes', value: memoryRatio, limit: 0.1, unit: '', digits: 3 });
     console.log(`  reading the same photos through the files port alone, no ZIP: ${median(reads).toFixed(0)} ms, heap+external +${mb(readPeakHeap)}`);
     const halfHeap = Math.max(...halfPeaks.map((p) => p.heapAndExternalBytes));
     const halfRss = Math.max(...halfPeaks.map((p) => p.rssBytes));
     console.log(`  with half the photos (${mb(totalPhotoBytes / 2)}): heap+external +${mb(halfHeap)}, RSS +${mb(halfRss)}`);
     console.log(`export ${exportMs.toFixed(0)} ms vs plain copy ${copyMs.toFixed(0)} ms (median of ${rounds})`);
-    console.log(`export / copy: ${timeRatio.toFixed(2)}× (goal ≤ 3×) ${timeRatio <= 3 ? 'met' : 'MISSED'}`);
+    reportGoal({ name: 'export / copy', value: timeRatio, limit: 2.2 });
   } finally {
     for (const close of closers) await close();
     rmSync(root, { recursive: true, force: true });
@@ -208,3 +209,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+finishGoals();

@@ -36,8 +36,9 @@ export class TileStub {
     res.writeHead(200, {
       'Content-Type': 'image/png',
       'Content-Length': this.image.length,
-      // Every tile the map wants reaches the counter.
-      'Cache-Control': 'no-store',
+      // Kept, but never used without asking: every tile the map wants reaches the counter,
+      // and offline only the service worker's copy can draw it.
+      'Cache-Control': 'no-cache',
       'Access-Control-Allow-Origin': '*',
     });
     res.end(req.method === 'HEAD' ? undefined : this.image);

@@ -2,7 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import { continueLocationWalk } from './app/continue_location_walk';
 import { installPlatform } from './app/install_platform';
 import { MyApp } from './app/my_app';
-import { AppPages } from './routes/app_pages';
 import { registerServiceWorker } from './app/register_service_worker';
 import { startServices } from './app/start_services';
 import { UiShell } from './core/ui_shell';
@@ -30,17 +29,6 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');
   MyApp.run(container, shell);
-  // Once the first screen is up, so the map screens' code never delays it.
-  whenIdle(() => {
-    AppPages.preload().catch((error: unknown) => {
-      console.log(`[APP] PRELOAD FAILED ${errorMessage(error)}`);
-    });
-  });
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,12 @@
 // The service worker, built to sw.js at the root of the app. The build replaces
 // the manifest placeholder below by the app shell's files and a build id.
+import { CacheApiTileStorage } from './service_worker/cache_api_tile_storage';
 import { shellAnswer } from './service_worker/shell_request_policy';
+import { TileCache } from './service_worker/tile_cache';
+import { TileLedger } from './service_worker/tile_ledger';
+import { IdbTileLedgerStore } from './service_worker/tile_ledger_idb';
+import { TileRoutes } from './service_worker/tile_routes';
+import { readWorkerSettings } from './service_worker/worker_settings';
 
 interface ShellManifest {
   readonly buildId: string;
@@ -42,7 +48,20 @@ const CACHE_PREFIX = 'dovra-shell-';
 const CACHE_NAME = `${CACHE_PREFIX}${MANIFEST.buildId}`;
 const APP_PAGE = 'index.html';
 
+/** A kept tile is drawn when the network has not answered by then. */
+const SLOW_TILE_MS = 3000;
+
 const sw = self as unknown as SwScope;
+const settings = readWorkerSettings(self.location.search);
+const tileRoutes = new TileRoutes(settings.tileRoutes);
+const tileCache = new TileCache({
+  storage: new CacheApiTileStorage(),
+  ledger: new TileLedger(new IdbTileLedgerStore(), settings.tileCacheBytes),
+  fetch: (request) => fetch(request),
+  nowMs: () => Date.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  slowMs: SLOW_TILE_MS,
+});
 const scope = (): string => sw.registration.scope;
 const shellFiles = new Set(MANIFEST.files.map((file) => (file === '' ? APP_PAGE : file)));
 
@@ -68,12 +87,19 @@ sw.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name))))
-      .then(() => sw.clients.claim()),
+      .then(() => sw.clients.claim())
+      // After the claim, so pages never wait for it; a failed check costs a few stray tiles until the next one.
+      .then(() => tileCache.reconcile().catch(() => undefined)),
   );
 });
 
 sw.addEventListener('fetch', (event) => {
   const request = event.request;
+  const tileMap = request.method === 'GET' ? tileRoutes.mapOf(request.url) : null;
+  if (tileMap !== null) {
+    event.respondWith(tileCache.answer(request, tileMap, (work) => keepAlive(event, work)));
+    return;
+  }
   const answer = shellAnswer(request, scope(), shellFiles);
   if (answer === 'network') return;
   const cached = answer === 'app-page' ? new URL(APP_PAGE, scope()).href : request;
@@ -81,6 +107,15 @@ sw.addEventListener('fetch', (event) => {
     caches.open(CACHE_NAME).then(async (cache) => (await cache.match(cached)) ?? fetch(request)),
   );
 });
+
+/** Work that may outlast the answer; once the event is over nothing more can be added, and that work is only a courtesy. */
+function keepAlive(event: SwExtendableEvent, work: Promise<unknown>): void {
+  try {
+    event.waitUntil(work);
+  } catch {
+    // The event has settled: the work still runs while the worker stays up.
+  }
+}
 
 // The tracking notification brings the app back to the front.
 sw.addEventListener('notificationclick', (event) => {

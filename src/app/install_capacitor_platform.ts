@@ -12,6 +12,8 @@ import { clockPort } from '../platform/clock/index';
 import { SystemClock } from '../platform/clock/system';
 import { devicePort } from '../platform/device/index';
 import { CapacitorDevice, type AppSettingsOpener } from '../platform/device/capacitor';
+import { filePickerPort } from '../platform/file_picker/index';
+import { WebFilePicker } from '../platform/file_picker/web';
 import { filesPort } from '../platform/files/index';
 import { CapacitorFileSystem } from '../platform/files/capacitor';
 import { dovraTrackingPlugin } from '../platform/dovra_tracking_plugin';
@@ -64,4 +66,6 @@ export function installCapacitorPlatform(): void {
   sharePort.install(new CapacitorShare({ share: Share, fileSystem }));
   // The WebView's Web Locks keep two exports of one package name apart.
   if (typeof navigator !== 'undefined' && navigator.locks !== undefined) locksPort.install(new WebLocks());
+  // The shell's web view answers a file input with the system's file chooser.
+  filePickerPort.install(new WebFilePicker());
 }

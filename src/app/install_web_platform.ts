@@ -4,6 +4,8 @@ import { clockPort } from '../platform/clock/index';
 import { SystemClock } from '../platform/clock/system';
 import { devicePort } from '../platform/device/index';
 import { WebDevice } from '../platform/device/web';
+import { filePickerPort } from '../platform/file_picker/index';
+import { WebFilePicker } from '../platform/file_picker/web';
 import { filesPort } from '../platform/files/index';
 import { OpfsFileSystem } from '../platform/files/web';
 import { foregroundServicePort } from '../platform/foreground_service/index';
@@ -45,4 +47,5 @@ export async function installWebPlatform(): Promise<void> {
   devicePort.install(new WebDevice());
   sharePort.install(new WebShare());
   if (typeof navigator !== 'undefined' && navigator.locks !== undefined) locksPort.install(new WebLocks());
+  filePickerPort.install(new WebFilePicker());
 }

@@ -2,6 +2,7 @@ import { registry } from '../core/service_registry';
 import { ActivityExportService } from '../modules/home/service/activity_export_service';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
 import { foregroundServiceHost } from '../platform/foreground_service/index';
+import { BasemapService } from '../services/basemap/basemap_service';
 import { BatteryOptimizationService } from '../services/battery/battery_optimization_service';
 import { GalleryPermissionService } from '../services/gallery/gallery_permission_service';
 import { LocationPermissionService } from '../services/location/location_permission_service';
@@ -31,6 +32,8 @@ export async function startServices(): Promise<void> {
   ActivityExportService.removeLeftovers().catch((error: unknown) => {
     console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${errorMessage(error)}`);
   });
+  // Both maps' ground; made when a map first asks, so start-up does not wait for storage.
+  registry.lazyPut(BasemapService, () => new BasemapService(), { permanent: true });
 
   // Date formatting: Intl carries the id-ID symbols and patterns itself, there is nothing to load.
 }

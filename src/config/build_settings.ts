@@ -14,6 +14,8 @@ export interface BuildSettings {
   readonly appId: string;
   /** Replay a recorded walk instead of the device's GPS. */
   readonly locationReplay: boolean;
+  /** Bound of the kept map tiles of both maps together, in megabytes. */
+  readonly tileCacheMb: number;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -22,6 +24,7 @@ export const defaultBuildSettings: BuildSettings = {
   cartoTileUrl: 'https://basemaps.cartocdn.com/light_all/{z}/{x}/{y}.png',
   appId: 'id.dovra.app',
   locationReplay: false,
+  tileCacheMb: 200,
 };
 
 type Env = Readonly<Record<string, unknown>>;
@@ -38,6 +41,7 @@ export function settingsFromEnv(env: Env): BuildSettings {
     cartoTileUrl: text(env, 'VITE_CARTO_TILE_URL') ?? defaultBuildSettings.cartoTileUrl,
     appId: text(env, 'VITE_APP_ID') ?? defaultBuildSettings.appId,
     locationReplay: flag(env, 'VITE_LOCATION_REPLAY') ?? defaultBuildSettings.locationReplay,
+    tileCacheMb: positive(env, 'VITE_TILE_CACHE_MB') ?? defaultBuildSettings.tileCacheMb,
   };
 }
 
@@ -57,4 +61,9 @@ function flag(env: Env, name: string): boolean | undefined {
   const value = text(env, name);
   if (value === undefined) return undefined;
   return value === '1' || value.toLowerCase() === 'true';
+}
+
+function positive(env: Env, name: string): number | undefined {
+  const value = Number(text(env, name));
+  return Number.isFinite(value) && value > 0 ? value : undefined;
 }

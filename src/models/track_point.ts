@@ -1,26 +1,53 @@
 import type { SqlValue } from '../platform/sqlite/index';
 import type { DateTime } from '../utils/date_time';
 import { real, type JsonObject } from '../utils/json_writer';
-import { readDateTime, readReal, type RowMap } from '../utils/row_reader';
+import { parseDateTime, readReal, readText, type RowMap } from '../utils/row_reader';
 import { LatLng } from './lat_lng';
 import type { PositionFix } from './position_fix';
 
+/** How the app writes a point's time: date, time to the second, up to six fraction digits, Z for UTC. */
+const STORED_TIME_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z?$/;
+
 /** One accepted GPS fix of a session; knows neither its session nor its row id. */
 export class TrackPoint {
+  /** The time as ISO-8601 text, as stored; two points are equal when these and the position are. */
+  readonly timestampText: string;
+  /** Parsed on first use: a long track read for its map never needs its times. */
+  #timestamp: DateTime | undefined;
+
+  /** `timestamp` is the time itself, or the stored text of it, parsed when first read. */
   constructor(
     readonly latitude: number,
     readonly longitude: number,
-    readonly timestamp: DateTime,
-  ) {}
+    timestamp: DateTime | string,
+  ) {
+    if (typeof timestamp === 'string') {
+      this.timestampText = timestamp;
+    } else {
+      this.#timestamp = timestamp;
+      this.timestampText = timestamp.toIso8601();
+    }
+  }
+
+  get timestamp(): DateTime {
+    this.#timestamp ??= parseDateTime('timestamp', this.timestampText);
+    return this.#timestamp;
+  }
 
   /** Keeps the fix's UTC time. */
   static fromPositionFix(fix: PositionFix): TrackPoint {
     return new TrackPoint(fix.latitude, fix.longitude, fix.timestamp);
   }
 
-  /** The "id" and "session_id" columns are not part of the record. */
+  /**
+   * The "id" and "session_id" columns are not part of the record. A time in the form the
+   * app stores is parsed when first read; any other text is parsed here, so a malformed one
+   * fails at once.
+   */
   static fromRow(row: RowMap): TrackPoint {
-    return new TrackPoint(readReal(row, 'latitude'), readReal(row, 'longitude'), readDateTime(row, 'timestamp'));
+    const text = readText(row, 'timestamp');
+    const time = STORED_TIME_FORM.test(text) ? text : parseDateTime('timestamp', text);
+    return new TrackPoint(readReal(row, 'latitude'), readReal(row, 'longitude'), time);
   }
 
   /** No "id" key: the database assigns the row id, so each insert adds a row. */

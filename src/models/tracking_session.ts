@@ -1,4 +1,4 @@
-import { formatDate } from '../utils/date_format';
+import { DatePattern } from '../utils/date_format';
 import type { DateTime } from '../utils/date_time';
 import { FormatDuration } from '../utils/format_duration';
 import { real, type JsonObject } from '../utils/json_writer';
@@ -31,8 +31,8 @@ export interface TrackingSessionChanges {
   status?: string | null;
 }
 
-const TITLE_DATE_PATTERN = 'dd MMM yyyy HH:mm';
-const TITLE_LOCALE = 'id_ID';
+/** Shared by every session, so a long history makes its Intl formatters once. */
+const TITLE_DATE = new DatePattern('dd MMM yyyy HH:mm', 'id_ID');
 
 /** One recorded activity. */
 export class TrackingSession {
@@ -114,7 +114,7 @@ export class TrackingSession {
   }
 
   get startTimeFormatted(): string {
-    return formatDate(this.startTime, TITLE_DATE_PATTERN, TITLE_LOCALE);
+    return TITLE_DATE.format(this.startTime);
   }
 
   get durationFormatted(): string {

@@ -1,3 +1,4 @@
+import { afterFrame } from '../core/after_frame';
 import { LazyPage } from '../core/lazy_page';
 import type { RoutePage } from '../core/route';
 import { HomeBinding } from '../modules/home/home_binding';
@@ -6,6 +7,8 @@ import { PreviewActivityBinding } from '../modules/preview_activity/preview_acti
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashView } from '../modules/splash/splash_view';
 import { TrackingBinding } from '../modules/tracking/tracking_binding';
+import { whenIdle } from '../core/when_idle';
+import { errorMessage } from '../utils/error_message';
 
 /** The app's four named routes, each with the binding that runs before its screen is built. */
 export class AppPages {
@@ -21,7 +24,7 @@ export class AppPages {
 
   static readonly routes: readonly RoutePage[] = [
     { name: '/', page: SplashView, binding: new SplashBinding() },
-    { name: '/home', page: HomeView, binding: new HomeBinding() },
+    { name: '/home', page: HomeView, binding: new HomeBinding({ onHistoryShown: () => AppPages.preloadWhenIdle() }) },
     { name: '/tracking', page: AppPages.tracking.page, binding: new TrackingBinding() },
     // Reached alone through start-up recovery: back still leads home instead of out of the app.
     {
@@ -35,5 +38,19 @@ export class AppPages {
   /** Fetches the screens kept out of the start-up bundle, so opening one never waits on the network. */
   static preload(): Promise<void> {
     return Promise.all([AppPages.tracking.preload(), AppPages.previewActivity.preload()]).then(() => undefined);
+  }
+
+  /**
+   * Once home has drawn its history and the page is idle: fetched any earlier, the map
+   * code competes with the start-up for the network and the main thread.
+   */
+  static preloadWhenIdle(): void {
+    afterFrame(() =>
+      whenIdle(() => {
+        AppPages.preload().catch((error: unknown) => {
+          console.log(`[APP] PRELOAD FAILED ${errorMessage(error)}`);
+        });
+      }),
+    );
   }
 }

@@ -12,51 +12,72 @@ import type { DateTime } from './date_time';
  * '' is a quote.
  */
 export function formatDate(dateTime: DateTime, pattern: string, locale?: string): string {
-  const names = new NameSource(dateTime, locale);
-  const f = dateTime.fields;
-  let out = '';
-  for (const token of tokenize(pattern)) {
-    if (token.literal !== undefined) {
-      out += token.literal;
-      continue;
-    }
-    const { letter, count } = token;
-    switch (letter) {
-      case 'y':
-        out += count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
-        break;
-      case 'M':
-        out += count >= 4 ? names.month('long') : count === 3 ? names.month('short') : pad(f.month, count);
-        break;
-      case 'd':
-        out += pad(f.day, count);
-        break;
-      case 'E':
-        out += names.weekday(count >= 4 ? 'long' : 'short');
-        break;
-      case 'H':
-        out += pad(f.hour, count);
-        break;
-      case 'h':
-        out += pad(f.hour % 12 === 0 ? 12 : f.hour % 12, count);
-        break;
-      case 'm':
-        out += pad(f.minute, count);
-        break;
-      case 's':
-        out += pad(f.second, count);
-        break;
-      case 'S':
-        out += pad(f.millisecond, 3).slice(0, count).padEnd(count, '0');
-        break;
-      case 'a':
-        out += names.dayPeriod();
-        break;
-      default:
-        throw new RangeError(`Unsupported date pattern letter "${letter}" in "${pattern}"`);
-    }
+  return new DatePattern(pattern, locale).format(dateTime);
+}
+
+/**
+ * One pattern, parsed once, with its Intl formatters made on first use and kept:
+ * a list that formats a date per row asks this rather than `formatDate`.
+ */
+export class DatePattern {
+  private readonly tokens: readonly Token[];
+  private readonly names: NameSource;
+
+  constructor(
+    readonly pattern: string,
+    locale?: string,
+  ) {
+    this.tokens = tokenize(pattern);
+    this.names = new NameSource(locale);
   }
-  return out;
+
+  format(dateTime: DateTime): string {
+    const f = dateTime.fields;
+    const names = this.names;
+    let out = '';
+    for (const token of this.tokens) {
+      if (token.literal !== undefined) {
+        out += token.literal;
+        continue;
+      }
+      const { letter, count } = token;
+      switch (letter) {
+        case 'y':
+          out += count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
+          break;
+        case 'M':
+          out += count >= 4 ? names.month(dateTime, 'long') : count === 3 ? names.month(dateTime, 'short') : pad(f.month, count);
+          break;
+        case 'd':
+          out += pad(f.day, count);
+          break;
+        case 'E':
+          out += names.weekday(dateTime, count >= 4 ? 'long' : 'short');
+          break;
+        case 'H':
+          out += pad(f.hour, count);
+          break;
+        case 'h':
+          out += pad(f.hour % 12 === 0 ? 12 : f.hour % 12, count);
+          break;
+        case 'm':
+          out += pad(f.minute, count);
+          break;
+        case 's':
+          out += pad(f.second, count);
+          break;
+        case 'S':
+          out += pad(f.millisecond, 3).slice(0, count).padEnd(count, '0');
+          break;
+        case 'a':
+          out += names.dayPeriod(dateTime);
+          break;
+        default:
+          throw new RangeError(`Unsupported date pattern letter "${letter}" in "${this.pattern}"`);
+      }
+    }
+    return out;
+  }
 }
 
 type Token = { literal: string; letter?: undefined; count?: undefined } | { literal?: undefined; letter: string; count: number };
@@ -102,35 +123,37 @@ function tokenize(pattern: string): Token[] {
   return tokens;
 }
 
-/** Locale names of one value, taken from Intl parts in the value's zone. */
+/** Locale names taken from Intl parts in the value's zone; one formatter per kind of name and zone. */
 class NameSource {
   private readonly locale: string | undefined;
-  private readonly timeZone: string | undefined;
+  private readonly formatters = new Map<string, Intl.DateTimeFormat>();
 
-  constructor(
-    private readonly dateTime: DateTime,
-    locale: string | undefined,
-  ) {
+  constructor(locale: string | undefined) {
     this.locale = locale === undefined ? undefined : locale.replace(/_/g, '-');
-    this.timeZone = dateTime.isUtc ? 'UTC' : undefined;
   }
 
   /** The month as it reads beside a day number (format form, not stand-alone). */
-  month(width: 'short' | 'long'): string {
-    return this.part({ day: 'numeric', month: width }, 'month');
+  month(dateTime: DateTime, width: 'short' | 'long'): string {
+    return this.part(dateTime, `month-${width}`, { day: 'numeric', month: width }, 'month');
   }
 
-  weekday(width: 'short' | 'long'): string {
-    return this.part({ weekday: width }, 'weekday');
+  weekday(dateTime: DateTime, width: 'short' | 'long'): string {
+    return this.part(dateTime, `weekday-${width}`, { weekday: width }, 'weekday');
   }
 
-  dayPeriod(): string {
-    return this.part({ hour: 'numeric', hour12: true }, 'dayPeriod');
+  dayPeriod(dateTime: DateTime): string {
+    return this.part(dateTime, 'dayPeriod', { hour: 'numeric', hour12: true }, 'dayPeriod');
   }
 
-  private part(options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
-    const formatter = new Intl.DateTimeFormat(this.locale, { ...options, timeZone: this.timeZone });
-    const found = formatter.formatToParts(this.dateTime.toDate()).find((p) => p.type === type);
+  private part(dateTime: DateTime, kind: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
+    const timeZone = dateTime.isUtc ? 'UTC' : undefined;
+    const key = `${kind}@${timeZone ?? 'local'}`;
+    let formatter = this.formatters.get(key);
+    if (formatter === undefined) {
+      formatter = new Intl.DateTimeFormat(this.locale, { ...options, timeZone });
+      this.formatters.set(key, formatter);
+    }
+    const found = formatter.formatToParts(dateTime.toDate()).find((p) => p.type === type);
     return found?.value ?? '';
   }
 }

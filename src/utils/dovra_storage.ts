@@ -2,7 +2,7 @@ import { files } from '../platform/files/index';
 import { ExternalStorageUnavailableError } from './external_storage_unavailable_error';
 
 /**
- * The app's three folders in external storage, created (with parents) on first use.
+ * The app's folders in external storage, created (with parents) on first use.
  * Each operation resolves with the folder's path.
  */
 export class DovraStorage {
@@ -16,6 +16,11 @@ export class DovraStorage {
 
   static exportsDirectory(): Promise<string> {
     return DovraStorage._folder('/Exports');
+  }
+
+  /** Where the user's offline basemap file is kept. */
+  static mapsDirectory(): Promise<string> {
+    return DovraStorage._folder('/Maps');
   }
 
   private static async _folder(suffix: string): Promise<string> {

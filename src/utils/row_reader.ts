@@ -66,7 +66,8 @@ export function readOptionalDateTime(row: RowMap, column: string): DateTime | nu
   return text === null ? null : parseDateTime(column, text);
 }
 
-function parseDateTime(column: string, text: string): DateTime {
+/** A column's date-time text read earlier with {@link readText}, parsed now; fails as {@link readDateTime} does. */
+export function parseDateTime(column: string, text: string): DateTime {
   try {
     return DateTime.parse(text);
   } catch {

@@ -75,7 +75,7 @@ test.describe('app shell', () => {
   test('after the service worker has installed, the app opens offline; live data is never cached', async ({ page, context }) => {
     const app = new AppShellPage(page);
     await app.open();
-    expect(await app.serviceWorkerReady()).toMatch(/\/sw\.js$/);
+    expect(await app.serviceWorkerReady()).toMatch(/\/sw\.js(\?|$)/);
     await expect(app.screen('/home')).toBeVisible();
     const cached = await app.cachedUrls();
     expect(cached).toContain('/index.html');

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -75,6 +75,26 @@ test.describe('home screen', () => {
     await page.screenshot({ path: testInfo.outputPath('home_activities.png') });
   });
 
+  test('a long history shows its first rows at once and the rest as the user scrolls down', async ({ page }) => {
+    const season: SeedActivity[] = Array.from({ length: 60 }, (_, i) => ({
+      ...untitled,
+      id: `01944a6f-3c00-7000-8000-${String(i).padStart(12, '0')}`,
+      title: `Survei ${String(i + 1).padStart(2, '0')}`,
+      start: `2025-02-${String(1 + Math.floor(i / 3)).padStart(2, '0')}T0${7 + (i % 3)}:00:00.000`,
+    }));
+    await home.seed(season);
+    await home.start();
+
+    await expect(home.row('Survei 60')).toBeVisible();
+    const oldest = home.row('Survei 01');
+    await expect(oldest).toHaveCount(0);
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(oldest).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(home.rows).toHaveCount(60);
+  });
+
   test('share gives the package as a download of the ZIP file', async ({ page }, testInfo) => {
     await home.seed([survey]);
     await home.start();
@@ -96,6 +116,26 @@ test.describe('home screen', () => {
     expect(await home.opfsFiles()).toEqual(expect.arrayContaining(['external/Exports/DOVRA-2025_01_05-Survei Curug.zip']));
     expect((await home.opfsFiles()).filter((path) => path.startsWith('tmp/') || path.includes('.zip.part'))).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('home_after_share.png') });
+  });
+
+  for (const { entry, file, opening } of [
+    { entry: 'Ekspor GPX' as const, file: 'DOVRA-2025_01_05-Survei Curug.gpx', opening: '<?xml' },
+    { entry: 'Ekspor GeoJSON' as const, file: 'DOVRA-2025_01_05-Survei Curug.geojson', opening: '{"type":"FeatureCollection"' },
+  ]) test(`"${entry}" gives the track as a download of ${file}`, async ({ page }) => {
+    await home.seed([survey]);
+    await home.start();
+
+    const [download] = await Promise.all([page.waitForEvent('download'), home.choose('Survei Curug', entry)]);
+
+    expect(download.suggestedFilename()).toBe(file);
+    const scratch = mkdtempSync(join(tmpdir(), 'dovra-e2e-home-'));
+    try {
+      const saved = join(scratch, file);
+      await download.saveAs(saved);
+      expect(readFileSync(saved, 'utf8').startsWith(opening)).toBe(true);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
   });
 
   test('start-up removes what a killed export left: the package part and the work folder, not the packages', async ({ page }) => {

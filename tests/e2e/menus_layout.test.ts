@@ -95,7 +95,7 @@ test.describe('the home row menu', () => {
     const reopened = await home.openMenu('Survei Curug');
 
     expect((await shared).suggestedFilename()).toBe('DOVRA-2025_01_01-Survei Curug.zip');
-    await expect(reopened.getByRole('menuitem')).toHaveCount(4);
+    await expect(reopened.getByRole('menuitem')).toHaveCount(6);
   });
 
   test('back closes the open menu and stays on home', async ({ page }) => {

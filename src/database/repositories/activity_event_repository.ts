@@ -7,6 +7,14 @@ import { ActivityPhotoRepository } from './activity_photo_repository';
 const TABLE = 'activity_events';
 const PHOTO_TABLE = 'activity_photos';
 
+/** How many events a session has, and how many photos are attached to them, selected or not. */
+export interface SessionEventCounts {
+  readonly eventCount: number;
+  readonly photoCount: number;
+}
+
+const NO_EVENTS: SessionEventCounts = { eventCount: 0, photoCount: 0 };
+
 /** The `activity_events` table; an event's photos come from the photo table. */
 export class ActivityEventRepository {
   private readonly photos = new ActivityPhotoRepository();
@@ -21,6 +29,28 @@ export class ActivityEventRepository {
       events.push(event.copyWith({ photos: await this.photos.getByEventId(event.id) }));
     }
     return events;
+  }
+
+  /**
+   * The counts of every session that has events, in two queries whatever the history's
+   * size. A photo counts for the session of the event it is attached to; photos
+   * without an event count nowhere. Sessions without events are left out.
+   */
+  async countsBySession(): Promise<Map<string, SessionEventCounts>> {
+    const db = await AppDatabase.instance;
+    const eventRows = await db.query(`SELECT session_id, COUNT(*) AS n FROM ${TABLE} GROUP BY session_id`);
+    const photoRows = await db.query(
+      `SELECT e.session_id AS session_id, COUNT(*) AS n FROM ${TABLE} e JOIN ${PHOTO_TABLE} p ON p.event_id = e.id GROUP BY e.session_id`,
+    );
+    const counts = new Map<string, SessionEventCounts>();
+    // An event row without a session belongs to no listed activity.
+    for (const row of eventRows) if (row.session_id !== null) counts.set(String(row.session_id), { eventCount: Number(row.n), photoCount: 0 });
+    for (const row of photoRows) {
+      if (row.session_id === null) continue;
+      const sessionId = String(row.session_id);
+      counts.set(sessionId, { ...(counts.get(sessionId) ?? NO_EVENTS), photoCount: Number(row.n) });
+    }
+    return counts;
   }
 
   /**

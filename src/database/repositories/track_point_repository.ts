@@ -11,11 +11,29 @@ export class TrackPointRepository {
     await db.insert(TABLE, point.toMap(sessionId));
   }
 
-  /** Oldest first: a session's times are UTC texts of one form, so text order is time order. */
+  /**
+   * Oldest first: a session's times are UTC texts of one form, so text order is time order.
+   * Only the record's own columns are read: an 8-hour track has 28,800 rows to carry over.
+   */
   async getBySessionId(sessionId: string): Promise<TrackPoint[]> {
     const db = await AppDatabase.instance;
-    const rows = await db.query(`SELECT * FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`, [sessionId]);
+    const rows = await db.query(`SELECT latitude, longitude, timestamp FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`, [sessionId]);
     return rows.map((row) => TrackPoint.fromRow(row));
+  }
+
+  /**
+   * The newest point of the session, or null when it has none: the one row a resumed
+   * task needs, whatever the session's length. Of equal times the last stored wins,
+   * as it is the last of {@link getBySessionId}.
+   */
+  async getLastBySessionId(sessionId: string): Promise<TrackPoint | null> {
+    const db = await AppDatabase.instance;
+    const rows = await db.query(
+      `SELECT latitude, longitude, timestamp FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1`,
+      [sessionId],
+    );
+    const row = rows[0];
+    return row === undefined ? null : TrackPoint.fromRow(row);
   }
 
   async deleteBySessionId(sessionId: string): Promise<void> {

@@ -9,8 +9,11 @@ import { homeScreenDialogs } from './widgets/home_screen_dialogs';
  * stand-in position service that the registry ignores while the app's own is registered.
  */
 export class HomeBinding implements Binding {
+  constructor(private readonly options: { onHistoryShown?: () => void } = {}) {}
+
   dependencies(owner: string): void {
-    registry.lazyPut(HomeController, () => new HomeController({ dialogs: homeScreenDialogs }), { owner });
+    const { onHistoryShown } = this.options;
+    registry.lazyPut(HomeController, () => new HomeController({ dialogs: homeScreenDialogs, ...(onHistoryShown === undefined ? {} : { onHistoryShown }) }), { owner });
     registry.lazyPut(LocationService, () => new LocationService(), { owner });
   }
 }

@@ -14,6 +14,7 @@ import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { isStorageFull } from '../../utils/storage_full';
 import { ActivityExportService } from './service/activity_export_service';
+import { ActivityTrackExportService, type TrackFileFormat } from './service/activity_track_export_service';
 import { ActivitySyncService } from './service/activity_sync_service';
 import { contentTypeFor } from './service/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
@@ -24,10 +25,14 @@ export interface HomeControllerParts {
   locationService: LocationService;
   /** A new export service for every export or upload. */
   newExportService: () => ActivityExportService;
+  /** A new GPX/GeoJSON writer for every such export. */
+  newTrackExportService: () => ActivityTrackExportService;
   /** A new sync service (and with it a new HTTP client) for every upload. */
   newSyncService: () => ActivitySyncService;
   outcomes: SyncOutcomeStore;
   dialogs: HomeDialogs;
+  /** Told once, when the history has been read for the first time and handed to the screen. */
+  onHistoryShown: () => void;
 }
 
 /**
@@ -40,6 +45,8 @@ export class HomeController implements Lifecycle {
   readonly eventRepository = new ActivityEventRepository();
   /** Newest start first; replaced as a whole on every reload. */
   readonly recentActivities: IObservableArray<TrackingSession> = observable.array([], { deep: false });
+  /** False until the history has been read once; the list says it is busy meanwhile. */
+  historyLoaded = false;
   /** Fraction of the current upload sent (0 to 1); kept after the upload until the next one. */
   syncProgress = 0;
   /** The recorded outcome of each listed session's last upload. */
@@ -52,12 +59,15 @@ export class HomeController implements Lifecycle {
     this.locationService = parts.locationService ?? registry.find(LocationService);
     this.parts = {
       newExportService: parts.newExportService ?? (() => new ActivityExportService()),
+      newTrackExportService: parts.newTrackExportService ?? (() => new ActivityTrackExportService()),
       newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
       dialogs: parts.dialogs,
+      onHistoryShown: parts.onHistoryShown ?? (() => undefined),
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
       syncProgress: observable,
+      historyLoaded: observable,
       _setProgress: action,
       _setOutcome: action,
     });
@@ -90,16 +100,20 @@ export class HomeController implements Lifecycle {
 
   async getRecentActivity(): Promise<void> {
     const sessions = await this.trackingRepository.getAll();
+    const counts = await this.eventRepository.countsBySession();
     for (const session of sessions) {
-      const events = await this.eventRepository.getBySessionId(session.id);
-      session.eventCount = events.length;
-      session.totalPhotoCount = events.reduce((sum, event) => sum + event.photoCount, 0);
+      const count = counts.get(session.id);
+      session.eventCount = count?.eventCount ?? 0;
+      session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
+    const first = !this.historyLoaded;
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
       this.recentActivities.replace(sessions);
+      this.historyLoaded = true;
     });
+    if (first) this.parts.onHistoryShown();
   }
 
   previewActivity(sessionId: string): void {
@@ -129,6 +143,21 @@ export class HomeController implements Lifecycle {
       });
     } catch (error) {
       console.log(`[HOME] EXPORT FAILED ${errorMessage(error)}`);
+      if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
+      else this.parts.dialogs.showExportError();
+    } finally {
+      this.busy.release(sessionId);
+    }
+  }
+
+  /** Writes the track as GPX or GeoJSON and hands it to the share sheet, as the package is. */
+  async exportTrackFile(sessionId: string, format: TrackFileFormat): Promise<void> {
+    if (!this._claim(sessionId)) return;
+    try {
+      const path = await this.parts.newTrackExportService().createFile(sessionId, format);
+      await share().shareFile({ path, mimeType: contentTypeFor(baseName(path)), text: SHARE_TEXT, title: SHARE_TITLE });
+    } catch (error) {
+      console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${errorMessage(error)}`);
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
       else this.parts.dialogs.showExportError();
     } finally {

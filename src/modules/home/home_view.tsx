@@ -43,6 +43,7 @@ export function HomeView() {
     preview: (id) => controller.previewActivity(id),
     delete: (id) => void controller.deleteActivity(id).catch(reportDeleteFailure),
     export: (id) => void controller.exportActivity(id),
+    exportTrack: (id, format) => void controller.exportTrackFile(id, format),
     sync: (id) => void controller.syncActivity(id),
   };
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -67,6 +68,7 @@ export function HomeView() {
             actions={actions}
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
             isBusy={(id) => controller.busy.has(id)}
+            loaded={() => controller.historyLoaded}
           />
         </div>
       </IonContent>

@@ -2,6 +2,7 @@ import { SNACKBAR_CLEARANCE } from '../../core/snackbar_clearance';
 import { useService } from '../../core/use_service';
 import { TrackingController } from './tracking_controller';
 import { ActivityMarkerLayer } from './widgets/activity_marker_layer';
+import { BasemapButton } from './widgets/basemap_button';
 import { BottomAction } from './widgets/bottom_action';
 import { CenterLocationButton } from './widgets/center_location_button';
 import { CurrentPositionMarker } from './widgets/current_position_marker';
@@ -22,6 +23,7 @@ export function TrackingView() {
         <ActivityMarkerLayer />
       </MapLayer>
       <TopInfo />
+      <BasemapButton />
       <div className="tracking-view__bottom" {...SNACKBAR_CLEARANCE}>
         <CenterLocationButton />
         <BottomAction />

@@ -44,9 +44,8 @@ export class TrackingTaskHandler implements TaskHandler {
     // The session row is gone (discarded meanwhile): nothing to record into, so the task idles.
     if (session === null) return;
     this.startTime = session.startTime;
-    const points = await new TrackPointRepository().getBySessionId(this.sessionId);
-    const last = points[points.length - 1];
-    if (last !== undefined) {
+    const last = await new TrackPointRepository().getLastBySessionId(this.sessionId);
+    if (last !== null) {
       // 0 for an unfinished session: after a restart the notification counts from here on.
       this.totalDistance = session.distance;
       this.lastPosition = PositionFix.fromPoint(last);

@@ -85,7 +85,7 @@ export class HomePage {
   }
 
   /** Opens the row's menu and taps the entry, waiting until the menu has gone. */
-  async choose(title: string, entry: 'Buka Aktivitas' | 'Sinkronkan' | 'Share Aktivitas' | 'Hapus Aktivitas'): Promise<void> {
+  async choose(title: string, entry: 'Buka Aktivitas' | 'Sinkronkan' | 'Share Aktivitas' | 'Ekspor GPX' | 'Ekspor GeoJSON' | 'Hapus Aktivitas'): Promise<void> {
     const menu = await this.openMenu(title);
     await menu.getByRole('menuitem', { name: entry }).tap();
     await menu.waitFor({ state: 'detached' });

@@ -18,9 +18,9 @@ import { errorMessage } from '../../../utils/error_message';
 
 const packageDatePattern = 'yyyy_MM_dd';
 const WORK_FOLDER_PREFIX = 'activity_export_';
-/** A package being written: hidden, and never a name `packageFileName` gives. */
+/** A package (or track file) being written: hidden, and never a name `packageFileName` gives. */
 const PARTIAL_PREFIX = '.DOVRA-';
-const PARTIAL_SUFFIX = '.zip.part';
+const PARTIAL_SUFFIX = '.part';
 /** Held shared by every export; the start-up clean-up needs it alone. */
 const EXPORTS_LOCK = 'dovra_exports';
 const PACKAGE_LOCK = 'dovra_export_package:';
@@ -28,6 +28,24 @@ const WORK_FOLDER_LOCK = 'dovra_export_work:';
 
 function isPartialPackageName(name: string): boolean {
   return name.startsWith(PARTIAL_PREFIX) && name.endsWith(PARTIAL_SUFFIX);
+}
+
+/**
+ * Writes one file of the exports folder under a hidden temporary name and renames it once
+ * complete, so the real name never shows a part of a file; a failed write leaves nothing.
+ */
+async function writeComplete(exportsFolder: string, fileName: string, write: (path: string) => Promise<void>): Promise<string> {
+  const target = exportsFolder + '/' + fileName;
+  const extension = fileName.slice(fileName.lastIndexOf('.'));
+  const partial = exportsFolder + '/' + PARTIAL_PREFIX + ids().uuidV7() + extension + PARTIAL_SUFFIX;
+  try {
+    await write(partial);
+    await files().rename(partial, target);
+  } catch (error) {
+    await removeQuietly(partial);
+    throw error;
+  }
+  return target;
 }
 
 /** Clean-up that must not hide the failure it follows: a file already gone is fine, any other error is logged. */
@@ -67,6 +85,17 @@ export class ActivityExportService {
   }
 
   /**
+   * Writes another file of an activity (its GPX or GeoJSON track) into the exports folder
+   * by the packages' rules: under a temporary name until complete, one writer per name in
+   * every tab, and never while the start-up clean-up runs.
+   */
+  static writeExportFile(fileName: string, write: (path: string) => Promise<void>): Promise<string> {
+    return locks().hold(EXPORTS_LOCK, 'shared', () =>
+      locks().hold(PACKAGE_LOCK + fileName, 'exclusive', async () => writeComplete(await DovraStorage.exportsDirectory(), fileName, write)),
+    );
+  }
+
+  /**
    * Removes what an export killed half-way left: packages under their temporary names and
    * work folders. Skipped while any tab is exporting, whose files those may be.
    */
@@ -89,16 +118,7 @@ export class ActivityExportService {
       await this.createExportFolder(sessionId);
       const entries = await this._listEntries(workFolder);
       const exportsFolder = await DovraStorage.exportsDirectory();
-      const packagePath = exportsFolder + '/' + packageName;
-      const partialPath = exportsFolder + '/' + PARTIAL_PREFIX + ids().uuidV7() + PARTIAL_SUFFIX;
-      try {
-        await zip().writePackage({ entries, targetPath: partialPath, modifiedAt: clock().now() });
-        await files().rename(partialPath, packagePath);
-      } catch (error) {
-        await removeQuietly(partialPath);
-        throw error;
-      }
-      return packagePath;
+      return await writeComplete(exportsFolder, packageName, (path) => zip().writePackage({ entries, targetPath: path, modifiedAt: clock().now() }));
     } finally {
       // The platform never clears the temporary folder: a left copy of the photos would stay for good.
       await removeQuietly(workFolder);

@@ -1,6 +1,8 @@
 const byExtension: Readonly<Record<string, string>> = {
   zip: 'application/zip',
   json: 'application/json',
+  gpx: 'application/gpx+xml',
+  geojson: 'application/geo+json',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',

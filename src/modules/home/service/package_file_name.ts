@@ -13,13 +13,14 @@ export function sanitizeFileName(text: string): string {
 }
 
 /**
- * "DOVRA-" + date + "-" + title + ".zip". A title too long for one file name is cut at a
+ * "DOVRA-" + date + "-" + title + extension (".zip" for the package, ".gpx" and
+ * ".geojson" for the track files). A title too long for one file name is cut at a
  * character boundary until the whole name fits in 255 UTF-8 bytes, so an activity with a
  * long title can still be exported.
  */
-export function packageFileName(datePart: string, title: string): string {
+export function packageFileName(datePart: string, title: string, extension = '.zip'): string {
   const prefix = `DOVRA-${datePart}-`;
-  const suffix = '.zip';
+  const suffix = extension;
   const budget = maxFileNameBytes - utf8Length(prefix) - utf8Length(suffix);
   return prefix + truncateUtf8(title, budget) + suffix;
 }

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useGrowingWindow } from '../../../core/growing_window';
 import type { TrackingSession } from '../../../models/tracking_session';
+import type { TrackFileFormat } from '../service/activity_track_export_service';
 import type { SyncOutcome } from '../service/sync_outcome_store';
 import { syncLabel } from './sync_label';
 import { TrackingHistory } from './tracking_history';
@@ -8,6 +10,7 @@ export interface RecentActivityActions {
   preview(sessionId: string): void;
   delete(sessionId: string): void;
   export(sessionId: string): void;
+  exportTrack(sessionId: string, format: TrackFileFormat): void;
   sync(sessionId: string): void;
 }
 
@@ -19,18 +22,27 @@ export interface RecentActivitySectionProps {
   outcomeOf: (sessionId: string) => SyncOutcome | undefined;
   /** Observable: the session's package is being built or sent. */
   isBusy: (sessionId: string) => boolean;
+  /** Observable: the history has been read at least once. */
+  loaded: () => boolean;
 }
 
-/** The history title and every activity below it; no placeholder when there is none. */
+/** Rows drawn per page of the history; a page more than a phone screen holds. */
+const ROWS_PER_PAGE = 25;
+
+/**
+ * The history title and every activity below it; no placeholder when there is none.
+ * Rows are drawn a page at a time as the user scrolls down, so a long history opens as fast as a short one.
+ */
 export const RecentActivitySection = observer(function RecentActivitySection(props: RecentActivitySectionProps) {
-  const { sessions, actions, outcomeOf, isBusy } = props;
+  const { sessions, actions, outcomeOf, isBusy, loaded } = props;
+  const drawn = useGrowingWindow(sessions.length, ROWS_PER_PAGE);
   return (
     <section className="recent-activity" aria-labelledby="recent-activity-title">
       <h2 id="recent-activity-title" className="recent-activity__title">
         Aktivitas Terakhir
       </h2>
-      <div className="recent-activity__list">
-        {sessions.map((session) => (
+      <div className="recent-activity__list" aria-busy={!loaded()} data-total={sessions.length}>
+        {sessions.slice(0, drawn.count).map((session) => (
           <TrackingHistory
             key={session.id}
             session={session}
@@ -41,9 +53,11 @@ export const RecentActivitySection = observer(function RecentActivitySection(pro
             onOpen={() => actions.preview(session.id)}
             onSync={() => actions.sync(session.id)}
             onExport={() => actions.export(session.id)}
+            onExportTrack={(format) => actions.exportTrack(session.id, format)}
             onDelete={() => actions.delete(session.id)}
           />
         ))}
+        {drawn.count < sessions.length ? <div ref={drawn.sentinel} className="recent-activity__more" aria-hidden="true" /> : null}
       </div>
     </section>
   );

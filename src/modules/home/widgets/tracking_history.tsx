@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { TrackingSession } from '../../../models/tracking_session';
 import { RouteIcon } from '../../splash/widgets/route_icon';
 import { showDeleteEventDialog } from './delete_activity_dialog';
+import type { TrackFileFormat } from '../service/activity_track_export_service';
 import { CancelIcon, CheckCircleIcon } from './home_icons';
 import { _StatItem } from './stat_item';
 import type { SyncLabel } from './sync_label';
@@ -19,6 +20,8 @@ export interface TrackingHistoryProps {
   onOpen: () => void;
   onSync: () => void;
   onExport: () => void;
+  /** Shares the track as a GPX or GeoJSON file. */
+  onExportTrack: (format: TrackFileFormat) => void;
   onDelete: () => void;
 }
 
@@ -36,6 +39,7 @@ export function TrackingHistory(props: TrackingHistoryProps) {
     if (value === 'open') props.onOpen();
     else if (value === 'sync') props.onSync();
     else if (value === 'export') props.onExport();
+    else if (value === 'gpx' || value === 'geojson') props.onExportTrack(value);
     else void confirmDelete(props.onDelete);
   };
 

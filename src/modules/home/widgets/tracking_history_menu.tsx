@@ -1,9 +1,9 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { PopupMenu, type PopupMenuItem } from '../../../core/widgets/popup_menu';
-import { DeleteIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
+import { DataObjectIcon, DeleteIcon, MapIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
 import { Palette } from '../../../theme/palette';
 
-export type HistoryMenuValue = 'open' | 'sync' | 'export' | 'delete';
+export type HistoryMenuValue = 'open' | 'sync' | 'export' | 'gpx' | 'geojson' | 'delete';
 
 interface MenuEntry {
   readonly value: HistoryMenuValue;
@@ -18,11 +18,14 @@ const ENTRIES: readonly MenuEntry[] = [
   { value: 'open', text: 'Buka Aktivitas', Icon: OpenInNewIcon },
   { value: 'sync', text: 'Sinkronkan', Icon: SyncIcon },
   { value: 'export', text: 'Share Aktivitas', Icon: ShareIcon },
+  // The track for GIS tools and GPS recorders, beside the package.
+  { value: 'gpx', text: 'Ekspor GPX', Icon: MapIcon },
+  { value: 'geojson', text: 'Ekspor GeoJSON', Icon: DataObjectIcon },
   { value: 'delete', text: 'Hapus Aktivitas', Icon: DeleteIcon, color: DELETE_RED },
 ];
 
 /** Entries after this index stand below a divider. */
-const DIVIDER_AFTER = 2;
+const DIVIDER_AFTER = 4;
 const MENU_WIDTH_PX = 220;
 
 const ITEMS: readonly PopupMenuItem<HistoryMenuValue>[] = ENTRIES.map((entry, index) => ({

@@ -23,6 +23,25 @@ export class LatLngBounds {
     return new LatLngBounds(new LatLng(south, west), new LatLng(north, east));
   }
 
+  /** The box and the line's [longitude, latitude] pairs, in one pass over the track; needs one position. */
+  static withLine(positions: readonly { readonly latitude: number; readonly longitude: number }[]): TrackGeometry {
+    if (positions.length === 0) throw new RangeError('Bounds need at least one position');
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
+    const coordinates: [number, number][] = [];
+    for (let i = 0; i < positions.length; i++) {
+      const { latitude, longitude } = positions[i]!;
+      if (latitude < south) south = latitude;
+      if (latitude > north) north = latitude;
+      if (longitude < west) west = longitude;
+      if (longitude > east) east = longitude;
+      coordinates.push([longitude, latitude]);
+    }
+    return { bounds: new LatLngBounds(new LatLng(south, west), new LatLng(north, east)), coordinates };
+  }
+
   get south(): number {
     return this.southWest.lat;
   }
@@ -47,4 +66,10 @@ export class LatLngBounds {
   get isSinglePosition(): boolean {
     return this.south === this.north && this.west === this.east;
   }
+}
+
+/** What the map needs of a track: its box, and its line as GeoJSON orders a position. */
+export interface TrackGeometry {
+  readonly bounds: LatLngBounds;
+  readonly coordinates: readonly [number, number][];
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { afterFrame } from '../../../core/after_frame';
 import { appNavigator } from '../../../core/navigation';
 import type { FrameScheduler } from '../../../core/after_frame';
@@ -16,7 +16,7 @@ import { clock } from '../../../platform/clock/index';
 import { NavigationArguments } from '../../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../../utils/track_point_calculator';
 import { EventDiscoveryService } from '../services/event_discovery_service';
-import { LatLngBounds } from './lat_lng_bounds';
+import { LatLngBounds, type TrackGeometry } from './lat_lng_bounds';
 import type { ConfirmRequest, PreviewActivityDialogs } from './preview_activity_dialogs';
 import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
@@ -83,6 +83,8 @@ export class PreviewActivityController implements Lifecycle {
       errorMessage: observable,
       isDiscovering: observable,
       session: observableRef,
+      // Kept while the screen lives: the fit, the centre and the map each read it.
+      trackGeometry: computed({ keepAlive: true }),
       saveTitle: action,
       cancelEditTitle: action,
       _setError: action,
@@ -210,9 +212,14 @@ export class PreviewActivityController implements Lifecycle {
     this.mapController.fitBounds(bounds, TRACK_FIT);
   }
 
+  /** Box and line of the track, made once per track however often the map reads them; needs one point. */
+  get trackGeometry(): TrackGeometry {
+    return LatLngBounds.withLine(this.trackPoints);
+  }
+
   /** Needs at least one track point. */
   get bounds(): LatLngBounds {
-    return LatLngBounds.around(this.trackPoints);
+    return this.trackGeometry.bounds;
   }
 
   get center(): LatLng {

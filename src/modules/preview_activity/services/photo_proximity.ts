@@ -4,7 +4,7 @@ import { vincentyDistanceMeters } from './vincenty_distance';
 export type PhotoPosition = Pick<ActivityPhoto, 'latitude' | 'longitude'>;
 
 /** Photos whose distance rounds to this many whole metres or fewer belong together. */
-const NEAR_METERS = 50;
+export const NEAR_METERS = 50;
 
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

@@ -2,10 +2,12 @@ import { useCallback, useState } from 'react';
 import type { MouseEvent } from 'react';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import type { ActivityEvent } from '../../../models/activity_event';
-import { formatDate } from '../../../utils/date_format';
+import { DatePattern } from '../../../utils/date_format';
 import { MaterialIcon } from './material_icon';
 import { PopupMenu, type PopupMenuItem } from '../../../core/widgets/popup_menu';
 import { Palette } from '../../../theme/palette';
+
+const EVENT_TIME = new DatePattern('dd MMM yyyy • HH:mm', 'id_ID');
 
 const DELETE_RED = Palette.red;
 
@@ -66,7 +68,7 @@ export function EventTile({ number, event, onTap, onDelete }: EventTileProps) {
           <span className="event-tile__title" data-testid="event-tile-title">
             {event.displayTitle}
           </span>
-          <span className="event-tile__time">{formatDate(event.timestamp, 'dd MMM yyyy • HH:mm', 'id_ID')}</span>
+          <span className="event-tile__time">{EVENT_TIME.format(event.timestamp)}</span>
         </span>
         <span className="event-tile__count">
           <span className="event-tile__count-value" data-testid="event-tile-photo-count">

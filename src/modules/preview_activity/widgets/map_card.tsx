@@ -1,11 +1,11 @@
-import * as maplibregl from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type * as maplibregl from 'maplibre-gl';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useService } from '../../../core/use_service';
-import { buildSettings } from '../../../config/build_settings';
+import { createMapView } from '../../../core/map/map_view';
+import { previewOnlineBasemap } from '../../../core/map/online_basemaps';
+import { useBasemap } from '../../../core/map/use_basemap';
 import type { LatLng } from '../../../models/lat_lng';
 import type { LatLngBounds } from '../controllers/lat_lng_bounds';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
@@ -13,7 +13,6 @@ import type { CameraFit, PreviewMapCamera } from '../controllers/preview_map_con
 import { MapMarker } from './map_marker';
 import { MaterialIcon } from './material_icon';
 import { reportFailure } from '../../../core/report_failure';
-import { absoluteTileTemplate } from './tile_url_template';
 import { Palette } from '../../../theme/palette';
 
 const INITIAL_ZOOM = 15;
@@ -31,7 +30,7 @@ export const MapCard = observer(function MapCard() {
   const first = trackPoints[0]!;
   const last = trackPoints[trackPoints.length - 1]!;
   return (
-    <PreviewMap center={controller.center} line={controller.polylinePoints} controller={controller}>
+    <PreviewMap center={controller.center} line={controller.trackGeometry.coordinates} controller={controller}>
       {(map) => (
         <>
           <MapMarker map={map} position={first.latLng}>
@@ -75,7 +74,8 @@ const EventMarkers = observer(function EventMarkers({ map, controller }: { map: 
 
 interface PreviewMapProps {
   center: LatLng;
-  line: readonly LatLng[];
+  /** [longitude, latitude] pairs; a new array only when the track changed. */
+  line: readonly [number, number][];
   controller: PreviewActivityController;
   children: (map: maplibregl.Map) => ReactNode;
 }
@@ -84,20 +84,27 @@ interface PreviewMapProps {
 function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
+  /** The map has drawn the whole track, fitted, once: until then it says it is busy. */
+  const [drawn, setDrawn] = useState(false);
   // The first centre only: later changes move nothing, the fit does.
   const [initialCenter] = useState(center);
+  const basemap = useBasemap(map, previewOnlineBasemap);
   const latestLine = useRef(line);
   useLayoutEffect(() => {
     latestLine.current = line;
   });
+  /** The line the map holds already: a long track goes to the map once, with the style. */
+  const sentLine = useRef<readonly [number, number][] | null>(null);
 
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
-    maplibregl.setWorkerUrl(workerUrl);
-    const created = new maplibregl.Map({
+    sentLine.current = latestLine.current;
+    const created = createMapView({
+      ...basemap.initial(),
+      background: EMPTY_MAP_GREY,
+      overlay: trackOverlay(latestLine.current),
       container: element,
-      style: previewStyle(latestLine.current),
       center: [initialCenter.lng, initialCenter.lat],
       zoom: INITIAL_ZOOM,
       bearing: 0,
@@ -108,7 +115,12 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
     void created.once('load', () => {
       element.querySelector('.maplibregl-compact-show')?.classList.remove('maplibregl-compact-show');
     });
-    const camera = mapCamera(created);
+    let fitted = false;
+    const camera = mapCamera(created, () => (fitted = true));
+    // A track on one spot is never fitted: the first idle frame shows it whole.
+    created.on('idle', () => {
+      if (fitted || controller.trackGeometry.bounds.isSinglePosition) setDrawn(true);
+    });
     controller.mapController.attach(camera);
     setMap(created);
     return () => {
@@ -116,10 +128,11 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
       setMap(null);
       created.remove();
     };
-  }, [controller, initialCenter]);
+  }, [controller, initialCenter, basemap]);
 
   useEffect(() => {
-    if (map === null) return;
+    if (map === null || sentLine.current === line) return;
+    sentLine.current = line;
     const update = () => {
       (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)
         ?.setData(lineFeature(line))
@@ -130,29 +143,18 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   }, [map, line]);
 
   return (
-    <section className="map-card" aria-label="Peta">
+    <section className="map-card" aria-label="Peta" aria-busy={!drawn}>
       <div ref={container} className="map-card__map" data-testid="preview-map" />
       {map === null ? null : children(map)}
     </section>
   );
 }
 
-function previewStyle(line: readonly LatLng[]): maplibregl.StyleSpecification {
-  const tiles = absoluteTileTemplate(buildSettings().cartoTileUrl, window.location.href);
+/** The track line, above the ground. */
+function trackOverlay(line: readonly [number, number][]): { sources: maplibregl.StyleSpecification['sources']; layers: maplibregl.LayerSpecification[] } {
   return {
-    version: 8,
-    sources: {
-      carto: {
-        type: 'raster',
-        tiles: [tiles],
-        tileSize: 256,
-        attribution: '© OpenStreetMap contributors © CARTO',
-      },
-      [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) },
-    },
+    sources: { [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) } },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': EMPTY_MAP_GREY } },
-      { id: 'carto', type: 'raster', source: 'carto' },
       {
         id: 'track',
         type: 'line',
@@ -164,16 +166,13 @@ function previewStyle(line: readonly LatLng[]): maplibregl.StyleSpecification {
   };
 }
 
-function lineFeature(line: readonly LatLng[]): GeoJSON.Feature<GeoJSON.LineString> {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: line.map((point) => [point.lng, point.lat]) },
-  };
+function lineFeature(line: readonly [number, number][]): GeoJSON.Feature<GeoJSON.LineString> {
+  // The pairs are handed over as they are: the map copies what it keeps.
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line as [number, number][] } };
 }
 
 /** Our camera calls carry `{ app: true }`, which tells their events apart from the user's gestures. */
-function mapCamera(map: maplibregl.Map): PreviewMapCamera {
+function mapCamera(map: maplibregl.Map, onFitted: () => void): PreviewMapCamera {
   return {
     fitBounds(bounds: LatLngBounds, fit: CameraFit) {
       const maxZoom = fit.maxZoom ?? map.getMaxZoom();
@@ -187,6 +186,7 @@ function mapCamera(map: maplibregl.Map): PreviewMapCamera {
       if (target?.zoom === undefined) return;
       const zoom = Math.min(maxZoom, Math.max(fit.minZoom, fit.roundZoom ? Math.floor(target.zoom) : target.zoom));
       map.jumpTo({ ...target, zoom }, { app: true });
+      onFitted();
     },
   };
 }

@@ -1,6 +1,5 @@
-import * as maplibregl from 'maplibre-gl';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import type { ReactNode } from 'react';
+import { MapMarker } from '../../../core/map/map_marker';
 import type { LatLng } from '../../../models/lat_lng';
 import { useTrackingMap } from './map_context';
 
@@ -12,34 +11,11 @@ interface MapDomMarkerProps {
   children: ReactNode;
 }
 
-/** A marker drawn by React, centred on its place, above the map canvas. */
+/** A marker of the tracking map, which it finds in its context. */
 export function MapDomMarker({ at, className, label, children }: MapDomMarkerProps) {
-  const map = useTrackingMap();
-  const [element] = useState(() => document.createElement('div'));
-  const [marker] = useState(() => new maplibregl.Marker({ element, anchor: 'center' }));
-  const lat = at?.lat ?? null;
-  const lng = at?.lng ?? null;
-
-  useEffect(() => {
-    // Added to the map's own marker classes, which place the element.
-    const classes = className.split(' ');
-    element.classList.add(...classes);
-    element.setAttribute('role', 'img');
-    element.setAttribute('aria-label', label);
-    return () => element.classList.remove(...classes);
-  }, [element, className, label]);
-
-  useEffect(() => {
-    if (lat === null || lng === null) return;
-    marker.setLngLat([lng, lat]);
-    marker.addTo(map);
-  }, [map, marker, lat, lng]);
-
-  useEffect(() => {
-    if (lat === null || lng === null) marker.remove();
-  }, [marker, lat, lng]);
-
-  useEffect(() => () => void marker.remove(), [marker]);
-
-  return createPortal(children, element);
+  return (
+    <MapMarker map={useTrackingMap()} at={at} className={className} label={label}>
+      {children}
+    </MapMarker>
+  );
 }

@@ -1,19 +1,15 @@
 import * as maplibregl from 'maplibre-gl';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import 'maplibre-gl/dist/maplibre-gl.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { buildSettings } from '../../../config/build_settings';
+import { createMapView } from '../../../core/map/map_view';
+import { trackingOnlineBasemap } from '../../../core/map/online_basemaps';
+import { useBasemap } from '../../../core/map/use_basemap';
 import { useService } from '../../../core/use_service';
-import { absoluteTileTemplate } from '../../preview_activity/widgets/tile_url_template';
 import { TrackingController } from '../tracking_controller';
 import { APP_CAMERA_EVENT, isUserCameraChange, type CameraEventOrigin } from './camera_events';
 import { TrackingMapContext } from './map_context';
 import { MapLibreCamera } from './maplibre_camera';
-import { trackingMapStyle } from './tracking_map_style';
-
-// Without it the bundled map never starts its tile worker.
-maplibregl.setWorkerUrl(workerUrl);
+import { MAP_BACKGROUND } from './tracking_map_style';
 
 const INITIAL_ZOOM = 15;
 
@@ -27,13 +23,15 @@ export const MapLayer = observer(function MapLayer({ children }: { children?: Re
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [initialCenter] = useState(() => controller.mapInitialCenter);
+  const basemap = useBasemap(map, trackingOnlineBasemap);
 
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
-    const created = new maplibregl.Map({
+    const created = createMapView({
+      ...basemap.initial(),
+      background: MAP_BACKGROUND,
       container: element,
-      style: trackingMapStyle(absoluteTileTemplate(buildSettings().osmTileUrl, window.location.href)),
       center: [initialCenter.lng, initialCenter.lat],
       zoom: INITIAL_ZOOM,
       bearing: 0,
@@ -67,7 +65,7 @@ export const MapLayer = observer(function MapLayer({ children }: { children?: Re
       setMap(null);
       created.remove();
     };
-  }, [controller, initialCenter]);
+  }, [controller, initialCenter, basemap]);
 
   return (
     <>

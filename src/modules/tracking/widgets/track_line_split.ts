@@ -3,40 +3,57 @@ import type { TrackPoint } from '../../../models/track_point';
 
 /** Fewer points than this draw no line. */
 const MIN_LINE_POINTS = 3;
-const DEFAULT_TAIL_LIMIT = 64;
+const DEFAULT_CHUNK_POINTS = 64;
 
-/** New data for the two line sources; `body` is undefined when it stays as it was. */
+/** A finished stretch of the line; neighbouring chunks share their joining point. */
+export interface TrackChunk {
+  /** Counted from 0 along the track; unique while the track is only extended. */
+  readonly id: number;
+  readonly points: readonly LatLng[];
+}
+
+/** What the two line sources are to be told after a change of the track. */
 export interface TrackLineUpdate {
-  readonly body: readonly LatLng[] | undefined;
+  /** True when the finished part must be emptied first: the track was replaced or cleared. */
+  readonly resetBody: boolean;
+  /** Chunks finished by this change, oldest first: each goes to the map once and never again. */
+  readonly newChunks: readonly TrackChunk[];
+  /** The unfinished end of the line, from the last chunk's end point on. */
   readonly tail: readonly LatLng[];
 }
 
 /**
- * Splits the live track into a long body and a short tail that share their joining
- * point. A new point rewrites only the tail; once the tail is long it is merged
- * into the body, so a long track is re-sent to the map only now and then.
+ * Keeps the live track as finished chunks of a fixed length and a short tail. A new
+ * point changes only the tail; when the tail reaches a chunk's length it becomes a
+ * chunk of its own, added to the map's body alone, so no point of a long track is
+ * ever sent twice while it is only extended.
  */
 export class TrackLineSplit {
-  /** Index of the body's last point, which is also the tail's first. */
+  /** Index of the last chunk's end point, which is also the tail's first. */
   private joint = 0;
+  private chunkCount = 0;
   private seenLength = 0;
   private seenLast: TrackPoint | undefined;
 
-  constructor(private readonly tailLimit: number = DEFAULT_TAIL_LIMIT) {}
+  constructor(private readonly chunkPoints: number = DEFAULT_CHUNK_POINTS) {}
 
   update(points: readonly TrackPoint[]): TrackLineUpdate {
     const appended = this.isAppendOnly(points);
     this.seenLength = points.length;
     this.seenLast = points.at(-1);
-    if (points.length < MIN_LINE_POINTS) {
+    const resetBody = !appended;
+    if (resetBody) {
       this.joint = 0;
-      return { body: [], tail: [] };
+      this.chunkCount = 0;
     }
-    if (!appended || points.length - this.joint > this.tailLimit) {
-      this.joint = points.length - 1;
-      return { body: points.map((point) => point.latLng), tail: [] };
+    if (points.length < MIN_LINE_POINTS) return { resetBody, newChunks: [], tail: [] };
+    const newChunks: TrackChunk[] = [];
+    while (points.length - 1 - this.joint >= this.chunkPoints) {
+      const end = this.joint + this.chunkPoints;
+      newChunks.push({ id: this.chunkCount++, points: latLngs(points, this.joint, end + 1) });
+      this.joint = end;
     }
-    return { body: undefined, tail: points.slice(this.joint).map((point) => point.latLng) };
+    return { resetBody, newChunks, tail: latLngs(points, this.joint, points.length) };
   }
 
   /** True when the track only grew since the last update and was already drawn. */
@@ -47,4 +64,10 @@ export class TrackLineSplit {
       points[this.seenLength - 1] === this.seenLast
     );
   }
+}
+
+function latLngs(points: readonly TrackPoint[], from: number, to: number): LatLng[] {
+  const out: LatLng[] = [];
+  for (let i = from; i < to; i++) out.push(new LatLng(points[i]!.latitude, points[i]!.longitude));
+  return out;
 }

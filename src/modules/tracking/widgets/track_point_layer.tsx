@@ -1,4 +1,5 @@
 import type { GeoJSONSource, LineLayerSpecification } from 'maplibre-gl';
+import type { Feature, FeatureCollection, LineString } from 'geojson';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { reportFailure } from '../../../core/report_failure';
@@ -7,7 +8,7 @@ import { TrackingController } from '../tracking_controller';
 import { lineFeatures } from './geojson';
 import { useTrackingMap } from './map_context';
 import { addOverlayLayer, removeOverlay } from './map_layer_order';
-import { TrackLineSplit } from './track_line_split';
+import { TrackLineSplit, type TrackChunk } from './track_line_split';
 import { Palette } from '../../../theme/palette';
 
 const BODY = 'track-body';
@@ -16,18 +17,23 @@ const LINE_PAINT: LineLayerSpecification['paint'] = { 'line-color': Palette.blue
 const LINE_LAYOUT: LineLayerSpecification['layout'] = { 'line-cap': 'round', 'line-join': 'round' };
 
 /**
- * The live track as one blue line from its third point on. The long body and a
- * short tail are separate sources, so a new point re-sends only the tail.
+ * The live track as one blue line from its third point on. The finished chunks of
+ * the body are each added to their source once; a new point re-sends only the
+ * short tail, so the work per point stays the same however long the track grows.
  */
 export const TrackPointLayer = observer(function TrackPointLayer() {
   const map = useTrackingMap();
   const controller = useService(TrackingController);
-  const points = controller.trackPoints.slice();
+  const points = controller.trackPoints;
+  // Read here, so this layer redraws when the track grows or is replaced.
+  const length = points.length;
+  const first = points[0];
+  const last = points[length - 1];
   const split = useRef(new TrackLineSplit());
 
   useEffect(() => {
     for (const id of [BODY, TAIL] as const) {
-      map.addSource(id, { type: 'geojson', data: lineFeatures([]) });
+      map.addSource(id, { type: 'geojson', data: EMPTY });
       addOverlayLayer(map, { id, type: 'line', source: id, paint: LINE_PAINT, layout: LINE_LAYOUT });
     }
     // Fresh sources start empty: the next drawing must send the whole track.
@@ -40,9 +46,19 @@ export const TrackPointLayer = observer(function TrackPointLayer() {
 
   useEffect(() => {
     const update = split.current.update(points);
-    if (update.body !== undefined) map.getSource<GeoJSONSource>(BODY)?.setData(lineFeatures(update.body)).catch(reportFailure('Track update'));
+    const body = map.getSource<GeoJSONSource>(BODY);
+    const chunks = update.newChunks.map(chunkFeature);
+    if (update.resetBody) body?.setData({ type: 'FeatureCollection', features: chunks }).catch(reportFailure('Track update'));
+    else if (chunks.length > 0) body?.updateData({ add: chunks }).catch(reportFailure('Track update'));
     map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail)).catch(reportFailure('Track update'));
-  });
+  }, [map, points, length, first, last]);
 
   return null;
 });
+
+const EMPTY: FeatureCollection<LineString> = { type: 'FeatureCollection', features: [] };
+
+/** A chunk as a feature with its own id, which lets the source add it without re-sending the others. */
+function chunkFeature(chunk: TrackChunk): Feature<LineString> {
+  return { type: 'Feature', id: chunk.id, properties: {}, geometry: { type: 'LineString', coordinates: chunk.points.map((p) => [p.lng, p.lat]) } };
+}

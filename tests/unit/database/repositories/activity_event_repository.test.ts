@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../../src/database/app_database';
 import { ActivityEventRepository } from '../../../../src/database/repositories/activity_event_repository';
 import { ActivityPhotoRepository } from '../../../../src/database/repositories/activity_photo_repository';
@@ -77,6 +77,40 @@ describe('ActivityEventRepository.getBySessionId', () => {
     await (await AppDatabase.instance).delete('activity_photos', 'id = ?', ['p1']);
     const [only] = await events.getBySessionId('s1');
     expect(only!.photoCount).toBe(0);
+  });
+});
+
+describe('ActivityEventRepository.countsBySession', () => {
+  it('gives every session the counts its events with their photos give, in two queries', async () => {
+    // s1: two events, one of them without photos, and a photo without an event;
+    // s2: a deselected photo and a photo whose own session differs from its event's;
+    // s3: only photos without an event; s4: one event without photos.
+    await events.insert(event('e1', 's1', 1));
+    await events.insert(event('e2', 's1', 2));
+    await events.insert(event('e3', 's2', 3));
+    await events.insert(event('e4', 's4', 4));
+    await storePhotos(
+      photo({ id: 'p1', sessionId: 's1', eventId: 'e1' }),
+      photo({ id: 'p2', sessionId: 's1', eventId: 'e1' }),
+      photo({ id: 'p3', sessionId: 's1', eventId: null }),
+      photo({ id: 'p4', sessionId: 's2', eventId: 'e3', selected: false }),
+      photo({ id: 'p5', sessionId: 's1', eventId: 'e3' }),
+      photo({ id: 'p6', sessionId: 's3', eventId: null }),
+      photo({ id: 'p7', sessionId: 's3', eventId: 'gone' }),
+    );
+    const db = await AppDatabase.instance;
+    const query = vi.spyOn(db, 'query');
+
+    const counts = await events.countsBySession();
+
+    expect(query).toHaveBeenCalledTimes(2);
+    query.mockRestore();
+    for (const sessionId of ['s1', 's2', 's3', 's4', 'none']) {
+      const perEvent = await events.getBySessionId(sessionId);
+      const expected = { eventCount: perEvent.length, photoCount: perEvent.reduce((sum, e) => sum + e.photoCount, 0) };
+      expect(counts.get(sessionId) ?? { eventCount: 0, photoCount: 0 }, sessionId).toEqual(expected);
+    }
+    expect([...counts.keys()].sort()).toEqual(['s1', 's2', 's4']);
   });
 });
 

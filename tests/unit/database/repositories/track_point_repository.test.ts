@@ -49,4 +49,16 @@ describe('TrackPointRepository', () => {
     expect(await repository.getBySessionId('s1')).toEqual([]);
     expect(await repository.getBySessionId('s2')).toHaveLength(1);
   });
+
+  it('reads the last point of a session alone: the newest, of equal times the last stored, none for no points', async () => {
+    await repository.insert('s1', fixAt(30, -6.3));
+    await repository.insert('s1', fixAt(10, -6.1));
+    await repository.insert('other', fixAt(50));
+    expect(await repository.getLastBySessionId('s1')).toEqual(fixAt(30, -6.3));
+
+    await repository.insert('s1', new TrackPoint(-6.4, 106.9, fixAt(30).timestamp));
+    const all = await repository.getBySessionId('s1');
+    expect(await repository.getLastBySessionId('s1')).toEqual(all[all.length - 1]);
+    expect(await repository.getLastBySessionId('s2')).toBeNull();
+  });
 });

@@ -236,6 +236,38 @@ describe('HomeController.exportActivity', () => {
   });
 });
 
+describe('HomeController.exportTrackFile', () => {
+  it.each([
+    { format: 'gpx' as const, path: '/external/Exports/DOVRA-2025_01_05-Survei A_B.gpx', mimeType: 'application/gpx+xml' },
+    { format: 'geojson' as const, path: '/external/Exports/DOVRA-2025_01_05-Survei A_B.geojson', mimeType: 'application/geo+json' },
+  ])('shares the $format file through the same sheet as the package', async ({ format, path, mimeType }) => {
+    world().openHome();
+    await storeSession({ id: 's1', title: 'Survei A/B', startTime: jan5(8) });
+    const { controller } = newController();
+
+    await controller.exportTrackFile('s1', format);
+
+    expect(world().shares).toEqual([{ path, mimeType, text: SHARE_TEXT, title: SHARE_TITLE }]);
+    expect(await world().fileSystem.exists(path)).toBe(true);
+    expect(controller.busy.has('s1')).toBe(false);
+  });
+
+  it.each([
+    { case: 'a missing activity', sessionStored: false, arrange: () => undefined },
+    { case: 'a share sheet that fails', sessionStored: true, arrange: () => vi.spyOn(world().share, 'shareFile').mockRejectedValue(new Error('no sheet')) },
+  ])('$case ends in the export error snackbar', async ({ sessionStored, arrange }) => {
+    world().openHome();
+    if (sessionStored) await storeSession({ id: 's1' });
+    const { controller } = newController();
+    arrange();
+
+    await controller.exportTrackFile('s1', 'gpx');
+
+    expect(world().log.snackbars).toEqual([expect.objectContaining(exportError)]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('HomeController with the storage full', () => {
   it.each([
     ['export', (controller: HomeController) => controller.exportActivity('s1')],

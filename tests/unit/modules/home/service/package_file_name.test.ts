@@ -43,4 +43,13 @@ describe('packageFileName', () => {
     expect(utf8Length(name)).toBeLessThanOrEqual(255);
     expect(name.isWellFormed()).toBe(true);
   });
+
+  it.each([
+    ['.gpx', 234],
+    ['.geojson', 234 - 4],
+  ])('the track files keep the same rule: a longer extension leaves the title fewer bytes (%s)', (extension, kept) => {
+    const name = packageFileName('2025_01_05', 'a'.repeat(300), extension);
+    expect(name).toBe(prefix + 'a'.repeat(kept) + extension);
+    expect(utf8Length(name)).toBe(255);
+  });
 });

@@ -3,7 +3,9 @@ import type { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { clusterPhotosIndexed } from '../../../../../src/modules/preview_activity/services/indexed_photo_clustering';
 import { clusterPhotosNaive } from '../../../../../src/modules/preview_activity/services/naive_photo_clustering';
 import { describeCandidates, photoAt } from '../support/photos';
+import { referenceDestination } from '../support/geodesic';
 import { survey, type SurveyShape } from '../support/survey';
+import { seededRandom } from '../../../../../scripts/seeded_random';
 
 /** The naive run's outcome: its candidates, or the error it ends with. */
 function outcome(cluster: (photos: readonly ActivityPhoto[]) => ReturnType<typeof clusterPhotosNaive>, photos: ActivityPhoto[]) {
@@ -45,6 +47,34 @@ describe('clusterPhotosIndexed against the naive clustering', () => {
     expect(naive.length).toBeGreaterThan(1);
     expect(naive.some((c) => c.photoIds.length > 2)).toBe(true);
     expect(describeCandidates(clusterPhotosIndexed(photos))).toEqual(naive);
+  });
+
+  it('gives the same candidates on a dense site: 1,500 photos within 120 m, most pairs settled by the straight line', () => {
+    const next = seededRandom(10);
+    const centre = { latitude: -6.6, longitude: 106.8 };
+    const photos = Array.from({ length: 1500 }, (_, i) => {
+      const where = referenceDestination(centre, next() * 360, 60 * Math.sqrt(next()));
+      return photoAt(`d${i}`, where.latitude, where.longitude, i);
+    });
+    expect(describeCandidates(clusterPhotosIndexed(photos))).toEqual(describeCandidates(clusterPhotosNaive(photos)));
+  });
+
+  // Each pair lies at the geodesic distance given, from several spots and bearings, so
+  // both sides of the 50 m rounding and the band where Vincenty must decide are met.
+  it.each([49.9, 50.0, 50.1, 50.45, 50.4999, 50.5, 50.5001, 50.55, 50.65])('decides a pair %f m apart as the naive run does', (meters) => {
+    for (const [latitude, longitude, bearing] of [
+      [-6.6, 106.8, 0],
+      [-6.6, 106.8, 73],
+      [51.0, 3.7, 135],
+      [78.2, 15.6, 270],
+      [0, 179.99995, 90],
+    ] as const) {
+      const far = referenceDestination({ latitude, longitude }, bearing, meters);
+      const photos = [photoAt('a', latitude, longitude, 0), photoAt('b', far.latitude, far.longitude, 1)];
+      const naive = describeCandidates(clusterPhotosNaive(photos));
+      expect(naive).toHaveLength(meters < 50.5 ? 1 : meters > 50.5 ? 2 : naive.length);
+      expect(describeCandidates(clusterPhotosIndexed(photos))).toEqual(naive);
+    }
   });
 
   const zero = (id: string) => photoAt(id, 0, 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absoluteTileTemplate } from '../../../../../src/modules/preview_activity/widgets/tile_url_template';
+import { absoluteTileTemplate } from '../../../../src/core/map/tile_url_template';
 
 describe('absoluteTileTemplate', () => {
   it.each([

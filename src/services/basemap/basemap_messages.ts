@@ -1,0 +1,40 @@
+import type { SnackbarOptions } from '../../core/snackbar';
+import { Palette } from '../../theme/palette';
+
+const SHOWN_MS = 3000;
+
+/** What the basemap choice tells the user. */
+export const BasemapMessages = {
+  archiveChosen: {
+    title: 'Peta Offline',
+    message: 'File peta dipakai di peta tracking dan preview',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
+  archiveUnreadable: {
+    title: 'File Tidak Dapat Dibaca',
+    message: 'Pilih file peta .pmtiles (raster atau vektor)',
+    position: 'bottom',
+    borderColor: Palette.orange,
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
+  archiveNotSaved: {
+    title: 'Galat',
+    message: 'File peta gagal disimpan',
+    position: 'bottom',
+    borderColor: Palette.red,
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
+  archiveRemoved: {
+    title: 'Peta Online',
+    message: 'Peta kembali memakai tile online',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
+} as const satisfies Record<string, SnackbarOptions>;
