@@ -2,7 +2,7 @@
  * 'cached': the worker keeps the app shell for offline starts (the installed web app).
  * 'bundled': the Android shell ships the app's files itself; the worker keeps map tiles only.
  */
-export type AppShellSource = 'cached' | 'bundled';
+type AppShellSource = 'cached' | 'bundled';
 
 export interface ServiceWorkerUrlSettings {
   /** Absolute tile templates of the two maps. */

@@ -214,7 +214,9 @@ test.describe('the service worker inside the Android shell', () => {
     await expect.poll(controller).toContain('appShell=bundled');
     await expect.poll(shellCaches).toEqual([]);
 
-    await page.evaluate(async () => void (await (await fetch('/tiles/osm/15/1/1.png')).arrayBuffer()));
+    await page.evaluate(async () => {
+      await (await fetch('/tiles/osm/15/1/1.png')).arrayBuffer();
+    });
     await expect.poll(() => tiles.keptTiles('dovra-tiles-tracking')).toEqual(['/tiles/osm/15/1/1.png']);
 
     await context.setOffline(true);
