@@ -4,8 +4,8 @@ import type { ForegroundServiceConfig, ServiceRequestResult, StartParameters } f
 /**
  * The JavaScript face of the app's own Android plugin (`DovraTrackingPlugin` in
  * android/): the recording service, the location-service status and permission, the
- * app's settings page and the SQL calls on the database file the service writes. Every argument and answer crosses the
- * bridge as JSON.
+ * app's settings page and the SQL calls on the database file the service writes. Every
+ * argument and answer crosses the bridge as JSON.
  */
 
 /** What SQL values survive the bridge's JSON: no bigint, no bytes. */
@@ -56,7 +56,7 @@ export interface DovraTrackingPlugin {
   updateNotification(options: { title: string; text: string }): Promise<void>;
 
   isLocationServiceEnabled(): Promise<{ enabled: boolean }>;
-  /** Read whatever the location service's state, unlike the Geolocation plugin's. */
+  /** Answers also while the location service is off, unlike the Geolocation plugin's check. */
   checkLocationPermission(): Promise<NativeLocationPermission>;
   /** Raises the system prompt unless precise location is granted; answers the state after it. */
   requestLocationPermission(): Promise<NativeLocationPermission>;
