@@ -16,10 +16,12 @@ import { ForegroundService } from '../../services/tracking/foreground_service';
 import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import type { SplashPrompts } from './splash_prompts';
+import { errorMessage } from '../../utils/error_message';
+import { Palette } from '../../theme/palette';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
-const INFO_NAVY = '#1E3A8A';
+const INFO_NAVY = Palette.navy;
 
 /**
  * The start-up decision behind the splash screen: ask for the permissions, then
@@ -36,7 +38,7 @@ export class SplashController implements Lifecycle {
 
   onReady(): void {
     this._initialize().catch((error: unknown) => {
-      console.error(`[SPLASH] START-UP FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`[SPLASH] START-UP FAILED ${errorMessage(error)}`);
     });
   }
 
