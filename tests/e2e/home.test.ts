@@ -174,9 +174,10 @@ test.describe('home screen', () => {
     const next = await context.newPage();
     const again = new HomePage(next);
     await again.start();
-    // Never a package under its real name; the part goes at a start once the closed tab's worker has let go of it.
+    // Never a package under its real name. The part, and the work folder whose photo it was
+    // reading, go at a start once the closed tab's worker has let go of them.
     const exportFiles = () => again.opfsFiles().then((paths) => paths.filter((path) => path.includes('Exports/') || path.startsWith('tmp/')));
-    expect((await exportFiles()).filter((path) => !path.endsWith('.zip.part'))).toEqual([]);
+    expect((await exportFiles()).filter((path) => path.includes('Exports/') && !path.endsWith('.zip.part'))).toEqual([]);
     await expect
       .poll(async () => {
         await again.start();
