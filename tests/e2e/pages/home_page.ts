@@ -17,6 +17,17 @@ export class HomePage {
     }, activities);
   }
 
+  /** Runs SQL statements on the stored database while the app is not open (the seed page holds it meanwhile). */
+  async executeSql(statements: string[]): Promise<void> {
+    await this.page.goto('/fixtures/home_seed.html');
+    await this.page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    await this.page.evaluate(async (list) => {
+      const seed = (globalThis as unknown as { homeSeed: HomeSeed }).homeSeed;
+      for (const sql of list) await seed.execute(sql);
+      seed.close();
+    }, statements);
+  }
+
   /** Every file in the origin's private file system, as paths relative to its root. */
   opfsFiles(): Promise<string[]> {
     return this.page.evaluate(async () => {
