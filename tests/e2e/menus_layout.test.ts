@@ -249,7 +249,7 @@ test.describe('home\'s messages and its start button', () => {
       await expect.poll(() => home.snackbarAtRest(title)).toBe(true);
       await shoot(page, info, 'at_rest');
       const seen = await snackbarCrossings(page);
-      expect(Object.values(seen)).toEqual([{ frames: expect.any(Number) as number, crossings: 0 }]);
+      expect(Object.values(seen).map(({ crossings }) => crossings)).toEqual([0]);
       const [message, button] = [await shown.boundingBox(), await home.startButton.boundingBox()];
       expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
     });
