@@ -13,8 +13,10 @@ export default defineConfig({
   globalSetup: './tests/e2e/support/global_setup.ts',
   workers,
   forbidOnly: ci,
-  // Journeys run in real time beside a busy machine's other work; CI gives one more try and reports it as flaky.
+  // On CI a failed journey runs once more only to tell a flaky one from a broken one: the summary
+  // names every flaky journey, and a flaky journey fails the run as a broken one does.
   retries: ci ? 1 : 0,
+  failOnFlakyTests: ci,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: ci ? [['line']] : [['list']],

@@ -23,6 +23,8 @@ export interface AppServerOptions {
   /** Start with the receiver answering every upload with this status. */
   readonly syncStatus?: number;
   readonly maxUploadBytes?: number;
+  /** Web origins besides the server's own and loopback ones whose pages may upload. */
+  readonly allowedOrigins?: readonly string[];
   readonly log?: (line: string) => void;
 }
 
@@ -49,6 +51,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     failStatus: options.syncStatus ?? null,
     ...(options.maxUploadBytes === undefined ? {} : { maxUploadBytes: options.maxUploadBytes }),
     ...(options.log === undefined ? {} : { log: options.log }),
+    ...(options.allowedOrigins === undefined ? {} : { allowedOrigins: options.allowedOrigins }),
   });
   const tiles = options.tiles ? new TileStub() : null;
   const app = new StaticFiles(options.staticDir, { spaFallback: true });

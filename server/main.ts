@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     dataDir: resolve(projectDir, process.env.SYNC_DATA_DIR ?? 'server-data'),
     host: process.env.HOST ?? '127.0.0.1',
     port,
+    allowedOrigins: (process.env.SYNC_ALLOWED_ORIGINS ?? '').split(','),
     log: (line) => console.log(line),
   });
   console.log(`DOVRA berjalan di ${server.url}/`);

@@ -24,6 +24,8 @@ export function receivePackage(
   parser: Busboy,
   store: PackageStore,
   maxBytes: number,
+  /** A partial file that could not be removed: the answer goes out all the same. */
+  onCleanupFailure: (error: unknown) => void,
   body: Readable = req,
 ): Promise<ReceiveOutcome> {
   return new Promise((resolve) => {
@@ -43,9 +45,9 @@ export function receivePackage(
       }
       req.resume();
       const leftover = incoming;
-      void (leftover === null ? Promise.resolve() : discard(store, leftover)).finally(() =>
-        resolve({ ok: false, status, error }),
-      );
+      (leftover === null ? Promise.resolve() : discard(store, leftover))
+        .catch(onCleanupFailure)
+        .finally(() => resolve({ ok: false, status, error }));
     };
 
     parser.on('file', (name, stream, info) => {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import type { Busboy } from 'busboy';
+import { errorMessage } from '../src/utils/error_message';
+import { CorsPolicy } from './cors_policy';
 import { sendJson } from './json_reply';
 import type { PackageStore, StoredPackage } from './package_store';
 import { ReadThrottle } from './read_throttle';
@@ -14,9 +16,9 @@ export interface SyncReceiverOptions {
   /** Answer every upload with this status instead of storing it. */
   readonly failStatus?: number | null;
   readonly log?: (line: string) => void;
+  /** Web origins besides the server's own and loopback ones that may upload from their pages. */
+  readonly allowedOrigins?: readonly string[];
 }
-
-const CORS = { 'Access-Control-Allow-Origin': '*' } as const;
 
 /**
  * The reference sync server: stores each uploaded package in the data folder.
@@ -25,6 +27,7 @@ const CORS = { 'Access-Control-Allow-Origin': '*' } as const;
 export class SyncReceiver {
   private readonly maxUploadBytes: number;
   private readonly log: (line: string) => void;
+  private readonly cors: CorsPolicy;
   private failStatus: number | null;
   private cutAtFraction: number | null = null;
   private holding = false;
@@ -40,6 +43,7 @@ export class SyncReceiver {
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
     this.failStatus = options.failStatus ?? null;
     this.log = options.log ?? (() => undefined);
+    this.cors = new CorsPolicy(options.allowedOrigins);
   }
 
   get dataDir(): string {
@@ -93,20 +97,25 @@ export class SyncReceiver {
   }
 
   handle(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    const cors = this.cors.headersFor(req);
     if (pathname !== SYNC_PATH) {
-      return sendJson(res, 404, { error: `No such endpoint: ${pathname}` }, CORS);
+      return sendJson(res, 404, { error: `No such endpoint: ${pathname}` }, cors);
     }
-    if (req.method === 'OPTIONS') return this._preflight(req, res);
+    if (!this.cors.allows(req)) {
+      req.resume();
+      return sendJson(res, 403, { error: `Pages of ${req.headers.origin} may not use ${SYNC_PATH}` }, cors);
+    }
+    if (req.method === 'OPTIONS') return this._preflight(req, res, cors);
     if (req.method !== 'POST') {
-      return sendJson(res, 405, { error: `Use POST for ${SYNC_PATH}` }, { ...CORS, Allow: 'POST, OPTIONS' });
+      return sendJson(res, 405, { error: `Use POST for ${SYNC_PATH}` }, { ...cors, Allow: 'POST, OPTIONS' });
     }
     this.attemptCount++;
-    this._upload(req, res);
+    this._upload(req, res, cors);
   }
 
-  private _preflight(req: IncomingMessage, res: ServerResponse): void {
+  private _preflight(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): void {
     const headers: Record<string, string> = {
-      ...CORS,
+      ...cors,
       'Access-Control-Allow-Methods': 'POST, OPTIONS',
       'Access-Control-Allow-Headers': 'content-type',
       'Access-Control-Max-Age': '600',
@@ -119,20 +128,20 @@ export class SyncReceiver {
     res.end();
   }
 
-  private _upload(req: IncomingMessage, res: ServerResponse): void {
+  private _upload(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): void {
     const declared = Number(req.headers['content-length']);
     if (declared > this.maxUploadBytes) {
-      return this._refuse(req, res, 413, `The package is larger than ${this.maxUploadBytes} bytes`);
+      return this._refuse(req, res, cors, 413, `The package is larger than ${this.maxUploadBytes} bytes`);
     }
     if (this.cutAtFraction !== null) return this._cut(req, declared, this.cutAtFraction);
     const failStatus = this.failStatus;
     if (failStatus !== null) {
       req.resume();
-      req.on('end', () => this._answer(res, failStatus, { error: `Forced failure ${failStatus}` }));
+      req.on('end', () => this._answer(res, cors, failStatus, { error: `Forced failure ${failStatus}` }));
       return;
     }
     if (!/^multipart\/form-data\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
-      return this._refuse(req, res, 415, `Expected multipart/form-data with one part named "${FILE_FIELD}"`);
+      return this._refuse(req, res, cors, 415, `Expected multipart/form-data with one part named "${FILE_FIELD}"`);
     }
     let parser: Busboy;
     try {
@@ -143,17 +152,18 @@ export class SyncReceiver {
         limits: { fileSize: this.maxUploadBytes + 1 },
       });
     } catch (error) {
-      return this._refuse(req, res, 400, `Malformed multipart body: ${(error as Error).message}`);
+      return this._refuse(req, res, cors, 400, `Malformed multipart body: ${errorMessage(error)}`);
     }
+    const cleanupFailed = (error: unknown) => this.log(`Sisa unggahan tidak terhapus: ${errorMessage(error)}`);
     const body = this.readBytesPerSecond === null ? req : req.pipe(new ReadThrottle(this.readBytesPerSecond));
-    void receivePackage(req, parser, this.store, this.maxUploadBytes, body).then((outcome) => {
-      if (!outcome.ok) return this._answer(res, outcome.status, { error: outcome.error }, true);
+    void receivePackage(req, parser, this.store, this.maxUploadBytes, cleanupFailed, body).then((outcome) => {
+      if (!outcome.ok) return this._answer(res, cors, outcome.status, { error: outcome.error }, true);
       // One package per activity: a later one of the same session replaces the earlier.
       const held = this.storedPackages.findIndex((stored) => stored.sessionId === outcome.stored.sessionId);
       if (held >= 0) this.storedPackages.splice(held, 1);
       this.storedPackages.push(outcome.stored);
       this.log(`Paket diterima: ${outcome.stored.name} (${outcome.stored.bytes} byte)`);
-      this._answer(res, 201, { stored: outcome.stored.name, bytes: outcome.stored.bytes });
+      this._answer(res, cors, 201, { stored: outcome.stored.name, bytes: outcome.stored.bytes });
     });
   }
 
@@ -171,15 +181,15 @@ export class SyncReceiver {
   }
 
   /** Refuses before the body was read: the connection closes so the rest need not be received. */
-  private _refuse(req: IncomingMessage, res: ServerResponse, status: number, error: string): void {
+  private _refuse(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>, status: number, error: string): void {
     req.resume();
-    this._answer(res, status, { error }, true);
+    this._answer(res, cors, status, { error }, true);
   }
 
-  private _answer(res: ServerResponse, status: number, body: unknown, closeConnection = false): void {
+  private _answer(res: ServerResponse, cors: Record<string, string>, status: number, body: unknown, closeConnection = false): void {
     const send = (): void => {
       if (res.destroyed) return;
-      sendJson(res, status, body, closeConnection ? { ...CORS, Connection: 'close' } : CORS);
+      sendJson(res, status, body, closeConnection ? { ...cors, Connection: 'close' } : cors);
     };
     if (this.holding) this.held.push(send);
     else send();

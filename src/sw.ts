@@ -65,6 +65,17 @@ const tileCache = new TileCache({
 const scope = (): string => sw.registration.scope;
 const shellFiles = new Set(MANIFEST.files.map((file) => (file === '' ? APP_PAGE : file)));
 
+// The same tagged line as the page's and the other workers' (core/unhandled_failures.ts), written out
+// here: a classic service worker is one file and cannot load a chunk shared with the page.
+function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+self.addEventListener('error', (event) => console.error(`[SERVICE_WORKER] UNCAUGHT ERROR ${failureText(event.error ?? event.message)}`));
+self.addEventListener('unhandledrejection', (event) =>
+  console.error(`[SERVICE_WORKER] UNHANDLED REJECTION ${failureText(event.reason)}`),
+);
+
 sw.addEventListener('install', (event) => {
   // 'reload': straight from the server, never an older copy from the HTTP cache.
   const requests = [...shellFiles].map((file) => new Request(new URL(file, scope()), { cache: 'reload' }));

@@ -1,6 +1,7 @@
 import { buildSettings } from '../config/build_settings';
 import { absoluteTileTemplate } from '../core/map/tile_url_template';
 import { serviceWorkerUrl } from './service_worker_url';
+import { errorMessage } from '../utils/error_message';
 
 /**
  * Registers the service worker that keeps the app shell for offline starts, keeps the
@@ -10,7 +11,7 @@ import { serviceWorkerUrl } from './service_worker_url';
 export function registerServiceWorker(scriptUrl: string = defaultScriptUrl()): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(scriptUrl, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => {
-    console.log(`[SW] REGISTER FAILED ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`[SW] REGISTER FAILED ${errorMessage(error)}`);
   });
 }
 

@@ -8,6 +8,7 @@ import { GalleryPermissionService } from '../services/gallery/gallery_permission
 import { LocationPermissionService } from '../services/location/location_permission_service';
 import { LocationService } from '../services/location/location_service';
 import { ForegroundService } from '../services/tracking/foreground_service';
+import { errorMessage } from '../utils/error_message';
 
 /**
  * The UI side's long-lived services, strictly in this order, each step awaited:
@@ -29,7 +30,7 @@ export async function startServices(): Promise<void> {
 
   // An export killed half-way (a crash, a closed tab) left its files; nothing else removes them.
   ActivityExportService.removeLeftovers().catch((error: unknown) => {
-    console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${errorMessage(error)}`);
   });
   // Both maps' ground; made when a map first asks, so start-up does not wait for storage.
   registry.lazyPut(BasemapService, () => new BasemapService(), { permanent: true });

@@ -10,7 +10,7 @@ export interface BuildSettings {
   readonly osmTileUrl: string;
   /** Tile URL template of the preview map. */
   readonly cartoTileUrl: string;
-  /** The application identifier named in tile requests. */
+  /** The application identifier; the Android build names its package by it. */
   readonly appId: string;
   /** Replay a recorded walk instead of the device's GPS. */
   readonly locationReplay: boolean;

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { useBackdropTap } from './backdrop_tap';
-import type { OverlaySurfaceProps } from './overlay_surface_props';
+import { pressesAfterClose, type OverlaySurfaceProps } from './overlay_surface_props';
 
 /** A dialog centred over a dimmed backdrop; a tap on the backdrop asks to dismiss it. */
-export function DialogSurface({ overlay, isTop, onDismiss, children }: OverlaySurfaceProps) {
+export function DialogSurface({ overlay, isTop, onDismiss, isOpen, children }: OverlaySurfaceProps) {
   const surface = useRef<HTMLDivElement>(null);
   const backdrop = useBackdropTap(onDismiss);
   useEffect(() => surface.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="overlay-backdrop overlay-backdrop--dialog" inert={!isTop} data-overlay="dialog" {...backdrop}>
+    <div className="overlay-backdrop overlay-backdrop--dialog" inert={!isTop} data-overlay="dialog" onClickCapture={pressesAfterClose(isOpen)} {...backdrop}>
       <div ref={surface} className="dialog-surface" role="dialog" aria-modal="true" aria-label={overlay.label} tabIndex={-1}>
         {children}
       </div>

@@ -23,7 +23,13 @@ export const OverlayLayer = observer(function OverlayLayer({ overlays }: { overl
         const dismiss = () => overlays.dismiss(overlay.id);
         const Surface = overlay.kind === 'sheet' ? SheetSurface : DialogSurface;
         return (
-          <Surface key={overlay.id} overlay={overlay} isTop={overlay.id === topId} onDismiss={dismiss}>
+          <Surface
+            key={overlay.id}
+            overlay={overlay}
+            isTop={overlay.id === topId}
+            onDismiss={dismiss}
+            isOpen={() => overlays.isOpen(overlay.id)}
+          >
             {overlay.content(close)}
           </Surface>
         );

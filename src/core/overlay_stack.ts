@@ -44,6 +44,11 @@ export class OverlayStack implements OverlayPresenter {
     return this.items.length === 0;
   }
 
+  /** False from the moment the overlay closed, before the screen has drawn it gone. */
+  isOpen(id: number): boolean {
+    return this.items.some((item) => item.id === id);
+  }
+
   /** True while a back key has something here to close; observable. */
   get wantsBack(): boolean {
     return this.items.length > 0 || this.backHolders.length > 0;

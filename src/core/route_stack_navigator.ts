@@ -3,6 +3,7 @@ import type { AppNavigator } from './navigation';
 import type { RoutePage } from './route';
 import type { RouteStackEntry } from './route_stack_entry';
 import { registry as appRegistry, type ServiceRegistry } from './service_registry';
+import { errorMessage } from '../utils/error_message';
 
 type EntryListener = (entry: RouteStackEntry) => void;
 
@@ -145,5 +146,5 @@ export class RouteStackNavigator implements AppNavigator {
 }
 
 function reportCloseError(entry: RouteStackEntry, error: unknown): void {
-  console.error(`[NAVIGATION] CLOSE FAILED ${entry.name} ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`[NAVIGATION] CLOSE FAILED ${entry.name} ${errorMessage(error)}`);
 }

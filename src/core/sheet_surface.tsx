@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { useBackdropTap } from './backdrop_tap';
-import type { OverlaySurfaceProps } from './overlay_surface_props';
+import { pressesAfterClose, type OverlaySurfaceProps } from './overlay_surface_props';
 import { useOverflows } from './overflow_watch';
 import { SNACKBAR_CLEARANCE } from './snackbar_clearance';
 import { useSheetDrag } from './sheet_drag';
 
 /** A modal bottom sheet over a dimmed backdrop; dismissible ones close by a backdrop tap or a drag down. */
-export function SheetSurface({ overlay, isTop, onDismiss, children }: OverlaySurfaceProps) {
+export function SheetSurface({ overlay, isTop, onDismiss, isOpen, children }: OverlaySurfaceProps) {
   const surface = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const backdrop = useBackdropTap(onDismiss);
@@ -23,7 +23,7 @@ export function SheetSurface({ overlay, isTop, onDismiss, children }: OverlaySur
   // A finger on content that fits belongs to the sheet's drag; content taller than the sheet scrolls instead.
   const bodyClass = overlay.dismissible && !scrolls ? 'sheet-surface__body sheet-surface__body--drags' : 'sheet-surface__body';
   return (
-    <div className="overlay-backdrop overlay-backdrop--sheet" inert={!isTop} data-overlay="sheet" {...backdrop}>
+    <div className="overlay-backdrop overlay-backdrop--sheet" inert={!isTop} data-overlay="sheet" onClickCapture={pressesAfterClose(isOpen)} {...backdrop}>
       <div
         ref={surface}
         className={classes}

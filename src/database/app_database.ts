@@ -45,7 +45,7 @@ export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
 )`;
 
 /** In creation order. */
-const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
+export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
 
 /**
  * The app's one database file. Each thread of execution keeps its own

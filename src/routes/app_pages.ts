@@ -8,6 +8,7 @@ import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashView } from '../modules/splash/splash_view';
 import { TrackingBinding } from '../modules/tracking/tracking_binding';
 import { whenIdle } from '../core/when_idle';
+import { errorMessage } from '../utils/error_message';
 
 /** The app's four named routes, each with the binding that runs before its screen is built. */
 export class AppPages {
@@ -47,7 +48,7 @@ export class AppPages {
     afterFrame(() =>
       whenIdle(() => {
         AppPages.preload().catch((error: unknown) => {
-          console.log(`[APP] PRELOAD FAILED ${error instanceof Error ? error.message : String(error)}`);
+          console.log(`[APP] PRELOAD FAILED ${errorMessage(error)}`);
         });
       }),
     );

@@ -1,4 +1,5 @@
 import type { AppThemeData } from './app_theme_data';
+import { Palette } from './palette';
 
 /** Material elevation levels as CSS shadows (the ones the theme uses). */
 const SHADOWS: Readonly<Record<number, string>> = {
@@ -41,11 +42,11 @@ function themeVariables(theme: AppThemeData): Record<string, string> {
     '--ion-background-color': theme.screenBackground,
     '--ion-color-primary': accent,
     '--ion-color-primary-rgb': rgbList(accent),
-    '--ion-color-primary-contrast': '#FFFFFF',
+    '--ion-color-primary-contrast': Palette.white,
     '--ion-color-primary-contrast-rgb': '255,255,255',
     // Ionic's usual shade (12 % towards black) and tint (10 % towards white).
-    '--ion-color-primary-shade': mix(accent, '#000000', 0.12),
-    '--ion-color-primary-tint': mix(accent, '#FFFFFF', 0.1),
+    '--ion-color-primary-shade': mix(accent, Palette.black, 0.12),
+    '--ion-color-primary-tint': mix(accent, Palette.white, 0.1),
     '--ion-toolbar-background': theme.appBar.background,
     '--ion-toolbar-color': theme.appBar.foreground,
   };

@@ -1,4 +1,6 @@
 import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/index';
+import type { LifeLockWatch, LifeLockWatched } from './life_lock';
+import type { SerializedError } from './worker_error';
 
 /** Every request the UI side sends the database worker, with its reply. */
 export interface DatabaseRequests {
@@ -15,40 +17,10 @@ export type DatabaseRequestMessage = {
   [K in DatabaseRequestType]: { kind: 'request'; id: number; type: K; args: DatabaseRequests[K]['args'] };
 }[DatabaseRequestType];
 
-/**
- * The worker holds the named Web Lock for as long as it lives; the client
- * waits for the same lock, so getting it means the worker is gone.
- */
-interface DatabaseWatchMessage {
-  kind: 'watch';
-  lockName: string;
-}
-
-export type DatabaseClientMessage = DatabaseRequestMessage | DatabaseWatchMessage;
+export type DatabaseClientMessage = DatabaseRequestMessage | LifeLockWatch;
 
 type DatabaseReplyMessage =
   | { kind: 'reply'; id: number; ok: true; value: DatabaseRequests[DatabaseRequestType]['reply'] }
   | { kind: 'reply'; id: number; ok: false; error: SerializedError };
 
-/** Sent once the worker holds the lock named in the watch message. */
-interface DatabaseWatchedMessage {
-  kind: 'watched';
-  lockName: string;
-}
-
-export type DatabaseWorkerMessage = DatabaseReplyMessage | DatabaseWatchedMessage;
-
-/** Errors cross the thread boundary as plain objects: class instances do not survive structured cloning. */
-export interface SerializedError {
-  name: string;
-  message: string;
-  code?: number;
-}
-
-export function serializeError(error: unknown): SerializedError {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'number' ? { name: error.name, message: error.message, code } : { name: error.name, message: error.message };
-  }
-  return { name: 'Error', message: String(error) };
-}
+export type DatabaseWorkerMessage = DatabaseReplyMessage | LifeLockWatched;

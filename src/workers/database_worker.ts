@@ -1,13 +1,17 @@
+import { logUnhandledFailures } from '../core/unhandled_failures';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
 import { WorkerDirectSqlitePlatform } from '../platform/sqlite/worker_direct';
 import type { WaSqliteConnection } from '../platform/sqlite/wa_sqlite_connection';
-import {
-  serializeError,
-  type DatabaseClientMessage,
-  type DatabaseRequestMessage,
-  type DatabaseRequests,
-  type DatabaseWorkerMessage,
+import type {
+  DatabaseClientMessage,
+  DatabaseRequestMessage,
+  DatabaseRequests,
+  DatabaseWorkerMessage,
 } from './database_contract';
+import { holdLifeLock } from './life_lock';
+import { serializeError } from './worker_error';
+
+logUnhandledFailures('DATABASE_WORKER');
 
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {
@@ -31,18 +35,10 @@ class DatabaseWorker {
 
   private _receive(message: DatabaseClientMessage): void {
     if (message.kind === 'watch') {
-      this._holdLifeLock(message.lockName);
+      holdLifeLock(navigator.locks, message, (watched) => this._post(watched));
       return;
     }
     void this.queue.run(() => this._answer(message));
-  }
-
-  private _holdLifeLock(lockName: string): void {
-    void navigator.locks.request(lockName, () => {
-      this._post({ kind: 'watched', lockName });
-      // Never settles: the lock goes only with the worker.
-      return new Promise<never>(() => undefined);
-    });
   }
 
   private async _answer(message: DatabaseRequestMessage): Promise<void> {

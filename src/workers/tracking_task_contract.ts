@@ -1,5 +1,6 @@
 import type { TaskMessage } from '../platform/foreground_service/index';
-import type { LocationRelayInbound, LocationRelayOutbound, RelayedError } from '../platform/location/relay_messages';
+import type { LocationRelayInbound, LocationRelayOutbound } from '../platform/location/relay_messages';
+import type { SerializedError } from './worker_error';
 
 /** Page → tracking task worker. */
 export type HostToTaskMessage =
@@ -8,15 +9,13 @@ export type HostToTaskMessage =
   /** Run `onDestroy` and answer `destroyed`; the page terminates the worker afterwards. */
   | { kind: 'destroy' }
   /** Fixes, status and replies for the task's relayed location provider. */
-  | { kind: 'location'; message: LocationRelayInbound }
-  /** For tests: the task throws as if it had failed, and the host has to restart it. */
-  | { kind: 'crash' };
+  | { kind: 'location'; message: LocationRelayInbound };
 
 /** Tracking task worker → page. */
 export type TaskToHostMessage =
   /** `onStart` is done. */
   | { kind: 'started' }
-  | { kind: 'start-failed'; error: RelayedError }
+  | { kind: 'start-failed'; error: SerializedError }
   /** One message on the data channel to the UI side. */
   | { kind: 'data'; message: TaskMessage }
   | { kind: 'notification'; title: string; text: string }

@@ -1,15 +1,18 @@
+import { logUnhandledFailures } from '../core/unhandled_failures';
 import { clock, type TimerHandle } from '../platform/clock/index';
-import type { TaskMessage } from '../platform/foreground_service/index';
-import type { TaskContext, TaskHandler } from '../platform/foreground_service/index';
+import type { TaskContext, TaskHandler, TaskMessage } from '../platform/foreground_service/index';
 import { locationPort } from '../platform/location/index';
-import { relayedError } from '../platform/location/relay_messages';
 import { RelayedLocationProvider } from '../platform/location/relayed';
 import { preferencesPort } from '../platform/preferences/index';
 import { WebPreferences } from '../platform/preferences/web';
 import { sqlitePort, type OpenOptions, type SqliteDatabase, type SqlitePlatform } from '../platform/sqlite/index';
 import { WorkerDirectSqlitePlatform } from '../platform/sqlite/worker_direct';
 import { startCallback } from '../services/tracking/start_callback';
+import { errorMessage } from '../utils/error_message';
 import type { HostToTaskMessage, TaskToHostMessage } from './tracking_task_contract';
+import { serializeError } from './worker_error';
+
+logUnhandledFailures('TRACKING_TASK');
 
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {
@@ -50,12 +53,6 @@ class TrackingTaskWorker {
       case 'destroy':
         void this._destroy();
         return;
-      case 'crash':
-        // Thrown outside any promise, so it reaches the page as the worker's error event.
-        setTimeout(() => {
-          throw new Error('Tracking task failed on request');
-        });
-        return;
     }
   }
 
@@ -68,8 +65,8 @@ class TrackingTaskWorker {
       await handler?.onStart();
       this._post({ kind: 'started' });
     } catch (error) {
-      console.log(`[TRACKING_TASK] START FAILED ${relayedError(error).message}`);
-      this._post({ kind: 'start-failed', error: relayedError(error) });
+      console.log(`[TRACKING_TASK] START FAILED ${errorMessage(error)}`);
+      this._post({ kind: 'start-failed', error: serializeError(error) });
     }
   }
 
@@ -81,7 +78,7 @@ class TrackingTaskWorker {
       // Point inserts are not awaited by the task; the page terminates us next.
       await this.databases.drain();
     } catch (error) {
-      console.log(`[TRACKING_TASK] DESTROY FAILED ${relayedError(error).message}`);
+      console.log(`[TRACKING_TASK] DESTROY FAILED ${errorMessage(error)}`);
     }
     this._post({ kind: 'destroyed' });
   }

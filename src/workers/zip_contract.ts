@@ -1,4 +1,6 @@
 import type { ZipEntrySource } from '../platform/zip/index';
+import type { LifeLockWatch, LifeLockWatched } from './life_lock';
+import type { SerializedError } from './worker_error';
 
 /** Asks the zip worker to write one package. Paths are those of the files port. */
 export interface ZipWriteRequest {
@@ -10,28 +12,9 @@ export interface ZipWriteRequest {
   modifiedAtEpochMicroseconds: number;
 }
 
+export type ZipWorkerRequest = ZipWriteRequest | LifeLockWatch;
+
 export type ZipWorkerReply =
   | { kind: 'written'; id: number }
-  | { kind: 'failed'; id: number; error: SerializedZipError };
-
-/** Errors cross the thread boundary as plain objects: class instances do not survive structured cloning. */
-export interface SerializedZipError {
-  name: string;
-  message: string;
-  /** e.g. a FileSystemError's code, so a caller can still branch on it. */
-  code?: string;
-}
-
-export function serializeZipError(error: unknown): SerializedZipError {
-  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? { name: error.name, message: error.message, code } : { name: error.name, message: error.message };
-}
-
-/** The worker's failure as an Error on this side, keeping its name, message and code. */
-export function deserializeZipError(serialized: SerializedZipError): Error {
-  const error = new Error(serialized.message) as Error & { code?: string };
-  error.name = serialized.name;
-  if (serialized.code !== undefined) error.code = serialized.code;
-  return error;
-}
+  | { kind: 'failed'; id: number; error: SerializedError }
+  | LifeLockWatched;

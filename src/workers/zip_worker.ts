@@ -1,11 +1,16 @@
+import { logUnhandledFailures } from '../core/unhandled_failures';
 import { OpfsFileSystem } from '../platform/files/web';
 import { writeZipPackage } from '../platform/zip/zip_package_writer';
 import { DateTime } from '../utils/date_time';
-import { serializeZipError, type ZipWorkerReply, type ZipWriteRequest } from './zip_contract';
+import { holdLifeLock } from './life_lock';
+import { serializeError } from './worker_error';
+import type { ZipWorkerReply, ZipWorkerRequest, ZipWriteRequest } from './zip_contract';
+
+logUnhandledFailures('ZIP_WORKER');
 
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<ZipWriteRequest>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ZipWorkerRequest>) => void): void;
   postMessage(message: ZipWorkerReply): void;
 }
 
@@ -19,7 +24,11 @@ class ZipWorker {
   constructor(private readonly scope: WorkerScope) {}
 
   listen(): void {
-    this.scope.addEventListener('message', (event) => void this._write(event.data));
+    this.scope.addEventListener('message', (event) => {
+      const message = event.data;
+      if (message.kind === 'watch') holdLifeLock(navigator.locks, message, (watched) => this.scope.postMessage(watched));
+      else void this._write(message);
+    });
   }
 
   private async _write(request: ZipWriteRequest): Promise<void> {
@@ -31,7 +40,7 @@ class ZipWorker {
       });
       this.scope.postMessage({ kind: 'written', id: request.id });
     } catch (error) {
-      this.scope.postMessage({ kind: 'failed', id: request.id, error: serializeZipError(error) });
+      this.scope.postMessage({ kind: 'failed', id: request.id, error: serializeError(error) });
     }
   }
 }

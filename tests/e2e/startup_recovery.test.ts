@@ -109,6 +109,20 @@ test.describe('start-up after a recording was interrupted', () => {
     await walk.walkUntilDistance(360, '0.4 km');
   });
 
+  test('a second press before the sheet has gone is no second choice: "LANJUTKAN" then "SELESAIKAN" only continues', async ({ page, context }) => {
+    const walk = new RecordingWalkPage(page, context, START);
+    const splash = await interruptRecording(page, walk);
+
+    await splash.pressBothBeforeTheScreenCatchesUp(splash.continueButton, splash.finishButton);
+    await expect(walk.trackingScreen).toBeVisible();
+    await expect(splash.recoverySheet).toHaveCount(0);
+    await expect(splash.screen('/preview-activity')).toHaveCount(0);
+
+    // Not finished behind the user's back: the next start still offers the activity.
+    await page.reload();
+    await expect(splash.recoverySheet).toBeVisible();
+  });
+
   test('"SELESAIKAN" finishes the activity from its points and opens its preview', async ({ page, context }) => {
     const walk = new RecordingWalkPage(page, context, START);
     const splash = await interruptRecording(page, walk);

@@ -1,5 +1,6 @@
 import { PMTiles, Protocol, TileType, type RangeResponse, type Source } from 'pmtiles';
 import type { ArchiveBasemap } from './basemap';
+import { errorMessage } from '../../utils/error_message';
 
 /** The protocol name MapLibre knows the archive by. */
 export const ARCHIVE_PROTOCOL = 'pmtiles';
@@ -25,7 +26,7 @@ export class ArchiveTiles {
       tileType = (await archive.getHeader()).tileType;
       metadata = await archive.getMetadata();
     } catch (error) {
-      throw new UnreadableArchiveError(error instanceof Error ? error.message : String(error));
+      throw new UnreadableArchiveError(errorMessage(error));
     }
     const raster = tileType === TileType.Png || tileType === TileType.Jpeg || tileType === TileType.Webp || tileType === TileType.Avif;
     if (!raster && tileType !== TileType.Mvt) throw new UnreadableArchiveError(`Tile type ${tileType} cannot be drawn`);

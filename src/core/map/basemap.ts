@@ -1,4 +1,5 @@
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
+import { Palette } from '../../theme/palette';
 
 /** The tiles under a map: a tile service on the network, or the user's own archive file. */
 export type Basemap = OnlineBasemap | ArchiveBasemap;
@@ -65,13 +66,13 @@ export function basemapLayers(basemap: Basemap): LayerSpecification[] {
   for (const layer of basemap.vectorLayers) {
     layers.push({
       id: `${LAYER_PREFIX}-${layer}-line`, type: 'line', source: BASEMAP_SOURCE, 'source-layer': layer,
-      filter: ['==', ['geometry-type'], 'LineString'], paint: { 'line-color': '#9CA3AF', 'line-width': 1.2 },
+      filter: ['==', ['geometry-type'], 'LineString'], paint: { 'line-color': Palette.gray400, 'line-width': 1.2 },
     });
   }
   for (const layer of basemap.vectorLayers) {
     layers.push({
       id: `${LAYER_PREFIX}-${layer}-point`, type: 'circle', source: BASEMAP_SOURCE, 'source-layer': layer,
-      filter: ['==', ['geometry-type'], 'Point'], paint: { 'circle-color': '#6B7280', 'circle-radius': 2 },
+      filter: ['==', ['geometry-type'], 'Point'], paint: { 'circle-color': Palette.gray500, 'circle-radius': 2 },
     });
   }
   return layers;

@@ -18,6 +18,7 @@ import { ActivityTrackExportService, type TrackFileFormat } from './service/acti
 import { ActivitySyncService } from './service/activity_sync_service';
 import { contentTypeFor } from './service/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
+import { errorMessage } from '../../utils/error_message';
 
 /** The collaborators tests replace; each defaults to the real one. */
 export interface HomeControllerParts {
@@ -75,12 +76,12 @@ export class HomeController implements Lifecycle {
   onReady(): void {
     if (this._handleRecoveryNavigation()) return;
     this.locationService.ensureLocationFix();
-    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${describe(error)}`));
+    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
   }
 
   /** Back from a screen above home: what was recorded, renamed or uploaded there shows at once. */
   onResume(): void {
-    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${describe(error)}`));
+    this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
   }
 
   /** Leaves home for the tracking or preview screen when start-up sent a request through it. */
@@ -141,7 +142,7 @@ export class HomeController implements Lifecycle {
         title: SHARE_TITLE,
       });
     } catch (error) {
-      console.log(`[HOME] EXPORT FAILED ${describe(error)}`);
+      console.log(`[HOME] EXPORT FAILED ${errorMessage(error)}`);
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
       else this.parts.dialogs.showExportError();
     } finally {
@@ -156,7 +157,7 @@ export class HomeController implements Lifecycle {
       const path = await this.parts.newTrackExportService().createFile(sessionId, format);
       await share().shareFile({ path, mimeType: contentTypeFor(baseName(path)), text: SHARE_TEXT, title: SHARE_TITLE });
     } catch (error) {
-      console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${describe(error)}`);
+      console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${errorMessage(error)}`);
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
       else this.parts.dialogs.showExportError();
     } finally {
@@ -200,7 +201,7 @@ export class HomeController implements Lifecycle {
       Snackbar.show(HomeMessages.syncSucceeded);
       return 'Synced';
     } catch (error) {
-      console.log(`[HOME] UPLOAD FAILED ${describe(error)}`);
+      console.log(`[HOME] UPLOAD FAILED ${errorMessage(error)}`);
       dialog.close();
       Snackbar.show(isStorageFull(error) ? HomeMessages.storageFull : HomeMessages.syncFailed);
       return 'Failed';
@@ -213,7 +214,7 @@ export class HomeController implements Lifecycle {
     try {
       await this.parts.outcomes.record(sessionId, outcome);
     } catch (error) {
-      console.log(`[HOME] SYNC STATUS NOT SAVED ${describe(error)}`);
+      console.log(`[HOME] SYNC STATUS NOT SAVED ${errorMessage(error)}`);
     }
   }
 
@@ -223,7 +224,7 @@ export class HomeController implements Lifecycle {
       await this.parts.outcomes.forget(sessionId);
     } catch (error) {
       // Harmless: session ids are never reused, so the entry can never label another row.
-      console.log(`[HOME] SYNC STATUS NOT REMOVED ${describe(error)}`);
+      console.log(`[HOME] SYNC STATUS NOT REMOVED ${errorMessage(error)}`);
     }
   }
 
@@ -242,8 +243,4 @@ export class HomeController implements Lifecycle {
     if (outcome === null) this.syncOutcomes.delete(sessionId);
     else this.syncOutcomes.set(sessionId, outcome);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,5 @@
 import type { SnackbarOptions } from '../../core/snackbar';
+import { Palette } from '../../theme/palette';
 
 const SHOWN_MS = 3000;
 
@@ -8,7 +9,7 @@ export const HomeMessages = {
     title: 'Berhasil',
     message: 'Aktivitas berhasil disinkronkan',
     position: 'bottom',
-    borderColor: '#16A34A',
+    borderColor: Palette.green,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
@@ -17,15 +18,15 @@ export const HomeMessages = {
     message: 'Upload gagal',
     position: 'top',
     // The plain look: light grey, dark text, no border; opaque, so the heading beneath never shows through.
-    backgroundColor: '#E5E7EB',
-    textColor: '#111827',
+    backgroundColor: Palette.gray200,
+    textColor: Palette.gray900,
     durationMs: SHOWN_MS,
   },
   activityDeleted: {
     title: 'Aktivitas Dihapus',
     message: 'Aktivitas berhasil dihapus',
     position: 'bottom',
-    borderColor: '#DC2626',
+    borderColor: Palette.red,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
@@ -34,7 +35,7 @@ export const HomeMessages = {
     title: 'Penyimpanan Penuh',
     message: 'Ruang penyimpanan tidak cukup untuk membuat paket. Kosongkan sebagian ruang, lalu coba lagi.',
     position: 'bottom',
-    borderColor: '#DC2626',
+    borderColor: Palette.red,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
@@ -43,7 +44,7 @@ export const HomeMessages = {
     title: 'Mohon Tunggu',
     message: 'Aktivitas ini masih diproses. Coba lagi setelah selesai.',
     position: 'bottom',
-    borderColor: '#1E3A8A',
+    borderColor: Palette.navy,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },

@@ -9,6 +9,7 @@ import { GpsStatusCard } from './widgets/gps_status_card';
 import { HeaderSection } from './widgets/header_section';
 import { RecentActivitySection, type RecentActivityActions } from './widgets/recent_activity_section';
 import { StartButton } from './widgets/start_button';
+import { errorMessage } from '../../utils/error_message';
 
 /** Shown while no position has arrived yet. */
 const NO_FIX_ACCURACY_METERS = 999;
@@ -49,7 +50,7 @@ export function HomeView() {
     // The indicator stays until the reload is over, whatever its outcome.
     controller
       .getRecentActivity()
-      .catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${String(error)}`))
+      .catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`))
       .finally(() => event.detail.complete());
   };
 
@@ -78,5 +79,5 @@ export function HomeView() {
 
 /** The list stays as it was: the row is still there to try again. */
 function reportDeleteFailure(error: unknown): void {
-  console.log(`[HOME] DELETE FAILED ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`[HOME] DELETE FAILED ${errorMessage(error)}`);
 }

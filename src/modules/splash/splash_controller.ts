@@ -17,11 +17,12 @@ import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import { TrackingMessages } from '../tracking/tracking_messages';
 import { errorMessage } from '../../utils/error_message';
+import { Palette } from '../../theme/palette';
 import type { RecoveryDetails, SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
-const INFO_NAVY = '#1E3A8A';
+const INFO_NAVY = Palette.navy;
 
 /**
  * The start-up decision behind the splash screen: ask for the permissions, then

@@ -1,13 +1,14 @@
 import './splash_view.css';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { RouteIcon } from './widgets/route_icon';
+import { Palette } from '../../theme/palette';
 
 /** The start-up screen: the app's symbol, name and tagline while the checks run. */
 export function SplashView() {
   return (
     <IonContent>
       <div className="splash">
-        <RouteIcon size={72} color="#F97316" />
+        <RouteIcon size={72} color={Palette.orange} />
         <h1 className="splash__title">DOVRA</h1>
         <p className="splash__tagline">Vellomar!</p>
         <IonSpinner name="circular" className="splash__progress" aria-label="Memuat" />

@@ -19,6 +19,7 @@ import { TrackingTimerService } from './services/tracking_timer_service';
 import type { TrackingDialogs } from './tracking_dialogs';
 import { TrackingMessages } from './tracking_messages';
 import { MapCameraController } from './controllers/map_camera_controller';
+import { errorMessage } from '../../utils/error_message';
 
 const HOME_ROUTE = '/home';
 const RECOVERY_FAILED_DELAY_MS = 300;
@@ -234,7 +235,7 @@ export class TrackingController implements Lifecycle {
     try {
       await operation();
     } catch (error) {
-      console.log(`[TRACKING] ${name} FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[TRACKING] ${name} FAILED ${errorMessage(error)}`);
       Snackbar.show(messageFor(error));
     }
   }

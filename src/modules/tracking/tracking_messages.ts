@@ -1,7 +1,8 @@
 import type { SnackbarOptions } from '../../core/snackbar';
+import { Palette } from '../../theme/palette';
 
-const ERROR_RED = '#DC2626';
-const WHITE = '#FFFFFF';
+const ERROR_RED = Palette.red;
+const WHITE = Palette.white;
 
 /** White text on red at the bottom: how the tracking screen tells of a failure. */
 const failure = (title: string, message: string): SnackbarOptions => ({

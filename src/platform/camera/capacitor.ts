@@ -2,6 +2,7 @@ import { CameraDirection, CameraResultType, CameraSource, type CameraPlugin, typ
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes } from '../files/base64';
 import type { Camera, CameraRequest, PickedPicture } from './index';
+import { errorMessage } from '../../utils/error_message';
 
 export interface CapacitorCameraOptions {
   camera: Pick<CameraPlugin, 'getPhoto'>;
@@ -48,8 +49,4 @@ function imageOptions(request: CameraRequest): ImageOptions {
     saveToGallery: false,
     allowEditing: false,
   };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 }

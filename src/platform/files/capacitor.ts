@@ -3,6 +3,7 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
 import type { DeleteOptions, FileEntry, FileSink, FileSystem, ListOptions } from './index';
 import { joinPath, normalizePath, parentPath } from './path';
+import { errorMessage } from '../../utils/error_message';
 
 /** What the adapter uses of the Filesystem plugin. */
 export type FilesystemBridge = Pick<
@@ -262,8 +263,4 @@ function fileUri(path: string): string {
 
 function pluginCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

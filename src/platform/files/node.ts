@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
 import type { DeleteOptions, FileEntry, FileSink, FileSystem, ListOptions } from './index';
 import { joinPath, normalizePath, pathSegments } from './path';
+import { errorMessage } from '../../utils/error_message';
 
 export interface NodeFileSystemOptions {
   /** The real folder that stands for "/". */
@@ -303,5 +304,5 @@ function isNodeError(error: unknown): error is NodeJS.ErrnoException {
 function toFileSystemError(error: unknown, path: string): FileSystemError {
   if (error instanceof FileSystemError) return error;
   const code = isNodeError(error) ? (errorCodes[error.code ?? ''] ?? 'io') : 'io';
-  return new FileSystemError(code, path, error instanceof Error ? error.message : String(error), { cause: error });
+  return new FileSystemError(code, path, errorMessage(error), { cause: error });
 }

@@ -1,6 +1,7 @@
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
 import type { DeleteOptions, FileEntry, FileSink, FileSystem, ListOptions } from './index';
 import { joinPath, normalizePath, pathSegments } from './path';
+import { errorMessage } from '../../utils/error_message';
 
 const externalPath = '/external';
 const temporaryPath = '/tmp';
@@ -383,5 +384,5 @@ function toFileSystemError(error: unknown, path: string, typeMismatch: FileSyste
   if (error instanceof FileSystemError) return error;
   const name = domErrorName(error) ?? '';
   const code = name === 'TypeMismatchError' ? typeMismatch : (domErrorCodes[name] ?? 'io');
-  return new FileSystemError(code, path, error instanceof Error ? error.message : String(error), { cause: error });
+  return new FileSystemError(code, path, errorMessage(error), { cause: error });
 }

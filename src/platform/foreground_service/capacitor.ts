@@ -9,6 +9,7 @@ import type {
   StartParameters,
   TaskMessage,
 } from './index';
+import { errorMessage } from '../../utils/error_message';
 
 export type ServiceBridge = Pick<
   DovraTrackingPlugin,
@@ -48,8 +49,8 @@ export class CapacitorForegroundServiceHost implements ForegroundServiceHost {
     this.configured = this.plugin.configure({ ...config }).then(
       (): ServiceRequestResult => ({ success: true }),
       (error: unknown): ServiceRequestResult => {
-        console.log(`[FOREGROUND] CONFIGURE FAILED ${messageOf(error)}`);
-        return { success: false, error: `Service is not configured: ${messageOf(error)}` };
+        console.log(`[FOREGROUND] CONFIGURE FAILED ${errorMessage(error)}`);
+        return { success: false, error: `Service is not configured: ${errorMessage(error)}` };
       },
     );
   }
@@ -97,7 +98,7 @@ export class CapacitorForegroundServiceHost implements ForegroundServiceHost {
     const listener = this.plugin.addListener('trackPoint', (message) => this.channel.deliver(message));
     this.listener = listener;
     listener.catch((error: unknown) => {
-      console.log(`[FOREGROUND] DATA LISTENER FAILED ${messageOf(error)}`);
+      console.log(`[FOREGROUND] DATA LISTENER FAILED ${errorMessage(error)}`);
       if (this.listener === listener) this.listener = null;
     });
   }
@@ -116,10 +117,6 @@ async function answered(call: () => Promise<ServiceRequestResult>): Promise<Serv
     if (answer.success === true) return { success: true };
     return { success: false, error: typeof answer.error === 'string' ? answer.error : 'Refused' };
   } catch (error) {
-    return { success: false, error: messageOf(error) };
+    return { success: false, error: errorMessage(error) };
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,5 @@
 import type { TaskMessage } from './task_host';
+import { errorMessage } from '../../utils/error_message';
 
 type Receiver = (message: TaskMessage) => void;
 
@@ -31,7 +32,7 @@ export class DataChannel {
       try {
         receiver(copy(message));
       } catch (error) {
-        console.log(`[FOREGROUND] DATA RECEIVER FAILED ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`[FOREGROUND] DATA RECEIVER FAILED ${errorMessage(error)}`);
       }
     }
   }

@@ -1,4 +1,5 @@
 import type { PositionFix } from '../../models/position_fix';
+import { errorMessage } from '../../utils/error_message';
 import { clock, type TimerHandle } from '../clock/index';
 import type {
   CurrentPositionSettings,
@@ -93,7 +94,13 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
     if (this.runningElsewhere) return { success: false, error: 'Service is running in another tab' };
     if (this.parameters !== null) return { success: false, error: 'Service is already running' };
     this.parameters = { ...parameters };
-    await this._launchTask();
+    try {
+      await this._launchTask();
+    } catch (error) {
+      // Nothing records when the task failed its start: the service is not running, and says so.
+      this._endService();
+      return { success: false, error: errorMessage(error) };
+    }
     return { success: true };
   }
 
@@ -143,12 +150,12 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
     if (this.parameters === null || task === null) return false;
     this.task = null;
     task.kill();
-    if (this.config?.autoRestart) {
-      await this._launchTask();
-    } else {
-      this.parameters = null;
-      this.notification = null;
+    if (!this.config?.autoRestart) {
+      this._endService();
+      return true;
     }
+    // No backoff in process: a restart whose start fails ends the service.
+    await this._launchTask().catch(() => this._endService());
     return true;
   }
 
@@ -162,8 +169,20 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
     });
     this.task = task;
     this.tasksStarted++;
-    this.entry(task.context);
+    try {
+      this.entry(task.context);
+    } catch (error) {
+      this.taskErrors.push(error);
+      throw error;
+    }
     await task.start(this.config!.repeatIntervalMs);
+  }
+
+  private _endService(): void {
+    this.task?.kill();
+    this.task = null;
+    this.parameters = null;
+    this.notification = null;
   }
 
   private _deliver(message: TaskMessage): void {
@@ -205,12 +224,15 @@ class InProcessTask {
     this.fail = (error) => outlets.fail(error);
   }
 
+  /** Rejects when `onStart` fails; the task is dead then. */
   async start(repeatIntervalMs: number): Promise<void> {
     this.repeatTimer = clock().setInterval(() => this._repeat(), repeatIntervalMs);
     try {
       await this.handler?.onStart();
     } catch (error) {
       this.fail(error);
+      this.kill();
+      throw error;
     }
   }
 

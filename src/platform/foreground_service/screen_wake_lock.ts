@@ -1,3 +1,4 @@
+import { errorMessage } from '../../utils/error_message';
 /**
  * Keeps the screen on while recording: a browser stops its GPS when the screen
  * turns off. The system drops the lock whenever the page is hidden, so it is
@@ -36,7 +37,7 @@ export class ScreenWakeLock {
       else await sentinel.release();
     } catch (error) {
       // Refused (battery saver, no user activation yet): recording goes on, the screen may sleep.
-      console.log(`[FOREGROUND] WAKE LOCK REFUSED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[FOREGROUND] WAKE LOCK REFUSED ${errorMessage(error)}`);
     } finally {
       this.requesting = false;
     }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../utils/error_message';
 /**
  * The service's notification through the service worker registration, the only
  * way a page shows a notification that can be updated in place. Without the
@@ -29,7 +30,7 @@ export class ServiceNotification {
       if (registration !== null) await work(registration);
     });
     this.queue = run.catch((error: unknown) => {
-      console.log(`[FOREGROUND] NOTIFICATION FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[FOREGROUND] NOTIFICATION FAILED ${errorMessage(error)}`);
     });
     return this.queue;
   }

@@ -23,7 +23,7 @@ export class TaskWorkerConnection {
   readonly startedAtMs = clock().now().epochMilliseconds;
   private readonly relay: LocationRelayHost;
   private closed = false;
-  private onStarted: (() => void) | null = null;
+  private onStarted: ((failure: Error | null) => void) | null = null;
   private onDestroyed: (() => void) | null = null;
   private ready = false;
 
@@ -50,10 +50,14 @@ export class TaskWorkerConnection {
     return this.relay.openWatchCount;
   }
 
-  /** Sends the start signal; settles when `onStart` is done or the worker is gone. */
+  /**
+   * Sends the start signal; resolves when `onStart` is done or the worker died (the host
+   * hears of that death), rejects when the task answered that its start failed: the
+   * worker is ended then, as nothing in it records.
+   */
   start(repeatIntervalMs: number): Promise<void> {
-    const started = new Promise<void>((resolve) => {
-      this.onStarted = resolve;
+    const started = new Promise<void>((resolve, reject) => {
+      this.onStarted = (failure) => (failure === null ? resolve() : reject(failure));
     });
     this._post({ kind: 'start', repeatIntervalMs });
     return started;
@@ -72,9 +76,10 @@ export class TaskWorkerConnection {
     this._close();
   }
 
-  /** For tests: the worker throws, as a failing task would. */
-  crash(): void {
-    this._post({ kind: 'crash' });
+  /** For tests: the page sees the worker fail, as it sees an uncaught error in the task. */
+  simulateCrash(): void {
+    const failure = Object.assign(new Event('error', { cancelable: true }), { message: 'Tracking task failed on request' });
+    this.worker.dispatchEvent(failure);
   }
 
   private _receive(message: TaskToHostMessage): void {
@@ -84,10 +89,13 @@ export class TaskWorkerConnection {
         this.ready = true;
         this._settleStart();
         return;
-      case 'start-failed':
+      case 'start-failed': {
         console.log(`[FOREGROUND] TASK START FAILED ${message.error.message}`);
-        this._settleStart();
+        const failure = new Error(`Tracking task failed to start: ${message.error.message}`);
+        this._settleStart(failure);
+        this._close();
         return;
+      }
       case 'data':
         this.events.data(message.message);
         return;
@@ -119,8 +127,8 @@ export class TaskWorkerConnection {
     this.onDestroyed = null;
   }
 
-  private _settleStart(): void {
-    this.onStarted?.();
+  private _settleStart(failure: Error | null = null): void {
+    this.onStarted?.(failure);
     this.onStarted = null;
   }
 

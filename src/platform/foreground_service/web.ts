@@ -1,3 +1,4 @@
+import { errorMessage } from '../../utils/error_message';
 import { clock, type TimerHandle } from '../clock/index';
 import type { LocationProvider } from '../location/index';
 import type {
@@ -96,9 +97,9 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     try {
       await this._launch(service);
     } catch (error) {
-      // No task could be created: the service is not running, and says so.
+      // No task could be created, or it failed its start: the service is not running, and says so.
       this._end(service);
-      return { success: false, error: error instanceof Error ? error.message : String(error) };
+      return { success: false, error: errorMessage(error) };
     }
     return { success: true };
   }
@@ -124,7 +125,7 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     try {
       return await this.lock.heldElsewhere();
     } catch (error) {
-      console.log(`[FOREGROUND] LOCK QUERY FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[FOREGROUND] LOCK QUERY FAILED ${errorMessage(error)}`);
       return false;
     }
   }
@@ -160,7 +161,7 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
   /** For tests: the running task fails as if it had crashed; the host then restarts it. */
   simulateTaskFailure(): boolean {
     const task = this.service?.task;
-    task?.crash();
+    task?.simulateCrash();
     return task !== undefined && task !== null;
   }
 
@@ -191,7 +192,7 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
       return await this.lock.acquire();
     } catch (error) {
       // A lock that cannot be asked for must not keep the user from recording.
-      console.log(`[FOREGROUND] LOCK FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[FOREGROUND] LOCK FAILED ${errorMessage(error)}`);
       return true;
     }
   }
@@ -220,8 +221,11 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
       service.restartTimer = null;
       if (this.service !== service) return;
       this._launch(service).catch((error: unknown) => {
-        console.log(`[FOREGROUND] RESTART FAILED ${error instanceof Error ? error.message : String(error)}`);
-        this._end(service);
+        const reason = errorMessage(error);
+        console.log(`[FOREGROUND] RESTART FAILED ${reason}`);
+        // A task that failed its start is tried again after a longer wait; no task at all ends the service.
+        if (service.task !== null) this._onTaskDied(service, service.task, reason);
+        else this._end(service);
       });
     }, delayMs);
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../utils/error_message';
 /** Why an upload failed: the server said no, the connection failed or broke, or nothing moved for too long. */
 export type UploadFailureKind = 'status' | 'connection' | 'stalled';
 
@@ -20,7 +21,7 @@ export class UploadError extends Error {
 
   static connection(cause: unknown): UploadError {
     if (cause instanceof UploadError) return cause;
-    const detail = cause instanceof Error ? cause.message : String(cause);
+    const detail = errorMessage(cause);
     return new UploadError(`Upload failed: ${detail}`, { kind: 'connection', cause });
   }
 

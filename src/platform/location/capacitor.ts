@@ -11,6 +11,7 @@ import type {
   Subscription,
 } from './index';
 import { LocationError, type LocationErrorCode } from './location_error';
+import { errorMessage } from '../../utils/error_message';
 
 export type GeolocationBridge = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
 
@@ -159,8 +160,7 @@ const ERROR_CODES: Readonly<Record<string, LocationErrorCode>> = {
 
 function toLocationError(error: unknown): LocationError {
   if (error instanceof LocationError) return error;
-  const message = error instanceof Error ? error.message : typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
-  return new LocationError(ERROR_CODES[pluginCode(error) ?? ''] ?? 'unavailable', message);
+  return new LocationError(ERROR_CODES[pluginCode(error) ?? ''] ?? 'unavailable', errorMessage(error));
 }
 
 function pluginCode(error: unknown): string | undefined {

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { DovraTrackingPlugin } from '../dovra_tracking_plugin';
 import type { LocationServiceStatusSource } from './capacitor';
 import type { ServiceStatus, Subscription } from './index';
+import { errorMessage } from '../../utils/error_message';
 
 export type LocationStatusBridge = Pick<DovraTrackingPlugin, 'isLocationServiceEnabled' | 'addListener'>;
 
@@ -40,7 +41,7 @@ export class NativeLocationServiceStatus implements LocationServiceStatusSource 
   private _attach(): Promise<PluginListenerHandle> {
     const handle = this.plugin.addListener('locationServiceStatus', ({ enabled }) => this._changed(enabled));
     handle.catch((error: unknown) => {
-      console.log(`[LOCATION] STATUS LISTENER FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[LOCATION] STATUS LISTENER FAILED ${errorMessage(error)}`);
       if (this.handle === handle) this.handle = null;
     });
     return handle;

@@ -1,6 +1,7 @@
 import type { LocationProvider, Subscription } from './index';
 import { toPositionFixData } from './position_fix_data';
-import { relayedError, type LocationRelayInbound, type LocationRelayOutbound } from './relay_messages';
+import { serializeError } from '../../workers/worker_error';
+import type { LocationRelayInbound, LocationRelayOutbound } from './relay_messages';
 
 /**
  * The page's half of a worker's relayed provider: runs the worker's streams
@@ -27,7 +28,7 @@ export class LocationRelayHost {
           this.provider.watchPosition(
             message.settings,
             (fix) => this._send({ kind: 'fix', watchId: message.watchId, fix: toPositionFixData(fix) }),
-            (error) => this._send({ kind: 'fix-error', watchId: message.watchId, error: relayedError(error) }),
+            (error) => this._send({ kind: 'fix-error', watchId: message.watchId, error: serializeError(error) }),
           ),
         );
         return;
@@ -65,7 +66,7 @@ export class LocationRelayHost {
       const value = await this._perform(message);
       this._send({ kind: 'reply', requestId: message.requestId, ok: true, value });
     } catch (error) {
-      this._send({ kind: 'reply', requestId: message.requestId, ok: false, error: relayedError(error) });
+      this._send({ kind: 'reply', requestId: message.requestId, ok: false, error: serializeError(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import type { SerializedError } from '../../workers/worker_error';
 import type { CurrentPositionSettings, PermissionStatus, PositionStreamSettings, ServiceStatus } from './index';
 import type { PositionFixData } from './position_fix_data';
 
@@ -14,11 +15,6 @@ export interface LocationRelayRequests {
 
 export type LocationRelayOperation = keyof LocationRelayRequests;
 
-export interface RelayedError {
-  name: string;
-  message: string;
-}
-
 /** Worker → page. */
 export type LocationRelayOutbound =
   | { kind: 'watch-position'; watchId: number; settings: PositionStreamSettings }
@@ -31,17 +27,7 @@ export type LocationRelayOutbound =
 /** Page → worker. */
 export type LocationRelayInbound =
   | { kind: 'fix'; watchId: number; fix: PositionFixData }
-  | { kind: 'fix-error'; watchId: number; error: RelayedError }
+  | { kind: 'fix-error'; watchId: number; error: SerializedError }
   | { kind: 'status'; watchId: number; status: ServiceStatus }
   | { kind: 'reply'; requestId: number; ok: true; value: LocationRelayRequests[LocationRelayOperation]['reply'] }
-  | { kind: 'reply'; requestId: number; ok: false; error: RelayedError };
-
-export function relayedError(error: unknown): RelayedError {
-  return error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
-}
-
-export function errorFromRelay(relayed: RelayedError): Error {
-  const error = new Error(relayed.message);
-  error.name = relayed.name;
-  return error;
-}
+  | { kind: 'reply'; requestId: number; ok: false; error: SerializedError };

@@ -1,4 +1,5 @@
 import type { PositionFix } from '../../models/position_fix';
+import { deserializeError } from '../../workers/worker_error';
 import type {
   CurrentPositionSettings,
   LocationProvider,
@@ -8,12 +9,11 @@ import type {
   Subscription,
 } from './index';
 import { fromPositionFixData } from './position_fix_data';
-import {
-  errorFromRelay,
-  type LocationRelayInbound,
-  type LocationRelayOperation,
-  type LocationRelayOutbound,
-  type LocationRelayRequests,
+import type {
+  LocationRelayInbound,
+  LocationRelayOperation,
+  LocationRelayOutbound,
+  LocationRelayRequests,
 } from './relay_messages';
 
 interface PositionWatch {
@@ -46,7 +46,7 @@ export class RelayedLocationProvider implements LocationProvider {
         this.positionWatches.get(message.watchId)?.onFix(fromPositionFixData(message.fix));
         return;
       case 'fix-error':
-        this.positionWatches.get(message.watchId)?.onError?.(errorFromRelay(message.error));
+        this.positionWatches.get(message.watchId)?.onError?.(deserializeError(message.error));
         return;
       case 'status':
         this.statusWatches.get(message.watchId)?.(message.status);
@@ -55,7 +55,7 @@ export class RelayedLocationProvider implements LocationProvider {
         const request = this.pending.get(message.requestId);
         this.pending.delete(message.requestId);
         if (message.ok) request?.resolve(message.value);
-        else request?.reject(errorFromRelay(message.error));
+        else request?.reject(deserializeError(message.error));
         return;
       }
     }

@@ -5,6 +5,7 @@ import { sharedOpen } from './shared_open';
 import { SqliteError } from './sqlite_error';
 import { StatementDatabase } from './statement_database';
 import { joinPath } from './virtual_paths';
+import { errorMessage } from '../../utils/error_message';
 
 export type SqlBridge = Pick<DovraTrackingPlugin, 'getDatabasesPath' | 'openDatabase' | 'query' | 'execute' | 'batch'>;
 
@@ -86,7 +87,7 @@ async function bridged<T>(call: Promise<T>): Promise<T> {
   } catch (error) {
     const text = (error as { code?: unknown } | null)?.code;
     const code = typeof text === 'string' ? /^SQLITE_(\d+)$/.exec(text) : null;
-    const converted = new SqliteError(error instanceof Error ? error.message : String(error), code ? Number(code[1]) : undefined);
+    const converted = new SqliteError(errorMessage(error), code ? Number(code[1]) : undefined);
     converted.cause = error;
     throw converted;
   }

@@ -3,8 +3,9 @@ import type {
   DatabaseRequests,
   DatabaseRequestType,
   DatabaseWorkerMessage,
-  SerializedError,
 } from '../../workers/database_contract';
+import { whenWorkerGone } from '../../workers/life_lock';
+import type { SerializedError } from '../../workers/worker_error';
 import { ids } from '../ids/index';
 import { SqliteError } from './sqlite_error';
 
@@ -62,7 +63,7 @@ export class DatabaseWorkerClient {
 
   private _receive(message: DatabaseWorkerMessage, locks: LockManager | undefined): void {
     if (message.kind === 'watched') {
-      void locks?.request(message.lockName, () => this._fail('Database worker has gone'));
+      if (locks) whenWorkerGone(locks, message, () => this._fail('Database worker has gone'));
       return;
     }
     const pending = this.pending.get(message.id);
@@ -87,7 +88,7 @@ export class DatabaseWorkerClient {
 }
 
 function deserializeError(serialized: SerializedError): Error {
-  const error = new SqliteError(serialized.message, serialized.code);
+  const error = new SqliteError(serialized.message, typeof serialized.code === 'number' ? serialized.code : undefined);
   error.name = serialized.name;
   return error;
 }

@@ -3,6 +3,7 @@ import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './index';
 import { SerialQueue } from './serial_queue';
 import { SqliteError, SQLITE_MISUSE } from './sqlite_error';
 import { StatementDatabase } from './statement_database';
+import { errorMessage } from '../../utils/error_message';
 import { WholeText } from './whole_text';
 
 /** The engine's API with the text calls that keep a NUL. */
@@ -94,7 +95,7 @@ export class WaSqliteConnection extends StatementDatabase {
     try {
       await this._run('ROLLBACK', []);
     } catch (rollbackError) {
-      throw new SqliteError(`ROLLBACK failed (${messageOf(rollbackError)}) after: ${messageOf(cause)}`, codeOf(rollbackError));
+      throw new SqliteError(`ROLLBACK failed (${errorMessage(rollbackError)}) after: ${errorMessage(cause)}`, codeOf(rollbackError));
     }
   }
 
@@ -197,8 +198,4 @@ function toSqliteError(error: unknown): Error {
 function codeOf(error: unknown): number | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'number' ? code : undefined;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

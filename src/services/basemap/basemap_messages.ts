@@ -1,4 +1,5 @@
 import type { SnackbarOptions } from '../../core/snackbar';
+import { Palette } from '../../theme/palette';
 
 const SHOWN_MS = 3000;
 
@@ -8,7 +9,7 @@ export const BasemapMessages = {
     title: 'Peta Offline',
     message: 'File peta dipakai di peta tracking dan preview',
     position: 'bottom',
-    borderColor: '#1E3A8A',
+    borderColor: Palette.navy,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
@@ -16,7 +17,7 @@ export const BasemapMessages = {
     title: 'File Tidak Dapat Dibaca',
     message: 'Pilih file peta .pmtiles (raster atau vektor)',
     position: 'bottom',
-    borderColor: '#F97316',
+    borderColor: Palette.orange,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
@@ -24,7 +25,7 @@ export const BasemapMessages = {
     title: 'Galat',
     message: 'File peta gagal disimpan',
     position: 'bottom',
-    borderColor: '#DC2626',
+    borderColor: Palette.red,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
@@ -32,7 +33,7 @@ export const BasemapMessages = {
     title: 'Peta Online',
     message: 'Peta kembali memakai tile online',
     position: 'bottom',
-    borderColor: '#1E3A8A',
+    borderColor: Palette.navy,
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },

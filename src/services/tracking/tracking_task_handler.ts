@@ -9,6 +9,7 @@ import type { PositionStreamSettings, Subscription } from '../../platform/locati
 import type { DateTime } from '../../utils/date_time';
 import { FormatDuration } from '../../utils/format_duration';
 import type { TrackPointMessage } from './track_point_message';
+import { errorMessage } from '../../utils/error_message';
 
 /** The finest level; the filter repeats the 3 m step, so the source can drop smaller ones early. */
 const TASK_STREAM_SETTINGS: PositionStreamSettings = { accuracy: 'navigation', distanceFilterMeters: 3, intervalMs: 1000 };
@@ -96,13 +97,9 @@ export function recordingNotificationText(elapsedSeconds: number, totalKilometre
 }
 
 function logFixFailure(error: unknown): void {
-  console.log(`[TRACKING_TASK] FIX FAILED ${describe(error)}`);
+  console.log(`[TRACKING_TASK] FIX FAILED ${errorMessage(error)}`);
 }
 
 function logNotificationFailure(error: unknown): void {
-  console.log(`[NOTIFICATION] UPDATE FAILED ${describe(error)}`);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  console.log(`[NOTIFICATION] UPDATE FAILED ${errorMessage(error)}`);
 }

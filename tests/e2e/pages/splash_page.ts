@@ -65,6 +65,19 @@ export class SplashPage {
     await this.discardDialog.getByRole('button', { name: answer, exact: true }).tap();
   }
 
+  /**
+   * Presses two buttons of the sheet one right after the other, both before the screen
+   * has drawn the outcome of the first: what a double tap on a busy phone does while
+   * the sheet still slides. (Taps sent one at a time here always let the screen catch up.)
+   */
+  async pressBothBeforeTheScreenCatchesUp(first: Locator, second: Locator): Promise<void> {
+    const [firstButton, secondButton] = await Promise.all([first.elementHandle(), second.elementHandle()]);
+    await this.page.evaluate(([a, b]) => {
+      (a as HTMLElement).click();
+      (b as HTMLElement).click();
+    }, [firstButton, secondButton] as const);
+  }
+
   /** A tap on the dimmed backdrop above the sheet. */
   async tapOutsideSheet(): Promise<void> {
     const box = await this.recoverySheet.boundingBox();

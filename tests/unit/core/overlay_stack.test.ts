@@ -7,7 +7,11 @@ describe('OverlayStack', () => {
   it('settles an overlay with the value it was closed with, once', async () => {
     const overlays = new OverlayStack();
     const sheet = overlays.openSheet<string>(content);
+    const { id } = overlays.open[0]!;
+    expect(overlays.isOpen(id)).toBe(true);
     sheet.close('chosen');
+    // Closed at once, so presses that arrive before the screen redraws are refused.
+    expect(overlays.isOpen(id)).toBe(false);
     sheet.close('again');
     await expect(sheet.result).resolves.toBe('chosen');
     expect(overlays.isEmpty).toBe(true);

@@ -78,4 +78,26 @@ describe('ServiceRegistry', () => {
     frames.forEach((f) => f());
     expect(service.readied).toBe(1);
   });
+
+  class RejectingStart {
+    onReady(): Promise<void> {
+      return Promise.reject(new Error('no session'));
+    }
+  }
+  class ThrowingStart {
+    onReady(): void {
+      throw new Error('no session');
+    }
+  }
+
+  it.each([
+    ['rejects', RejectingStart],
+    ['throws', ThrowingStart],
+  ])('logs a start that %s with the service name, instead of dropping it', async (_how, type) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const registry = new ServiceRegistry(immediateFrame);
+    registry.put(type as new () => object, new type());
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(`[REGISTRY] READY FAILED ${type.name} no session`));
+    logged.mockRestore();
+  });
 });

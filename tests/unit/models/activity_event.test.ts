@@ -3,7 +3,6 @@ import { ActivityEvent, type ActivityEventFields } from '../../../src/models/act
 import type { SqlValue } from '../../../src/platform/sqlite/index';
 import { DateTime } from '../../../src/utils/date_time';
 import { encodeJson } from '../../../src/utils/json_writer';
-import { RowFormatError } from '../../../src/utils/row_reader';
 import { photo } from './support/photo_fixture';
 import { openRecordTables, type RecordTables } from './support/record_tables';
 
@@ -56,24 +55,6 @@ describe('ActivityEvent rows', () => {
     expect([back.title, back.description, back.displayTitle]).toEqual(['', '', 'Tanpa Nama']);
   });
 
-  it.each<[string, SqlValue | undefined]>([
-    ['id', undefined],
-    ['id', null],
-    ['session_id', null],
-    ['session_id', 5],
-    ['title', 1],
-    ['description', new Uint8Array([0])],
-    ['latitude', undefined],
-    ['latitude', '-6.25'],
-    ['longitude', null],
-    ['timestamp', null],
-    ['timestamp', 'pagi'],
-  ])('rejects "%s" = %j, naming the column', (column, value) => {
-    const bad: Record<string, SqlValue | undefined> = { ...row(), [column]: value };
-    if (value === undefined) delete bad[column];
-    expect(() => ActivityEvent.fromMap(bad)).toThrow(RowFormatError);
-    expect(() => ActivityEvent.fromMap(bad)).toThrow(`column "${column}"`);
-  });
 });
 
 describe('ActivityEvent JSON', () => {

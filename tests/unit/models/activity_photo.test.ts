@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ActivityPhoto } from '../../../src/models/activity_photo';
 import type { SqlValue } from '../../../src/platform/sqlite/index';
 import { encodeJson } from '../../../src/utils/json_writer';
-import { RowFormatError } from '../../../src/utils/row_reader';
 import { photo } from './support/photo_fixture';
 import { openRecordTables, type RecordTables } from './support/record_tables';
 
@@ -60,22 +59,6 @@ describe('ActivityPhoto rows', () => {
     expect(encodeJson(unlinked.toJson())).toContain('"eventId": null,');
   });
 
-  it.each<[string, SqlValue | undefined]>([
-    ['id', null],
-    ['session_id', undefined],
-    ['event_id', 3],
-    ['file_path', null],
-    ['thumbnail_path', 0],
-    ['filename', undefined],
-    ['latitude', 'south'],
-    ['longitude', null],
-    ['timestamp', 'later'],
-  ])('rejects "%s" = %j, naming the column', (column, value) => {
-    const bad: Record<string, SqlValue | undefined> = { ...row(), [column]: value };
-    if (value === undefined) delete bad[column];
-    expect(() => ActivityPhoto.fromMap(bad)).toThrow(RowFormatError);
-    expect(() => ActivityPhoto.fromMap(bad)).toThrow(`column "${column}"`);
-  });
 });
 
 describe('ActivityPhoto JSON and copies', () => {

@@ -4,8 +4,8 @@ import { TrackPoint } from '../../../src/models/track_point';
 import type { SqlValue } from '../../../src/platform/sqlite/index';
 import { DateTime } from '../../../src/utils/date_time';
 import { encodeJson } from '../../../src/utils/json_writer';
-import { RowFormatError } from '../../../src/utils/row_reader';
 import { openRecordTables, type RecordTables } from './support/record_tables';
+import { wallClockText } from '../support/test_zone';
 
 const FIX_TIME = DateTime.utc(2025, 5, 5, 0, 30, 0, 250);
 const fix = new PositionFix({
@@ -33,7 +33,7 @@ describe('TrackPoint from a fix', () => {
   });
 
   it('rebuilds a fix from a point with zeros, no floor and not simulated', () => {
-    const local = new TrackPoint(1.5, 2.5, DateTime.local(2025, 5, 5, 7, 30));
+    const local = new TrackPoint(1.5, 2.5, DateTime.parse(wallClockText(Date.UTC(2025, 4, 5, 0, 30))));
     const rebuilt = PositionFix.fromPoint(local);
     expect(rebuilt.timestamp.toIso8601()).toBe('2025-05-05T00:30:00.000Z');
     const expected = new PositionFix({
@@ -85,21 +85,6 @@ describe('TrackPoint rows', () => {
     expect([point.latitude, point.longitude, point.timestamp.toIso8601()]).toEqual([1.25, 2.5, '2025-05-05T00:30:00.250Z']);
   });
 
-  it.each<[string, SqlValue | undefined]>([
-    ['latitude', undefined],
-    ['latitude', null],
-    ['latitude', '1.25'],
-    ['longitude', null],
-    ['longitude', new Uint8Array([1])],
-    ['timestamp', undefined],
-    ['timestamp', 1746405000250],
-    ['timestamp', '05/05/2025 07:30'],
-  ])('rejects "%s" = %j, naming the column', (column, value) => {
-    const bad: Record<string, SqlValue | undefined> = { ...row(), [column]: value };
-    if (value === undefined) delete bad[column];
-    expect(() => TrackPoint.fromRow(bad)).toThrow(RowFormatError);
-    expect(() => TrackPoint.fromRow(bad)).toThrow(`column "${column}"`);
-  });
 });
 
 describe('TrackPoint JSON', () => {

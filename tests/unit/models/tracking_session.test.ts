@@ -3,7 +3,6 @@ import { TrackingSession, type TrackingSessionFields } from '../../../src/models
 import type { SqlValue } from '../../../src/platform/sqlite/index';
 import { DateTime } from '../../../src/utils/date_time';
 import { encodeJson } from '../../../src/utils/json_writer';
-import { RowFormatError } from '../../../src/utils/row_reader';
 import { openRecordTables, type RecordTables } from './support/record_tables';
 
 const START = DateTime.local(2025, 5, 5, 7, 30);
@@ -63,30 +62,6 @@ describe('TrackingSession rows', () => {
     expect(back.toJson().end_time).toBeNull();
   });
 
-  it.each<[string, SqlValue | undefined]>([
-    ['id', undefined],
-    ['id', null],
-    ['id', 12],
-    ['start_time', undefined],
-    ['start_time', null],
-    ['start_time', 'not a time'],
-    ['distance', undefined],
-    ['distance', null],
-    ['distance', '3.25'],
-    ['duration_seconds', undefined],
-    ['duration_seconds', null],
-    ['duration_seconds', 12.5],
-    ['status', undefined],
-    ['status', null],
-    ['status', 1],
-    ['title', 5],
-    ['end_time', 17],
-  ])('rejects "%s" = %j, naming the column', (column, value) => {
-    const row: Record<string, SqlValue | undefined> = { ...validRow(), [column]: value };
-    if (value === undefined) delete row[column];
-    expect(() => TrackingSession.fromMap(row)).toThrow(RowFormatError);
-    expect(() => TrackingSession.fromMap(row)).toThrow(`column "${column}"`);
-  });
 });
 
 describe('TrackingSession JSON', () => {

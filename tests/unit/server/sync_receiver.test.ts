@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { multipartRequest, rawRequest } from './http_helpers';
 import type { RawRequest } from './http_helpers';
+import { PackageStore } from '../../../server/package_store';
 import { startServer } from './server_fixture';
 import { TEST_SESSION_ID, testPackage, testPackageOfSize } from '../../support/test_package';
 import type { ServerFixture } from './server_fixture';
@@ -39,9 +40,11 @@ describe('storing a package', () => {
     const response = await fetch(`${fixture.server.url}/api/sync`, { method: 'POST', body: form });
 
     expect(response.status).toBe(201);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    // No web page asked (no Origin): nothing to allow.
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
     expect(await response.json()).toEqual({ stored: PACKAGE_NAME, bytes: bytes.length });
-    expect(await readFile(join(fixture.dataDir, PACKAGE_NAME))).toEqual(bytes);
+    // Compared as bytes: a deep equality walks 200 000 elements one by one.
+    expect((await readFile(join(fixture.dataDir, PACKAGE_NAME))).equals(bytes)).toBe(true);
     expect(await dataFiles()).toEqual([join('outer', 'inner', 'data', PACKAGE_NAME)]);
     expect(fixture.server.sync.stored.map((p) => p.name)).toEqual([PACKAGE_NAME]);
   });
@@ -50,7 +53,8 @@ describe('storing a package', () => {
     const bytes = testPackage({ photoBytes: 50_000 });
     const response = await rawRequest(fixture.server.url, upload(bytes, PACKAGE_NAME, true));
     expect(response.status).toBe(201);
-    expect(await readFile(join(fixture.dataDir, PACKAGE_NAME))).toEqual(bytes);
+    // Compared as bytes: a deep equality walks 200 000 elements one by one.
+    expect((await readFile(join(fixture.dataDir, PACKAGE_NAME))).equals(bytes)).toBe(true);
   });
 
   it('never overwrites another activity: a package of a second activity with the same name gets a numbered name', async () => {
@@ -234,7 +238,7 @@ describe('refused requests', () => {
 
     expect(response.status).toBe(status);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
     expect(response.json()).toEqual({ error: expect.stringMatching(/\w{4,}/) });
     expect(await dataFiles()).toEqual([]);
     expect(fixture.server.sync.stored).toEqual([]);
@@ -258,10 +262,64 @@ describe('cross-origin upload', () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers).toMatchObject({
-      'access-control-allow-origin': '*',
+      'access-control-allow-origin': 'http://localhost:4173',
+      vary: 'Origin',
       'access-control-allow-methods': expect.stringContaining('POST'),
       'access-control-allow-headers': expect.stringMatching(/content-type/i),
     });
+    expect(fixture.server.sync.attempts).toBe(0);
+  });
+});
+
+describe('which pages may upload', () => {
+  const ALLOWED_BY_SETTING = 'https://dovra.example.org';
+  beforeEach(async () => {
+    fixture = await startServer({ allowedOrigins: [` ${ALLOWED_BY_SETTING}/`, ''] });
+  });
+
+  const preflight = (origin: string) =>
+    rawRequest(fixture.server.url, {
+      method: 'OPTIONS',
+      path: '/api/sync',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+
+  it.each([
+    ['a loopback page on another port', 'http://127.0.0.1:4173'],
+    ['a localhost page', 'http://localhost:5173'],
+    ['an IPv6 loopback page', 'http://[::1]:8080'],
+    ['an origin the setting adds', ALLOWED_BY_SETTING],
+  ])('%s is answered with its own origin', async (_label, origin) => {
+    const response = await preflight(origin);
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it("the server's own host, whatever its name, is answered", async () => {
+    const { port } = new URL(fixture.server.url);
+    const response = await rawRequest(fixture.server.url, {
+      method: 'OPTIONS',
+      path: '/api/sync',
+      headers: { Host: `field-laptop.lan:${port}`, Origin: `http://field-laptop.lan:${port}`, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(`http://field-laptop.lan:${port}`);
+  });
+
+  it.each([
+    ['any website', 'https://evil.example'],
+    ['a page on another machine of the network', 'http://192.168.1.5:5173'],
+    ['a sandboxed page', 'null'],
+    ['a look-alike of an allowed origin', 'https://dovra.example.org.evil.example'],
+  ])('%s gets no CORS answer, and its upload is refused and stored nowhere', async (_label, origin) => {
+    const refusedPreflight = await preflight(origin);
+    expect(refusedPreflight.status).toBe(403);
+    expect(refusedPreflight.headers['access-control-allow-origin']).toBeUndefined();
+
+    const request = upload(randomBytes(1000), PACKAGE_NAME);
+    const response = await rawRequest(fixture.server.url, { ...request, headers: { ...request.headers, Origin: origin } });
+    expect(response.status).toBe(403);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect(await dataFiles()).toEqual([]);
     expect(fixture.server.sync.attempts).toBe(0);
   });
 });
@@ -283,6 +341,20 @@ describe('size cap', () => {
     expect(response.status).toBe(status);
     const expected = status === 201 ? [join('outer', 'inner', 'data', PACKAGE_NAME)] : [];
     expect(await dataFiles()).toEqual(expected);
+  });
+
+  it('a partial upload that cannot be removed is logged, the refusal still answered, and the server lives on', async () => {
+    await fixture.dispose();
+    const logged: string[] = [];
+    fixture = await startServer({ maxUploadBytes: CAP, log: (line) => logged.push(line) });
+    vi.spyOn(PackageStore.prototype, 'discard').mockRejectedValue(new Error('EBUSY: resource busy'));
+
+    const response = await rawRequest(fixture.server.url, upload(randomBytes(CAP * 10), PACKAGE_NAME, true));
+
+    expect(response.status).toBe(413);
+    expect(logged).toEqual(['Sisa unggahan tidak terhapus: EBUSY: resource busy']);
+    vi.restoreAllMocks();
+    expect((await rawRequest(fixture.server.url, upload(testPackage({}), PACKAGE_NAME))).status).toBe(201);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../../../src/utils/date_format';
 import { DateTime } from '../../../src/utils/date_time';
+import { zoneOffsetMinutes } from '../support/test_zone';
 
 const MAY_5 = DateTime.local(2025, 5, 5, 7, 30, 9);
 
@@ -38,10 +39,11 @@ describe('formatDate', () => {
   });
 
   it('uses the fields of a UTC value, not the device zone', () => {
-    // 23:30 UTC on 31 Aug is already 1 Sep in Jakarta.
+    // 23:30 UTC on 31 Aug is already 1 Sep in Jakarta, and still the afternoon in Honolulu.
+    const localText: Record<number, string> = { 420: '01 Sep 2025 06:30', 0: '31 Agu 2025 23:30', [-600]: '31 Agu 2025 13:30' };
     const utc = DateTime.utc(2025, 8, 31, 23, 30);
     expect(formatDate(utc, 'dd MMM yyyy HH:mm', 'id_ID')).toBe('31 Agu 2025 23:30');
-    expect(formatDate(utc.toLocal(), 'dd MMM yyyy HH:mm', 'id_ID')).toBe('01 Sep 2025 06:30');
+    expect(formatDate(utc.toLocal(), 'dd MMM yyyy HH:mm', 'id_ID')).toBe(localText[zoneOffsetMinutes()]);
   });
 
   it('writes ASCII digits whatever the locale', () => {

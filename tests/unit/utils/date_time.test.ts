@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../src/utils/date_time';
+import { wallClockText } from '../support/test_zone';
 
 describe('DateTime text form', () => {
   it.each([
@@ -16,15 +17,15 @@ describe('DateTime text form', () => {
     expect(back.toIso8601()).toBe(text);
   });
 
+  // These run in the app's zone, in UTC and west of Greenwich (vitest.config.ts).
   it('writes a local value in the device zone and a UTC value without shifting', () => {
-    // Vitest runs in Asia/Jakarta (UTC+7).
     const instant = DateTime.utc(2025, 5, 5, 0, 30);
-    expect(instant.toLocal().toIso8601()).toBe('2025-05-05T07:30:00.000');
+    expect(instant.toLocal().toIso8601()).toBe(wallClockText(Date.UTC(2025, 4, 5, 0, 30)));
     expect(instant.toIso8601()).toBe('2025-05-05T00:30:00.000Z');
   });
 
   it('keeps the instant between the suffixed and the unsuffixed form', () => {
-    const local = DateTime.parse('2025-05-05T07:30:00.000');
+    const local = DateTime.parse(wallClockText(Date.UTC(2025, 4, 5, 0, 30)));
     const utc = DateTime.parse('2025-05-05T00:30:00.000Z');
     expect(local.isAtSameMomentAs(utc)).toBe(true);
     expect([local.isUtc, utc.isUtc]).toEqual([false, true]);
@@ -32,7 +33,17 @@ describe('DateTime text form', () => {
 
   it('rebuilds a local time from epoch milliseconds', () => {
     const value = DateTime.fromEpochMilliseconds(Date.UTC(2025, 4, 5, 0, 30, 0, 123));
-    expect(value.toIso8601()).toBe('2025-05-05T07:30:00.123');
+    expect(value.toIso8601()).toBe(wallClockText(Date.UTC(2025, 4, 5, 0, 30, 0, 123)));
+  });
+
+  it.each([
+    ['a date near midnight', 2025, 1, 1, 0, 5],
+    ['the last minute of a year', 2024, 12, 31, 23, 59],
+  ])('a local wall-clock value keeps its fields through its text form: %s', (_case, year, month, day, hour, minute) => {
+    const value = DateTime.local(year, month, day, hour, minute, 7, 8, 9);
+    const back = DateTime.parse(value.toIso8601());
+    expect(back.fields).toEqual({ year, month, day, hour, minute, second: 7, millisecond: 8, microsecond: 9 });
+    expect(back.epochMicroseconds).toBe(value.epochMicroseconds);
   });
 
   it.each(['', '2025-13-01T00:00:00.000', '05/05/2025', '2025-05-05T07:61:00.000'])('rejects %j', (text) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TrackPoint } from '../../../src/models/track_point';
 import { DateTime } from '../../../src/utils/date_time';
 import { TrackPointCalculator } from '../../../src/utils/track_point_calculator';
+import { wallClockText } from '../support/test_zone';
 
 const T0 = DateTime.utc(2025, 5, 5, 0, 30).epochMicroseconds;
 const at = (lat: number, lng: number, offsetMicros = 0) =>
@@ -49,7 +50,7 @@ describe('TrackPointCalculator durations', () => {
 
   it('measures across local and UTC timestamps by instant', () => {
     const utc = DateTime.utc(2025, 5, 5, 0, 30);
-    const local = DateTime.local(2025, 5, 5, 7, 31);
+    const local = DateTime.parse(wallClockText(Date.UTC(2025, 4, 5, 0, 31)));
     expect(TrackPointCalculator.calculateDurationSeconds([new TrackPoint(0, 0, utc), new TrackPoint(0, 0, local)])).toBe(60);
   });
 });

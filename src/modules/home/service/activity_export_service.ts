@@ -14,6 +14,7 @@ import { DovraStorage } from '../../../utils/dovra_storage';
 import { encodeJson, type JsonObject } from '../../../utils/json_writer';
 import { isStorageFull } from '../../../utils/storage_full';
 import { packageFileName, sanitizeFileName } from './package_file_name';
+import { errorMessage } from '../../../utils/error_message';
 
 const packageDatePattern = 'yyyy_MM_dd';
 const WORK_FOLDER_PREFIX = 'activity_export_';
@@ -52,7 +53,7 @@ async function removeQuietly(path: string): Promise<void> {
   try {
     if (await files().exists(path)) await files().delete(path, { recursive: true });
   } catch (error) {
-    console.log(`[EXPORT] NOT REMOVED ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`[EXPORT] NOT REMOVED ${path}: ${errorMessage(error)}`);
   }
 }
 
@@ -178,7 +179,7 @@ export class ActivityExportService {
       } catch (error) {
         // A full storage is no fault of one photo: a package without its photos is no package.
         if (isStorageFull(error)) throw error;
-        console.log('Gagal copy foto ' + photo.filename + ': ' + String(error));
+        console.log('Gagal copy foto ' + photo.filename + ': ' + errorMessage(error));
       }
     }
   }

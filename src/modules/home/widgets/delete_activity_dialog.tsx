@@ -1,7 +1,8 @@
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { DeleteIcon } from './home_icons';
+import { Palette } from '../../../theme/palette';
 
-const DELETE_RED = '#DC2626';
+const DELETE_RED = Palette.red;
 
 /** Asks before an activity is deleted: true for "Hapus", false for "Batal", undefined when dismissed. */
 export function showDeleteEventDialog(): Promise<boolean | undefined> {

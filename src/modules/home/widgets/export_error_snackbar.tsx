@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Snackbar, type SnackbarOptions } from '../../../core/snackbar';
 import { ErrorIcon } from './home_icons';
+import { Palette } from '../../../theme/palette';
 
-const ERROR_RED = '#DC2626';
+const ERROR_RED = Palette.red;
 
 /** The snackbar options with the leading icon a presenter may draw before the texts. */
 export type IconSnackbarOptions = SnackbarOptions & { icon?: ReactNode };
@@ -15,7 +16,7 @@ export class ExportErrorSnackbar {
     title: 'Galat',
     message: 'Gagal Melakukan Ekspor',
     position: 'bottom',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderColor: ERROR_RED,
     borderWidth: 1,
     durationMs: 3000,

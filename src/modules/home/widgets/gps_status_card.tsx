@@ -1,4 +1,5 @@
 import { GpsFixedIcon, GpsOffIcon } from './home_icons';
+import { Palette } from '../../../theme/palette';
 
 export interface GpsStatusCardProps {
   gpsReady: boolean;
@@ -7,8 +8,8 @@ export interface GpsStatusCardProps {
   hasFix: boolean;
 }
 
-const READY_GREEN = '#16A34A';
-const MUTED_GREY = '#6B7280';
+const READY_GREEN = Palette.green;
+const MUTED_GREY = Palette.gray500;
 
 /** Whether recording can begin (the title) and how good the last position is (the line below), independently. */
 export function GpsStatusCard({ gpsReady, accuracyMeters, hasFix }: GpsStatusCardProps) {

@@ -7,6 +7,7 @@ import { CancelIcon, CheckCircleIcon } from './home_icons';
 import { _StatItem } from './stat_item';
 import type { SyncLabel } from './sync_label';
 import { TrackingHistoryMenu, type HistoryMenuValue } from './tracking_history_menu';
+import { Palette } from '../../../theme/palette';
 
 export interface TrackingHistoryProps {
   session: TrackingSession;
@@ -24,9 +25,9 @@ export interface TrackingHistoryProps {
   onDelete: () => void;
 }
 
-const NAVY = '#1E3A8A';
-const SYNCED_GREEN = '#16A34A';
-const FAILED_RED = '#DC2626';
+const NAVY = Palette.navy;
+const SYNCED_GREEN = Palette.green;
+const FAILED_RED = Palette.red;
 const MARK_SIZE_PX = 14;
 
 /** One activity of the history: a tap opens it, the menu offers its actions. */

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { PopupMenu, type PopupMenuItem } from '../../../core/widgets/popup_menu';
 import { DataObjectIcon, DeleteIcon, MapIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
+import { Palette } from '../../../theme/palette';
 
 export type HistoryMenuValue = 'open' | 'sync' | 'export' | 'gpx' | 'geojson' | 'delete';
 
@@ -11,7 +12,7 @@ interface MenuEntry {
   readonly color?: string;
 }
 
-const DELETE_RED = '#DC2626';
+const DELETE_RED = Palette.red;
 
 const ENTRIES: readonly MenuEntry[] = [
   { value: 'open', text: 'Buka Aktivitas', Icon: OpenInNewIcon },

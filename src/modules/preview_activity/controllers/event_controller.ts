@@ -5,10 +5,11 @@ import { ActivityEventRepository } from '../../../database/repositories/activity
 import { ActivityPhotoRepository } from '../../../database/repositories/activity_photo_repository';
 import type { ActivityEvent } from '../../../models/activity_event';
 import type { ActivityPhoto } from '../../../models/activity_photo';
-import { eventDialogsPort, type EventDialogs } from './event_dialogs';
+import type { EventDialogs } from './event_dialogs';
 import { TextFieldController } from './text_field_controller';
+import { Palette } from '../../../theme/palette';
 
-const INFO_NAVY = '#1E3A8A';
+const INFO_NAVY = Palette.navy;
 
 /** Closes the sheet on screen with the given result. */
 export type SheetCloser = (result: true) => void;
@@ -32,7 +33,7 @@ export class EventController implements Lifecycle {
   /** No storage access; `event` stays the event of this first opening. */
   constructor(
     readonly event: ActivityEvent,
-    private readonly injectedDialogs?: EventDialogs,
+    private readonly dialogs: EventDialogs,
   ) {
     makeObservable<EventController, '_setSaving'>(this, {
       isSaving: observable,
@@ -55,8 +56,8 @@ export class EventController implements Lifecycle {
    * event's id) at its first opening. A later opening gets that one and `event`
    * is not used.
    */
-  static forEvent(event: ActivityEvent): EventController {
-    return registry.put(EventController, new EventController(event), { tag: event.id });
+  static forEvent(event: ActivityEvent, dialogs: EventDialogs): EventController {
+    return registry.put(EventController, new EventController(event, dialogs), { tag: event.id });
   }
 
   get titleController(): TextFieldController {
@@ -120,7 +121,7 @@ export class EventController implements Lifecycle {
   }
 
   previewPhoto(photo: ActivityPhoto): void {
-    (this.injectedDialogs ?? eventDialogsPort.get()).openPhotoPreview(photo);
+    this.dialogs.openPhotoPreview(photo);
   }
 
   /**

@@ -17,10 +17,12 @@ import { NavigationArguments } from '../../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../../utils/track_point_calculator';
 import { EventDiscoveryService } from '../services/event_discovery_service';
 import { LatLngBounds, type TrackGeometry } from './lat_lng_bounds';
-import { previewActivityDialogsPort, type ConfirmRequest, type PreviewActivityDialogs } from './preview_activity_dialogs';
+import type { ConfirmRequest, PreviewActivityDialogs } from './preview_activity_dialogs';
 import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
 import { isBlankText } from '../../../utils/blank_text';
+import { errorMessage } from '../../../utils/error_message';
+import { Palette } from '../../../theme/palette';
 
 const PreviewMessages = {
   noSessionId: 'Sesi Aktifitas Tracking tidak Ditemukan',
@@ -37,9 +39,9 @@ const REANALYZE_REQUEST: ConfirmRequest = {
 };
 
 const TRACK_FIT: CameraFit = { paddingPixels: 32, minZoom: 0, maxZoom: null, roundZoom: false };
-const REFUSED_ORANGE = '#F97316';
+const REFUSED_ORANGE = Palette.orange;
 
-/** The collaborators that tests replace; the dialogs default to the installed ones. */
+/** The collaborators that tests replace; the dialogs are the screen's, handed over by the binding. */
 export interface PreviewActivityControllerParts {
   dialogs: PreviewActivityDialogs;
   mapController: PreviewMapController;
@@ -68,11 +70,11 @@ export class PreviewActivityController implements Lifecycle {
   readonly events: IObservableArray<ActivityEvent> = observable.array([], { deep: false });
   readonly mapController: PreviewMapController;
   private assignedTitleController: TextFieldController | null = null;
-  private readonly injectedDialogs: PreviewActivityDialogs | undefined;
+  private readonly dialogs: PreviewActivityDialogs;
   private readonly afterFrame: FrameScheduler;
 
-  constructor(parts: Partial<PreviewActivityControllerParts> = {}) {
-    this.injectedDialogs = parts.dialogs;
+  constructor(parts: Partial<PreviewActivityControllerParts> & Pick<PreviewActivityControllerParts, 'dialogs'>) {
+    this.dialogs = parts.dialogs;
     this.mapController = parts.mapController ?? new PreviewMapController();
     this.afterFrame = parts.afterFrame ?? afterFrame;
     makeObservable<PreviewActivityController, '_setError' | '_setSession' | '_setDiscovering' | '_endLoading'>(this, {
@@ -141,7 +143,7 @@ export class PreviewActivityController implements Lifecycle {
       const events = await this.eventRepository.getBySessionId(sessionId);
       runInAction(() => this.events.replace(events));
     } catch (error) {
-      console.log(`Event discovery failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Event discovery failed: ${errorMessage(error)}`);
     } finally {
       this._setDiscovering(false);
     }
@@ -151,7 +153,7 @@ export class PreviewActivityController implements Lifecycle {
   async rediscoverEvents(): Promise<void> {
     const sessionId = this.sessionId;
     if (sessionId === null) return;
-    if ((await this._dialogs().confirm(REANALYZE_REQUEST)) !== true) return;
+    if ((await this.dialogs.confirm(REANALYZE_REQUEST)) !== true) return;
     this._setDiscovering(true);
     try {
       await this.eventRepository.deleteBySessionId(sessionId);
@@ -198,7 +200,7 @@ export class PreviewActivityController implements Lifecycle {
 
   /** Reloads the events only when the sheet closed through its save. */
   async openEvent(event: ActivityEvent): Promise<void> {
-    const result = await this._dialogs().openEventSheet(event);
+    const result = await this.dialogs.openEventSheet(event);
     if (result === true) await this.loadEvents();
   }
 
@@ -251,10 +253,6 @@ export class PreviewActivityController implements Lifecycle {
     }
     this.titleController = new TextFieldController(session.getDefaultTitle());
     this.afterFrame(() => this.fitMap());
-  }
-
-  private _dialogs(): PreviewActivityDialogs {
-    return this.injectedDialogs ?? previewActivityDialogsPort.get();
   }
 
   private _setError(message: string): void {

@@ -1,5 +1,4 @@
 import type { ActivityEvent } from '../../../models/activity_event';
-import { portSlot } from '../../../platform/port_slot';
 
 /** A yes/no question: its title, its text and the labels of its two buttons. */
 export interface ConfirmRequest {
@@ -9,12 +8,10 @@ export interface ConfirmRequest {
   readonly confirmLabel: string;
 }
 
-/** The dialogs and sheets the activity preview opens; the screen layer provides them. */
+/** The dialogs and sheets the activity preview opens; the binding hands the controller the screen's own. */
 export interface PreviewActivityDialogs {
   /** True for the confirming button, false for the other, undefined when dismissed. */
   confirm(request: ConfirmRequest): Promise<boolean | undefined>;
   /** The event sheet over the preview; resolves with what it closed with (true after a save). */
   openEventSheet(event: ActivityEvent): Promise<unknown>;
 }
-
-export const previewActivityDialogsPort = portSlot<PreviewActivityDialogs>('preview activity dialogs');

@@ -5,6 +5,7 @@ import { formatDate } from '../../../utils/date_format';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
 import { MaterialIcon } from './material_icon';
 import { reportFailure } from '../../../core/report_failure';
+import { Palette } from '../../../theme/palette';
 
 /** The activity's date and its title, which the pencil turns into a field. */
 export const ActivityHeader = observer(function ActivityHeader() {
@@ -56,10 +57,10 @@ const TitleField = observer(function TitleField({ controller }: { controller: Pr
         aria-label="Simpan judul"
         onClick={() => void controller.saveTitle().catch(reportFailure('Title save'))}
       >
-        <MaterialIcon name="check" color="#16A34A" />
+        <MaterialIcon name="check" color={Palette.green} />
       </button>
       <button type="button" className="icon-button" aria-label="Batal ubah judul" onClick={() => controller.cancelEditTitle()}>
-        <MaterialIcon name="close" color="#DC2626" />
+        <MaterialIcon name="close" color={Palette.red} />
       </button>
     </div>
   );

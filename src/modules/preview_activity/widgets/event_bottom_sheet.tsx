@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { ActivityEvent } from '../../../models/activity_event';
 import { formatDate } from '../../../utils/date_format';
 import { EventController } from '../controllers/event_controller';
+import type { EventDialogs } from '../controllers/event_dialogs';
 import { EventDescriptionBox } from './event_description_box';
 import { EventTitleBox } from './event_title_box';
 import { MaterialIcon } from './material_icon';
@@ -12,6 +13,8 @@ import { reportFailure } from '../../../core/report_failure';
 export interface EventBottomSheetProps {
   /** The event as the preview's list holds it, with its photos. */
   event: ActivityEvent;
+  /** What the sheet's controller opens over the sheet. */
+  dialogs: EventDialogs;
   /** Closes the sheet with the save's result. */
   onSaved: (result: true) => void;
 }
@@ -21,8 +24,8 @@ export interface EventBottomSheetProps {
  * controller is the one registered for the event, so a second opening finds
  * the first one's unsaved edits.
  */
-export const EventBottomSheet = observer(function EventBottomSheet({ event, onSaved }: EventBottomSheetProps) {
-  const [controller] = useState(() => EventController.forEvent(event));
+export const EventBottomSheet = observer(function EventBottomSheet({ event, dialogs, onSaved }: EventBottomSheetProps) {
+  const [controller] = useState(() => EventController.forEvent(event, dialogs));
   useEffect(() => controller.attachSheet(onSaved), [controller, onSaved]);
   const photos = controller.photos;
   const selected = photos.filter((photo) => photo.selected).length;

@@ -5,10 +5,11 @@ import type { ActivityEvent } from '../../../models/activity_event';
 import { DatePattern } from '../../../utils/date_format';
 import { MaterialIcon } from './material_icon';
 import { PopupMenu, type PopupMenuItem } from '../../../core/widgets/popup_menu';
+import { Palette } from '../../../theme/palette';
 
 const EVENT_TIME = new DatePattern('dd MMM yyyy • HH:mm', 'id_ID');
 
-const DELETE_RED = '#DC2626';
+const DELETE_RED = Palette.red;
 
 type TileAction = 'delete';
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { EventController } from '../controllers/event_controller';
 import { MaterialIcon } from './material_icon';
+import { Palette } from '../../../theme/palette';
 
 /** The event's name: shown with an "Edit" button, or a field with confirm and cancel. */
 export const EventTitleBox = observer(function EventTitleBox({ controller }: { controller: EventController }) {
@@ -19,10 +20,10 @@ export const EventTitleBox = observer(function EventTitleBox({ controller }: { c
             onChange={(event) => title.setText(event.target.value)}
           />
           <button type="button" className="icon-button" aria-label="Simpan nama" onClick={() => controller.saveTitleEdit()}>
-            <MaterialIcon name="check" color="#16A34A" />
+            <MaterialIcon name="check" color={Palette.green} />
           </button>
           <button type="button" className="icon-button" aria-label="Batal ubah nama" onClick={() => controller.cancelTitleEdit()}>
-            <MaterialIcon name="close" color="#DC2626" />
+            <MaterialIcon name="close" color={Palette.red} />
           </button>
         </div>
       ) : (

@@ -13,12 +13,13 @@ import type { CameraFit, PreviewMapCamera } from '../controllers/preview_map_con
 import { MapMarker } from './map_marker';
 import { MaterialIcon } from './material_icon';
 import { reportFailure } from '../../../core/report_failure';
+import { Palette } from '../../../theme/palette';
 
 const INITIAL_ZOOM = 15;
 const TRACK_SOURCE = 'track';
 /** Material blue 900. */
-const TRACK_COLOR = '#0D47A1';
-const EMPTY_MAP_GREY = '#E5E7EB';
+const TRACK_COLOR = Palette.materialBlue900;
+const EMPTY_MAP_GREY = Palette.gray200;
 
 /** The track on the CARTO light basemap, with start, end and numbered event markers. */
 export const MapCard = observer(function MapCard() {
@@ -34,12 +35,12 @@ export const MapCard = observer(function MapCard() {
         <>
           <MapMarker map={map} position={first.latLng}>
             <span className="map-pin" data-testid="start-marker">
-              <MaterialIcon name="locationOn" size={32} color="#16A34A" />
+              <MaterialIcon name="locationOn" size={32} color={Palette.green} />
             </span>
           </MapMarker>
           <MapMarker map={map} position={last.latLng}>
             <span className="map-pin" data-testid="end-marker">
-              <MaterialIcon name="locationOn" size={32} color="#DC2626" />
+              <MaterialIcon name="locationOn" size={32} color={Palette.red} />
             </span>
           </MapMarker>
           <EventMarkers map={map} controller={controller} />
@@ -62,7 +63,7 @@ const EventMarkers = observer(function EventMarkers({ map, controller }: { map: 
             data-testid="event-marker"
             onClick={() => void controller.openEvent(event).catch(reportFailure('Opening the event'))}
           >
-            <MaterialIcon name="camera" size={16} color="#FFFFFF" />
+            <MaterialIcon name="camera" size={16} color={Palette.white} />
             <span className="event-marker__number">{index + 1}</span>
           </button>
         </MapMarker>

@@ -3,6 +3,7 @@ import type { ActivityPhoto } from '../../../models/activity_photo';
 import { PressRecognizer } from '../../tracking/widgets/press_recognizer';
 import { FileImage } from './file_image';
 import { MaterialIcon } from './material_icon';
+import { Palette } from '../../../theme/palette';
 
 export interface PhotoCellProps {
   photo: ActivityPhoto;
@@ -60,13 +61,13 @@ export function PhotoCell({ photo, onToggle, onPreview }: PhotoCellProps) {
         className="photo-cell__image"
         fallback={
           <span className="photo-cell__missing" data-testid="thumbnail-missing">
-            <MaterialIcon name="brokenImage" size={32} color="#9CA3AF" />
+            <MaterialIcon name="brokenImage" size={32} color={Palette.gray400} />
           </span>
         }
       />
       {photo.selected ? null : <span className="photo-cell__shade" />}
       <span className={`photo-cell__badge${photo.selected ? ' photo-cell__badge--selected' : ''}`}>
-        <MaterialIcon name={photo.selected ? 'check' : 'close'} size={14} color="#FFFFFF" />
+        <MaterialIcon name={photo.selected ? 'check' : 'close'} size={14} color={Palette.white} />
       </span>
     </button>
   );

@@ -2,6 +2,7 @@ import type { ActivityPhoto } from '../../../models/activity_photo';
 import { FileImage } from './file_image';
 import { MaterialIcon } from './material_icon';
 import { PinchZoomView } from './pinch_zoom_view';
+import { Palette } from '../../../theme/palette';
 
 export interface PhotoPreviewDialogProps {
   photo: ActivityPhoto;
@@ -19,13 +20,13 @@ export function PhotoPreviewDialog({ photo, onClose }: PhotoPreviewDialogProps) 
           alt={photo.filename}
           fallback={
             <div className="photo-preview__missing" data-testid="photo-missing">
-              <MaterialIcon name="brokenImage" size={64} color="#FFFFFF" />
+              <MaterialIcon name="brokenImage" size={64} color={Palette.white} />
             </div>
           }
         />
       </PinchZoomView>
       <button type="button" className="photo-preview__close" aria-label="Tutup" onClick={onClose}>
-        <MaterialIcon name="close" color="#FFFFFF" />
+        <MaterialIcon name="close" color={Palette.white} />
       </button>
     </div>
   );

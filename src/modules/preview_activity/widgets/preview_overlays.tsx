@@ -2,12 +2,8 @@ import { showDialog, showSheet } from '../../../core/overlays';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import type { ActivityEvent } from '../../../models/activity_event';
 import type { ActivityPhoto } from '../../../models/activity_photo';
-import { eventDialogsPort, type EventDialogs } from '../controllers/event_dialogs';
-import {
-  previewActivityDialogsPort,
-  type ConfirmRequest,
-  type PreviewActivityDialogs,
-} from '../controllers/preview_activity_dialogs';
+import type { EventDialogs } from '../controllers/event_dialogs';
+import type { ConfirmRequest, PreviewActivityDialogs } from '../controllers/preview_activity_dialogs';
 import { EventBottomSheet } from './event_bottom_sheet';
 import { PhotoPreviewDialog } from './photo_preview_dialog';
 
@@ -15,21 +11,14 @@ import { PhotoPreviewDialog } from './photo_preview_dialog';
 const EVENT_SHEET_HEIGHT_FRACTION = 0.95;
 
 /** The review controllers' dialogs and sheets, drawn by the app's overlay layer. */
-export class PreviewOverlays implements PreviewActivityDialogs, EventDialogs {
-  /** Makes these the overlays of the review controllers on this thread. */
-  static install(): void {
-    const overlays = new PreviewOverlays();
-    previewActivityDialogsPort.install(overlays);
-    eventDialogsPort.install(overlays);
-  }
-
+class PreviewOverlays implements PreviewActivityDialogs, EventDialogs {
   confirm(request: ConfirmRequest): Promise<boolean | undefined> {
     return showConfirmDialog(request);
   }
 
   /** The sheet draws its own white panel and corners over a transparent surface. */
   openEventSheet(event: ActivityEvent): Promise<true | undefined> {
-    return showSheet<true>((close) => <EventBottomSheet event={event} onSaved={close} />, {
+    return showSheet<true>((close) => <EventBottomSheet event={event} dialogs={this} onSaved={close} />, {
       heightFraction: EVENT_SHEET_HEIGHT_FRACTION,
       transparent: true,
       label: event.displayTitle,
@@ -42,3 +31,6 @@ export class PreviewOverlays implements PreviewActivityDialogs, EventDialogs {
     });
   }
 }
+
+/** The preview's dialogs as the screen draws them; the binding hands them to the controller. */
+export const previewScreenDialogs = new PreviewOverlays();

@@ -5,6 +5,7 @@ import { files } from '../../../platform/files/index';
 import { imageCodec } from '../../../platform/image/index';
 import { DovraStorage } from '../../../utils/dovra_storage';
 import { scaledToWidth } from '../../../utils/scaled_to_width';
+import { errorMessage } from '../../../utils/error_message';
 
 // The width limit keeps decoding and thumbnail work on the UI thread bounded.
 const cameraRequest: CameraRequest = { source: 'camera', preferRear: true, maxWidth: 1600, quality: 80, fullMetadata: true };
@@ -49,7 +50,7 @@ export class TrackingPhotoService {
       try {
         if (await files().exists(path)) await files().delete(path);
       } catch (error) {
-        console.log(`[PHOTO] NOT REMOVED ${path} ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`[PHOTO] NOT REMOVED ${path} ${errorMessage(error)}`);
       }
     }
   }

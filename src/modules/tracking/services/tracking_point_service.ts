@@ -2,6 +2,7 @@ import type { PositionFix } from '../../../models/position_fix';
 import { TrackPoint } from '../../../models/track_point';
 import { TrackPointProcessResult } from '../../../models/track_point_process_result';
 import { TrackPointCalculator } from '../../../utils/track_point_calculator';
+import { errorMessage } from '../../../utils/error_message';
 
 /** Where accepted points go; `TrackPointRepository` is the real one. */
 export interface TrackPointSink {
@@ -46,5 +47,5 @@ export class TrackingPointService {
 }
 
 function logInsertFailure(error: unknown): void {
-  console.log(`[TRACK_POINT] INSERT FAILED ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`[TRACK_POINT] INSERT FAILED ${errorMessage(error)}`);
 }

@@ -22,15 +22,17 @@ import { TrackingRealtimeService } from './tracking_realtime_service';
 import { TrackingRecoveryService } from './tracking_recovery_service';
 import { TrackingSessionService } from './tracking_session_service';
 import { TrackingTimerService } from './tracking_timer_service';
+import { Palette } from '../../../theme/palette';
+import { errorMessage } from '../../../utils/error_message';
 
 const PREVIEW_ROUTE = '/preview-activity';
-const INFO_NAVY = '#1E3A8A';
-const WHITE = '#FFFFFF';
+const INFO_NAVY = Palette.navy;
+const WHITE = Palette.white;
 const PHOTO_STORAGE_FULL = {
   title: 'Penyimpanan Penuh',
   message: 'Ruang penyimpanan tidak cukup untuk menyimpan foto. Kosongkan sebagian ruang, lalu coba lagi.',
   position: 'bottom',
-  borderColor: '#DC2626',
+  borderColor: Palette.red,
   borderWidth: 1,
 } as const;
 
@@ -123,7 +125,7 @@ export class TrackingService {
     const problems: FinishProblem[] = [];
     const causes: unknown[] = [];
     const failed = (problem: FinishProblem, cause: unknown) => {
-      console.log(`[TRACKING] FINISH ${problem} ${cause instanceof Error ? cause.message : String(cause)}`);
+      console.log(`[TRACKING] FINISH ${problem} ${errorMessage(cause)}`);
       problems.push(problem);
       causes.push(cause);
     };
@@ -175,7 +177,7 @@ export class TrackingService {
     try {
       recovered = await this.trackingRecoveryService.restore(sessionId);
     } catch (error) {
-      console.log(`[RECOVERY] READ FAILED ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[RECOVERY] READ FAILED ${errorMessage(error)}`);
       throw error;
     }
     if (!recovered) {

@@ -5,6 +5,7 @@ import { ids } from '../../../platform/ids/index';
 import type { DateTime } from '../../../utils/date_time';
 import { ActiveSessionNotCleared } from './finish_incomplete_error';
 import { TrackingPreferencesService } from './tracking_preferences_service';
+import { errorMessage } from '../../../utils/error_message';
 
 /** The three writes of a session's life: create, finish, mark active again. */
 export class TrackingSessionService {
@@ -54,7 +55,7 @@ export class TrackingSessionService {
     try {
       await this.preferencesService.clearActiveSession();
     } catch (error) {
-      throw new ActiveSessionNotCleared(error instanceof Error ? error.message : String(error), { cause: error });
+      throw new ActiveSessionNotCleared(errorMessage(error), { cause: error });
     }
   }
 

@@ -6,11 +6,12 @@ import { ActionButton } from './action_button';
 import { bottomActionChoice } from './bottom_action_choice';
 import { CameraIcon, GpsNotFixedIcon, PlayIcon } from './icons';
 import { StopButton } from './stop_button';
+import { Palette } from '../../../theme/palette';
 
-const GREEN = '#16A34A';
-const BLUE = '#2563EB';
-const WHITE = '#FFFFFF';
-const WAITING_GREY = '#E5E5E5';
+const GREEN = Palette.green;
+const BLUE = Palette.blue;
+const WHITE = Palette.white;
+const WAITING_GREY = Palette.neutral200;
 /** Black at 45 %. */
 const WAITING_FOREGROUND = 'rgba(0, 0, 0, 0.45)';
 /** The home screen's start button turns into "START" during the route change. */

@@ -7,6 +7,7 @@ import { TrackingController } from '../tracking_controller';
 import { useTrackingMap } from './map_context';
 import { addOverlayLayer, removeOverlay } from './map_layer_order';
 import { pointFeatures } from './geojson';
+import { Palette } from '../../../theme/palette';
 
 const SOURCE = 'current-position';
 const LAYER = 'current-position';
@@ -31,9 +32,9 @@ export const CurrentPositionMarker = observer(function CurrentPositionMarker() {
       source: SOURCE,
       paint: {
         'circle-radius': 8,
-        'circle-color': '#DC2626',
+        'circle-color': Palette.red,
         'circle-stroke-width': 4,
-        'circle-stroke-color': '#FFFFFF',
+        'circle-stroke-color': Palette.white,
         'circle-pitch-alignment': 'map',
       },
     });

@@ -4,11 +4,12 @@ import { TrackingController } from '../tracking_controller';
 import { GpsFixedIcon, RecordDotIcon, RouteIcon } from './icons';
 import { InfoItem } from './info_item';
 import { accuracyText, distanceText } from './tracking_texts';
+import { Palette } from '../../../theme/palette';
 
-const RED = '#DC2626';
-const GREEN = '#16A34A';
-const ORANGE = '#F97316';
-const DARK_BLUE = '#1E3A8A';
+const RED = Palette.red;
+const GREEN = Palette.green;
+const ORANGE = Palette.orange;
+const DARK_BLUE = Palette.navy;
 
 /** Duration, GPS accuracy and distance side by side, each redrawn on its own values. */
 export function ExpandedInfo() {

@@ -9,10 +9,11 @@ import { lineFeatures } from './geojson';
 import { useTrackingMap } from './map_context';
 import { addOverlayLayer, removeOverlay } from './map_layer_order';
 import { TrackLineSplit, type TrackChunk } from './track_line_split';
+import { Palette } from '../../../theme/palette';
 
 const BODY = 'track-body';
 const TAIL = 'track-tail';
-const LINE_PAINT: LineLayerSpecification['paint'] = { 'line-color': '#2563EB', 'line-width': 4 };
+const LINE_PAINT: LineLayerSpecification['paint'] = { 'line-color': Palette.blue, 'line-width': 4 };
 const LINE_LAYOUT: LineLayerSpecification['layout'] = { 'line-cap': 'round', 'line-join': 'round' };
 
 /**

@@ -1,17 +1,6 @@
+import { CREATE_TABLES } from '../../../../src/database/app_database';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../../../../src/platform/sqlite/index';
 import { NodeSqlitePlatform } from '../../../../src/platform/sqlite/node';
-
-/** The four tables with their declared column types, so values come back with SQLite's own typing. */
-const TABLES = [
-  `CREATE TABLE tracking_sessions (id TEXT PRIMARY KEY, title TEXT, start_time TEXT, end_time TEXT,
-     distance REAL, duration_seconds INTEGER, status TEXT)`,
-  `CREATE TABLE track_points (id INTEGER PRIMARY KEY AUTOINCREMENT, session_id TEXT, latitude REAL,
-     longitude REAL, timestamp TEXT)`,
-  `CREATE TABLE activity_events (id TEXT PRIMARY KEY, session_id TEXT, title TEXT, description TEXT,
-     latitude REAL, longitude REAL, timestamp TEXT)`,
-  `CREATE TABLE activity_photos (id TEXT PRIMARY KEY, session_id TEXT, event_id TEXT NULL, file_path TEXT,
-     thumbnail_path TEXT, filename TEXT, latitude REAL, longitude REAL, timestamp TEXT, selected INTEGER DEFAULT 1)`,
-];
 
 export interface RecordTables {
   db: SqliteDatabase;
@@ -25,7 +14,8 @@ export async function openRecordTables(): Promise<RecordTables> {
   const db = await platform.openDatabase('/records.db', {
     version: 1,
     onCreate: async (created) => {
-      for (const sql of TABLES) await created.execute(sql);
+      // The app's own schema, so values come back with the column types the app declares.
+      for (const sql of CREATE_TABLES) await created.execute(sql);
     },
   });
   return {

@@ -142,6 +142,43 @@ describe('WebForegroundServiceHost when the task fails', () => {
     expect(host.state()).toMatchObject({ running: true, tasksStarted: 2 });
   });
 
+  it('a task whose start fails: the answer is a failure, its worker ends and the service is not running', async () => {
+    const answer = host.startService(TRACKING_START_PARAMETERS);
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+    latest().reply({ kind: 'start-failed', error: { name: 'SqliteError', message: 'disk I/O error' } });
+    expect(await answer).toEqual({ success: false, error: 'Tracking task failed to start: disk I/O error' });
+    expect(latest().terminated).toBe(true);
+    expect(await host.isRunningService()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(workers).toHaveLength(1);
+  });
+
+  it('a restarted task whose start fails is tried again, each time later', async () => {
+    await start();
+    latest().throwUncaught('Uncaught Error: boom');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(workers).toHaveLength(2);
+    latest().reply({ kind: 'start-failed', error: { name: 'Error', message: 'no storage' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workers[1]!.terminated).toBe(true);
+    expect(await host.isRunningService()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(workers).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(workers).toHaveLength(3);
+    latest().reply({ kind: 'started' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.state()).toMatchObject({ running: true, tasksStarted: 3, taskReady: true });
+  });
+
+  it('a failure simulated for tests is handled as a crash: a fresh task after the backoff', async () => {
+    await start();
+    expect(host.simulateTaskFailure()).toBe(true);
+    expect(workers[0]!.terminated).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(workers).toHaveLength(2);
+  });
+
   it('with automatic restart off the service is over', async () => {
     host.configure({ ...CONFIG, autoRestart: false });
     await start();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseWorkerClient } from '../../../../src/platform/sqlite/database_worker_client';
 import { SqliteError } from '../../../../src/platform/sqlite/sqlite_error';
 import type { DatabaseClientMessage, DatabaseWorkerMessage } from '../../../../src/workers/database_contract';
+import { FakeLocks } from '../support/fake_locks';
 
 /** Stands in for the worker thread: records what it is sent and lets the test answer. */
 class FakeWorker extends EventTarget {
@@ -22,20 +23,6 @@ class FakeWorker extends EventTarget {
 
   requests() {
     return this.received.filter((m) => m.kind === 'request');
-  }
-}
-
-/** A lock manager whose waiting requests are granted when the test says the holder is gone. */
-class FakeLocks {
-  readonly waiting = new Map<string, () => unknown>();
-
-  request(name: string, callback: () => unknown): Promise<unknown> {
-    this.waiting.set(name, callback);
-    return Promise.resolve();
-  }
-
-  releaseByHolder(name: string): void {
-    this.waiting.get(name)?.();
   }
 }
 

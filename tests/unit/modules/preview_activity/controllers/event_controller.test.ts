@@ -4,7 +4,7 @@ import { ActivityEventRepository } from '../../../../../src/database/repositorie
 import type { ActivityEvent } from '../../../../../src/models/activity_event';
 import { EventController } from '../../../../../src/modules/preview_activity/controllers/event_controller';
 import { photoAt } from '../support/photos';
-import { useReviewWorld } from '../support/review_world';
+import { FakeEventDialogs, useReviewWorld } from '../support/review_world';
 import { AppDatabase } from '../../../../../src/database/app_database';
 import { sqlitePort } from '../../../../../src/platform/sqlite/index';
 import { NodeSqlitePlatform } from '../../../../../src/platform/sqlite/node';
@@ -31,10 +31,11 @@ async function storedEvent(title = '1', description = ''): Promise<ActivityEvent
 
 /** A controller as the sheet obtains it, with the sheet's close recorded. */
 function sheetFor(event: ActivityEvent) {
-  const controller = EventController.forEvent(event);
+  const dialogs = new FakeEventDialogs();
+  const controller = EventController.forEvent(event, dialogs);
   const closes: unknown[] = [];
   controller.attachSheet((result) => closes.push(result));
-  return { controller, closes };
+  return { controller, closes, dialogs };
 }
 
 const storedSelection = async () => (await world.photos.getBySessionId('s1')).map((p) => `${p.id}:${p.selected ? 'on' : 'off'}`);
@@ -172,6 +173,14 @@ describe('EventController', () => {
     const before = controller.photos.map((p) => p.selected);
     controller.togglePhoto(photoAt('not-in-event', 0, 0));
     expect(controller.photos.map((p) => p.selected)).toEqual(before);
+  });
+
+  it('a long press on a photo opens its preview through the dialogs it was handed, selection unchanged', async () => {
+    const { controller, dialogs } = sheetFor(await storedEvent());
+    const photo = controller.photos.find((p) => p.id === 'b')!;
+    controller.previewPhoto(photo);
+    expect(dialogs.previewed).toEqual([photo]);
+    expect(controller.photos.find((p) => p.id === 'b')!.selected).toBe(photo.selected);
   });
 
   it('keeps unsaved changes for the next opening of the same event, and stores them only on save', async () => {

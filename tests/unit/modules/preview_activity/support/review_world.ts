@@ -11,6 +11,7 @@ import type { ActivityEvent } from '../../../../../src/models/activity_event';
 import type { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
+import type { EventDialogs } from '../../../../../src/modules/preview_activity/controllers/event_dialogs';
 import type { ConfirmRequest, PreviewActivityDialogs } from '../../../../../src/modules/preview_activity/controllers/preview_activity_dialogs';
 import { DateTime } from '../../../../../src/utils/date_time';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
@@ -34,6 +35,15 @@ export class FakePreviewDialogs implements PreviewActivityDialogs {
   async openEventSheet(event: ActivityEvent): Promise<unknown> {
     this.openedEvents.push(event);
     return this.sheetResult;
+  }
+}
+
+/** Remembers the photos the event sheet's controller asked to show. */
+export class FakeEventDialogs implements EventDialogs {
+  readonly previewed: ActivityPhoto[] = [];
+
+  openPhotoPreview(photo: ActivityPhoto): void {
+    this.previewed.push(photo);
   }
 }
 

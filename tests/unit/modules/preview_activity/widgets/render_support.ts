@@ -9,6 +9,7 @@ import { TrackingSession } from '../../../../../src/models/tracking_session';
 import { PreviewActivityController } from '../../../../../src/modules/preview_activity/controllers/preview_activity_controller';
 import { TextFieldController } from '../../../../../src/modules/preview_activity/controllers/text_field_controller';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { FakePreviewDialogs } from '../support/review_world';
 
 export interface PreviewState {
   session?: TrackingSession;
@@ -49,7 +50,7 @@ export function event(id: string, title: string, photos: ActivityPhoto[] = [], m
  * parts find it. Its loading never starts: the state is all the test gives.
  */
 export function registerPreview(state: PreviewState): PreviewActivityController {
-  const controller = new PreviewActivityController({ afterFrame: () => undefined });
+  const controller = new PreviewActivityController({ dialogs: new FakePreviewDialogs(), afterFrame: () => undefined });
   controller.onReady = async () => undefined;
   runInAction(() => {
     controller.isLoading = state.isLoading ?? false;
