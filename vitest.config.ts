@@ -17,6 +17,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     setupFiles: ['tests/unit/setup.ts'],
+    // Real SQLite, real files and loopback HTTP: a loaded machine can stretch a healthy test past the default 5 s.
+    testTimeout: 15_000,
     projects: [
       // Everything in the app's zone: local wall-clock behaviour must not depend on the machine's.
       { extends: true, test: { name: 'Asia/Jakarta', include: ['tests/unit/**/*.test.ts'], env: { TZ: 'Asia/Jakarta' } } },

@@ -33,6 +33,7 @@ interface SwWindowClient {
 
 interface SwScope {
   readonly registration: ServiceWorkerRegistration;
+  skipWaiting(): Promise<void>;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly SwWindowClient[]>;
     openWindow(url: string): Promise<unknown>;
@@ -64,6 +65,8 @@ const tileCache = new TileCache({
 });
 const scope = (): string => sw.registration.scope;
 const shellFiles = new Set(MANIFEST.files.map((file) => (file === '' ? APP_PAGE : file)));
+/** The one shell cache to keep; none where the app's files come with the installed package. */
+const keptShellCache = settings.keepsAppShell ? CACHE_NAME : null;
 
 // The same tagged line as the page's and the other workers' (core/unhandled_failures.ts), written out
 // here: a classic service worker is one file and cannot load a chunk shared with the page.
@@ -77,6 +80,11 @@ self.addEventListener('unhandledrejection', (event) =>
 );
 
 sw.addEventListener('install', (event) => {
+  if (!settings.keepsAppShell) {
+    // Holding no shell, it can take over at once; a worker that kept an older shell then stops answering now.
+    event.waitUntil(sw.skipWaiting());
+    return;
+  }
   // 'reload': straight from the server, never an older copy from the HTTP cache.
   const requests = [...shellFiles].map((file) => new Request(new URL(file, scope()), { cache: 'reload' }));
   event.waitUntil(caches.open(CACHE_NAME).then((cache) => cache.addAll(requests)));
@@ -86,7 +94,7 @@ sw.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== keptShellCache).map((name) => caches.delete(name))))
       .then(() => sw.clients.claim())
       // After the claim, so pages never wait for it; a failed check costs a few stray tiles until the next one.
       .then(() => tileCache.reconcile().catch(() => undefined)),
@@ -100,6 +108,7 @@ sw.addEventListener('fetch', (event) => {
     event.respondWith(tileCache.answer(request, tileMap, (work) => keepAlive(event, work)));
     return;
   }
+  if (!settings.keepsAppShell) return;
   const answer = shellAnswer(request, scope(), shellFiles);
   if (answer === 'network') return;
   const cached = answer === 'app-page' ? new URL(APP_PAGE, scope()).href : request;

@@ -11,7 +11,7 @@ import { CapacitorCamera } from '../platform/camera/capacitor';
 import { clockPort } from '../platform/clock/index';
 import { SystemClock } from '../platform/clock/system';
 import { devicePort } from '../platform/device/index';
-import { CapacitorDevice, type AppSettingsOpener } from '../platform/device/capacitor';
+import { CapacitorDevice } from '../platform/device/capacitor';
 import { filePickerPort } from '../platform/file_picker/index';
 import { WebFilePicker } from '../platform/file_picker/web';
 import { filesPort } from '../platform/files/index';
@@ -37,16 +37,11 @@ import { CapacitorSqlitePlatform } from '../platform/sqlite/capacitor';
 import { zipPort } from '../platform/zip/index';
 import { InProcessZipPackager } from '../platform/zip/in_process';
 
-// No plugin of ours opens the app's settings page yet; on Android gallery access is always
-// full, so start-up never asks for it.
-const noAppSettingsPage: AppSettingsOpener = {
-  openAppSettings: () => Promise.reject(new Error('The app settings page is not available in this build')),
-};
-
 /**
  * The adapters inside the Android shell, installed once before anything else runs.
- * The app's own plugin carries the database, the recording service and the
- * location-service status: the service records natively and writes the same file.
+ * The app's own plugin carries the database, the recording service, the
+ * location-service status and permission, and the settings page: the service records
+ * natively and writes the same file.
  */
 export function installCapacitorPlatform(): void {
   const tracking = dovraTrackingPlugin();
@@ -55,14 +50,14 @@ export function installCapacitorPlatform(): void {
   const fileSystem = new CapacitorFileSystem({ filesystem: Filesystem, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri) });
   filesPort.install(fileSystem);
   preferencesPort.install(new CapacitorPreferences(Preferences));
-  locationPort.install(new CapacitorLocationProvider(Geolocation, new NativeLocationServiceStatus(tracking)));
+  locationPort.install(new CapacitorLocationProvider(Geolocation, new NativeLocationServiceStatus(tracking), tracking));
   foregroundServicePort.install(new CapacitorForegroundServiceHost(tracking));
   cameraPort.install(new CapacitorCamera({ camera: Camera, filesystem: Filesystem }));
   imagePort.install(new BrowserImageCodec());
   httpPort.install(new XhrHttpClient());
   // A worker cannot reach the native plugins, so packages are written on the page's thread.
   zipPort.install(new InProcessZipPackager(fileSystem));
-  devicePort.install(new CapacitorDevice({ haptics: Haptics, batteryOptimization: BatteryOptimization, appSettings: noAppSettingsPage }));
+  devicePort.install(new CapacitorDevice({ haptics: Haptics, batteryOptimization: BatteryOptimization, appSettings: tracking }));
   sharePort.install(new CapacitorShare({ share: Share, fileSystem }));
   // The WebView's Web Locks keep two exports of one package name apart.
   if (typeof navigator !== 'undefined' && navigator.locks !== undefined) locksPort.install(new WebLocks());

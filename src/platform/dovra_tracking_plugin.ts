@@ -3,9 +3,9 @@ import type { ForegroundServiceConfig, ServiceRequestResult, StartParameters } f
 
 /**
  * The JavaScript face of the app's own Android plugin (`DovraTrackingPlugin` in
- * android/): the recording service, the location-service status and the SQL calls on
- * the database file the service writes. Every argument and answer crosses the
- * bridge as JSON.
+ * android/): the recording service, the location-service status and permission, the
+ * app's settings page and the SQL calls on the database file the service writes. Every
+ * argument and answer crosses the bridge as JSON.
  */
 
 /** What SQL values survive the bridge's JSON: no bigint, no bytes. */
@@ -31,6 +31,12 @@ export interface NativeQueryResult {
 /** Android's permission states as Capacitor names them. */
 export type NativePermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
+/** Precise and approximate location, named as the Geolocation plugin names them. */
+export interface NativeLocationPermission {
+  location: NativePermissionState;
+  coarseLocation: NativePermissionState;
+}
+
 export interface DovraTrackingPlugin {
   getDatabasesPath(): Promise<{ path: string }>;
   /** Opens the process's one connection on `path` (WAL mode); an earlier page's unfinished transaction is rolled back. */
@@ -50,6 +56,13 @@ export interface DovraTrackingPlugin {
   updateNotification(options: { title: string; text: string }): Promise<void>;
 
   isLocationServiceEnabled(): Promise<{ enabled: boolean }>;
+  /** Answers also while the location service is off, unlike the Geolocation plugin's check. */
+  checkLocationPermission(): Promise<NativeLocationPermission>;
+  /** Raises the system prompt unless precise location is granted; answers the state after it. */
+  requestLocationPermission(): Promise<NativeLocationPermission>;
+
+  /** Resolves once the app's page in the system settings is launched; rejects where the device has none. */
+  openAppSettings(): Promise<void>;
 
   /** The task's `track_point` messages; dropped natively while no listener is attached. */
   addListener(event: 'trackPoint', listener: (message: unknown) => void): Promise<PluginListenerHandle>;

@@ -37,8 +37,17 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 /** Two taps on the spot, as fast as a finger does them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   const at = await centre(target);
-  await page.touchscreen.tap(at.x, at.y);
-  await page.touchscreen.tap(at.x, at.y);
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: at.x, y: at.y }];
+  // All four touches are queued at once: awaiting each tap in turn would let a busy machine
+  // stretch the gap between them far beyond a finger's double tap.
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+  await cdp.detach();
 }
 
 /** The menu lies wholly on screen; "above" when it opened upward from its button. */

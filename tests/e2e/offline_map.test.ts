@@ -183,3 +183,48 @@ test.describe('the service worker on a small tile cache bound', () => {
     expect(await tiles.keptTiles('dovra-tiles-preview')).toEqual(['/tiles/carto/15/1/3.png']);
   });
 });
+
+test.describe('the service worker inside the Android shell', () => {
+  test('keeps the maps’ tiles but never the app’s files, and drops the files a worker of the web app kept', async ({ page, context, appServer }) => {
+    await page.goto('/fixtures/files_probe.html');
+    const tiles = new MapTilesProbe(page);
+    const controller = () => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+    const shellCaches = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('dovra-shell-')));
+    const register = (appShell: 'cached' | 'bundled') =>
+      page.evaluate(
+        async ({ base, appShell }) => {
+          const query = new URLSearchParams({
+            tracking: `${base}/tiles/osm/{z}/{x}/{y}.png`,
+            preview: `${base}/tiles/carto/{z}/{x}/{y}.png`,
+            tileCacheMb: '1',
+            appShell,
+          });
+          await navigator.serviceWorker.register(`/sw.js?${query.toString()}`, { scope: '/' });
+        },
+        { base: appServer.url, appShell },
+      );
+
+    // A worker of the web app has kept its files, as one would have before an update.
+    await register('cached');
+    await expect.poll(controller).toContain('appShell=cached');
+    expect(await shellCaches()).toHaveLength(1);
+
+    // The shell's worker takes over without waiting for the page to go, and drops them.
+    await register('bundled');
+    await expect.poll(controller).toContain('appShell=bundled');
+    await expect.poll(shellCaches).toEqual([]);
+
+    await page.evaluate(async () => {
+      await (await fetch('/tiles/osm/15/1/1.png')).arrayBuffer();
+    });
+    await expect.poll(() => tiles.keptTiles('dovra-tiles-tracking')).toEqual(['/tiles/osm/15/1/1.png']);
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(async () => {
+      const reached = (path: string) => fetch(path).then((response) => response.ok, () => false);
+      return { tile: await reached('/tiles/osm/15/1/1.png'), appPage: await reached('/index.html') };
+    });
+    // Offline the kept tile is drawn; the app's files come only from the package, never from a kept copy.
+    expect(offline).toEqual({ tile: true, appPage: false });
+  });
+});

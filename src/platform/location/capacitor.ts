@@ -1,6 +1,7 @@
 import type { GeolocationPlugin, PermissionStatus as PluginPermissionStatus, Position } from '@capacitor/geolocation';
 import { PositionFix } from '../../models/position_fix';
 import { DateTime } from '../../utils/date_time';
+import type { DovraTrackingPlugin, NativeLocationPermission } from '../dovra_tracking_plugin';
 import { FixThrottle } from './fix_throttle';
 import type {
   CurrentPositionSettings,
@@ -14,6 +15,9 @@ import { LocationError, type LocationErrorCode } from './location_error';
 import { errorMessage } from '../../utils/error_message';
 
 export type GeolocationBridge = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
+
+/** The app's plugin reads and asks for the permission while the Geolocation plugin will not. */
+export type LocationPermissionBridge = Pick<DovraTrackingPlugin, 'checkLocationPermission' | 'requestLocationPermission'>;
 
 /** Whether the device's location service is on, and its changes; the native shell supplies it. */
 export interface LocationServiceStatusSource {
@@ -42,14 +46,22 @@ export class CapacitorLocationProvider implements LocationProvider {
   constructor(
     private readonly plugin: GeolocationBridge,
     private readonly serviceStatus: LocationServiceStatusSource,
+    private readonly nativePermission: LocationPermissionBridge,
   ) {}
 
+  /**
+   * With the location service off the Geolocation plugin reads no permission at all; the
+   * app's plugin answers then, so a granted permission is known (and a missing one asked
+   * for) before the user switches the service on.
+   */
   async checkPermission(): Promise<PermissionStatus> {
-    return permissionStatus(await this._permissions(() => this.plugin.checkPermissions()));
+    const status = await this._permissions(() => this.plugin.checkPermissions());
+    return permissionStatus(status ?? (await this.nativePermission.checkLocationPermission()));
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    return permissionStatus(await this._permissions(() => this.plugin.requestPermissions({ permissions: ['location'] })));
+    const status = await this._permissions(() => this.plugin.requestPermissions({ permissions: ['location'] }));
+    return permissionStatus(status ?? (await this.nativePermission.requestLocationPermission()));
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
@@ -109,10 +121,7 @@ export class CapacitorLocationProvider implements LocationProvider {
     if (permissionStatus(status) !== 'granted') throw new LocationError('permission-denied', 'Location permission is not granted');
   }
 
-  /**
-   * With the location service off the plugin reads no permission at all; the app then
-   * counts it as not granted, as the service's being off makes GPS not ready anyway.
-   */
+  /** The plugin's permission status; none while the location service is off. */
   private async _permissions(read: () => Promise<PluginPermissionStatus>): Promise<PluginPermissionStatus | null> {
     try {
       return await read();
@@ -127,8 +136,7 @@ export class CapacitorLocationProvider implements LocationProvider {
  * Android's answers: 'denied' is the refusal the system no longer asks about, a prompt
  * state may still be asked; approximate location alone is the limited grant.
  */
-function permissionStatus(status: PluginPermissionStatus | null): PermissionStatus {
-  if (status === null) return 'denied';
+function permissionStatus(status: PluginPermissionStatus | NativeLocationPermission): PermissionStatus {
   if (status.location === 'granted') return 'granted';
   if (status.coarseLocation === 'granted') return 'limited';
   return status.location === 'denied' ? 'permanentlyDenied' : 'denied';

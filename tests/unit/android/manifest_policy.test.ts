@@ -60,6 +60,7 @@ describe('policyViolations', () => {
 
   it.each([
     ['app_without_notification_permission.xml', 'app', ['missing permission android.permission.POST_NOTIFICATIONS']],
+    ['app_without_wake_lock.xml', 'app', ['missing permission android.permission.WAKE_LOCK']],
     ['app_without_location_service.xml', 'app', ['no service with foregroundServiceType="location"']],
     ['app_with_exported_service.xml', 'app', ['location service test.TrackingService must not be exported (app_with_exported_service.xml)']],
   ] as const)('finds what %s lacks', (name, role, expected) => {

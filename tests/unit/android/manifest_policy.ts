@@ -13,7 +13,10 @@ export interface ManifestSource {
 
 const P = 'android.permission.';
 
-/** The recording service, its notification, precise position and the battery request. */
+/**
+ * The recording service, its notification, precise position, the battery request, and the
+ * partial wake lock the service holds (without the permission its acquire throws and the start fails).
+ */
 const REQUIRED_PERMISSIONS = [
   `${P}INTERNET`,
   `${P}ACCESS_COARSE_LOCATION`,
@@ -21,6 +24,7 @@ const REQUIRED_PERMISSIONS = [
   `${P}FOREGROUND_SERVICE`,
   `${P}FOREGROUND_SERVICE_LOCATION`,
   `${P}POST_NOTIFICATIONS`,
+  `${P}WAKE_LOCK`,
   `${P}REQUEST_IGNORE_BATTERY_OPTIMIZATIONS`,
 ];
 

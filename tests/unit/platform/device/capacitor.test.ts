@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorDevice } from '../../../../src/platform/device/capacitor';
 import type { HapticKind } from '../../../../src/platform/device/index';
+import { FakeTrackingPlugin } from '../foreground_service/fake_tracking_plugin';
 
 function fakeDevice(battery: { enabled: boolean } | Error = { enabled: true }, vibrator: 'works' | 'fails' = 'works') {
   const calls: string[] = [];
+  // The app's own plugin opens the settings page.
+  const tracking = new FakeTrackingPlugin();
   const device = new CapacitorDevice({
     haptics: {
       impact: async (options) => {
@@ -19,9 +22,9 @@ function fakeDevice(battery: { enabled: boolean } | Error = { enabled: true }, v
       },
       requestIgnoreBatteryOptimization: async () => void calls.push('requestIgnoreBatteryOptimization'),
     },
-    appSettings: { openAppSettings: async () => void calls.push('openAppSettings') },
+    appSettings: tracking,
   });
-  return { device, calls };
+  return { device, calls, tracking };
 }
 
 describe('CapacitorDevice', () => {
@@ -42,11 +45,17 @@ describe('CapacitorDevice', () => {
     await expect(fakeDevice(new Error('unavailable')).device.batteryOptimizationStatus()).rejects.toThrow('unavailable');
   });
 
-  it('asks the system for the exemption and opens the app settings page through the shell', async () => {
-    const { device, calls } = fakeDevice();
+  it('asks the system for the exemption and opens the app settings page through the app’s plugin', async () => {
+    const { device, calls, tracking } = fakeDevice();
     await device.requestBatteryOptimizationExemption();
     await device.openAppSettings();
-    expect(calls).toEqual(['requestIgnoreBatteryOptimization', 'openAppSettings']);
+    expect([calls, tracking.calls.map((c) => c.method)]).toEqual([['requestIgnoreBatteryOptimization'], ['openAppSettings']]);
+  });
+
+  it('passes on that the device has no settings page for the app', async () => {
+    const { device, tracking } = fakeDevice();
+    tracking.noSettingsPage = true;
+    await expect(device.openAppSettings()).rejects.toThrow('The app settings page is not available');
   });
 
   it.each<[HapticKind, string]>([

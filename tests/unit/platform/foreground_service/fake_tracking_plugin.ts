@@ -1,7 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { NativePermissionState } from '../../../../src/platform/dovra_tracking_plugin';
+import type { AppSettingsOpener } from '../../../../src/platform/device/capacitor';
+import type { NativeLocationPermission, NativePermissionState } from '../../../../src/platform/dovra_tracking_plugin';
 import type { ServiceBridge } from '../../../../src/platform/foreground_service/capacitor';
 import type { ForegroundServiceConfig, ServiceRequestResult, StartParameters } from '../../../../src/platform/foreground_service/index';
+import type { LocationPermissionBridge } from '../../../../src/platform/location/capacitor';
 import type { LocationStatusBridge } from '../../../../src/platform/location/native_service_status';
 
 type Listener = (data: never) => void;
@@ -10,18 +12,23 @@ type Listener = (data: never) => void;
 class BridgeError extends Error {}
 
 /**
- * The service and status methods of the app's plugin as the Android side answers
- * them: arguments and answers cross as JSON, a start is refused when not configured or
- * already running (or when the system refuses it), and events reach only the
- * listeners attached at that moment.
+ * The service, status, permission and settings methods of the app's plugin as the
+ * Android side answers them: arguments and answers cross as JSON, a start is refused when
+ * not configured or already running (or when the system refuses it), and events reach
+ * only the listeners attached at that moment.
  */
-export class FakeTrackingPlugin implements ServiceBridge, LocationStatusBridge {
+export class FakeTrackingPlugin implements ServiceBridge, LocationStatusBridge, LocationPermissionBridge, AppSettingsOpener {
   readonly calls: { method: string; options: unknown }[] = [];
   config: ForegroundServiceConfig | null = null;
   running = false;
   permission: NativePermissionState = 'granted';
   permissionAfterRequest: NativePermissionState | null = null;
   locationEnabled = true;
+  locationPermission: NativeLocationPermission = { location: 'granted', coarseLocation: 'granted' };
+  /** What the user answers the system prompt; null leaves the state as it was (prompt dismissed). */
+  locationPermissionAfterRequest: NativeLocationPermission | null = null;
+  /** A device build without the app's settings page. */
+  noSettingsPage = false;
   /** A start the system refuses (Android 14 without while-in-use access, a background start). */
   systemRefusal: string | null = null;
   /** Set to make `configure` wait until the test lets it land. */
@@ -100,6 +107,24 @@ export class FakeTrackingPlugin implements ServiceBridge, LocationStatusBridge {
   isLocationServiceEnabled = async (): Promise<{ enabled: boolean }> => {
     this.record('isLocationServiceEnabled');
     return { enabled: this.locationEnabled };
+  };
+
+  checkLocationPermission = async (): Promise<NativeLocationPermission> => {
+    this.record('checkLocationPermission');
+    return { ...this.locationPermission };
+  };
+
+  requestLocationPermission = async (): Promise<NativeLocationPermission> => {
+    this.record('requestLocationPermission');
+    if (this.locationPermission.location !== 'granted' && this.locationPermissionAfterRequest !== null) {
+      this.locationPermission = this.locationPermissionAfterRequest;
+    }
+    return { ...this.locationPermission };
+  };
+
+  openAppSettings = async (): Promise<void> => {
+    this.record('openAppSettings');
+    if (this.noSettingsPage) throw new BridgeError('The app settings page is not available');
   };
 
   addListener = (async (event: string, listener: Listener): Promise<PluginListenerHandle> => {

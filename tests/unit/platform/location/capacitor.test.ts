@@ -6,8 +6,12 @@ import {
   type GeolocationBridge,
   type LocationServiceStatusSource,
 } from '../../../../src/platform/location/capacitor';
-import type { ServiceStatus } from '../../../../src/platform/location/index';
+import type { NativeLocationPermission } from '../../../../src/platform/dovra_tracking_plugin';
+import { locationPort, type ServiceStatus } from '../../../../src/platform/location/index';
 import { LocationError } from '../../../../src/platform/location/location_error';
+import { NativeLocationServiceStatus } from '../../../../src/platform/location/native_service_status';
+import { LocationPermissionService } from '../../../../src/services/location/location_permission_service';
+import { FakeTrackingPlugin } from '../foreground_service/fake_tracking_plugin';
 
 const T = 1_746_405_060_250;
 const LAT = -6.5971;
@@ -90,13 +94,15 @@ class FakeStatusSource implements LocationServiceStatusSource {
 
 let plugin: FakeGeolocationPlugin;
 let status: FakeStatusSource;
+let tracking: FakeTrackingPlugin;
 let provider: CapacitorLocationProvider;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T });
   plugin = new FakeGeolocationPlugin();
   status = new FakeStatusSource();
-  provider = new CapacitorLocationProvider(plugin, status);
+  tracking = new FakeTrackingPlugin();
+  provider = new CapacitorLocationProvider(plugin, status, tracking);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -120,9 +126,34 @@ describe('CapacitorLocationProvider permission', () => {
     expect(await provider.requestPermission()).toBe('granted');
   });
 
-  it('counts the permission as not granted while the location service is off, instead of failing', async () => {
+  it('leaves the app’s plugin alone while the Geolocation plugin answers', async () => {
+    plugin.permissions = { location: 'prompt', coarseLocation: 'prompt' };
+    plugin.afterRequest = { location: 'granted', coarseLocation: 'granted' };
+    await provider.checkPermission();
+    await provider.requestPermission();
+    expect(tracking.calls).toEqual([]);
+  });
+
+  it.each<[string, NativeLocationPermission, NativeLocationPermission | null, string, string]>([
+    ['granted', { location: 'granted', coarseLocation: 'granted' }, null, 'granted', 'granted'],
+    ['never asked, then granted', { location: 'prompt', coarseLocation: 'prompt' }, { location: 'granted', coarseLocation: 'granted' }, 'denied', 'granted'],
+    ['never asked, then approximate', { location: 'prompt', coarseLocation: 'prompt' }, { location: 'denied', coarseLocation: 'granted' }, 'denied', 'limited'],
+    ['never asked, prompt dismissed', { location: 'prompt', coarseLocation: 'prompt' }, null, 'denied', 'denied'],
+    ['refused for good', { location: 'denied', coarseLocation: 'denied' }, null, 'permanentlyDenied', 'permanentlyDenied'],
+  ])('reads and asks through the app’s plugin while the location service is off: %s', async (_case, before, answer, checked, requested) => {
     plugin.serviceOff = true;
-    expect([await provider.checkPermission(), await provider.requestPermission()]).toEqual(['denied', 'denied']);
+    tracking.locationPermission = before;
+    tracking.locationPermissionAfterRequest = answer;
+    expect([await provider.checkPermission(), await provider.requestPermission()]).toEqual([checked, requested]);
+    expect(tracking.calls.map((c) => c.method)).toEqual(['checkLocationPermission', 'requestLocationPermission']);
+  });
+
+  it('passes a failure of the app’s plugin on', async () => {
+    plugin.serviceOff = true;
+    tracking.checkLocationPermission = async () => {
+      throw new Error('bridge gone');
+    };
+    await expect(provider.checkPermission()).rejects.toThrow('bridge gone');
   });
 
   it('passes other failures of the permission calls on', async () => {
@@ -130,6 +161,36 @@ describe('CapacitorLocationProvider permission', () => {
       throw rejection('OS-PLUG-GLOC-0018', 'not declared');
     };
     await expect(provider.checkPermission()).rejects.toThrow('not declared');
+  });
+});
+
+describe('GPS readiness on the Android adapters', () => {
+  it('knows a granted permission with the location service off, and is ready once it is switched on', async () => {
+    plugin.serviceOff = true;
+    tracking.locationEnabled = false;
+    locationPort.install(new CapacitorLocationProvider(plugin, new NativeLocationServiceStatus(tracking), tracking));
+    const permission = await new LocationPermissionService().init();
+    await permission.ensurePermission();
+    expect([permission.isPermissionGranted, permission.isGpsReady]).toEqual([true, false]);
+    expect(tracking.callsOf('requestLocationPermission')).toEqual([]);
+
+    plugin.serviceOff = false;
+    tracking.locationEnabled = true;
+    tracking.emit('locationServiceStatus', { enabled: true });
+    expect(permission.isGpsReady).toBe(true);
+    permission.onClose();
+  });
+
+  it('raises the system prompt at start-up with the location service off', async () => {
+    plugin.serviceOff = true;
+    tracking.locationEnabled = false;
+    tracking.locationPermission = { location: 'prompt', coarseLocation: 'prompt' };
+    tracking.locationPermissionAfterRequest = { location: 'granted', coarseLocation: 'granted' };
+    locationPort.install(new CapacitorLocationProvider(plugin, new NativeLocationServiceStatus(tracking), tracking));
+    const permission = await new LocationPermissionService().init();
+    await permission.ensurePermission();
+    expect([tracking.callsOf('requestLocationPermission').length, permission.isPermissionGranted]).toEqual([1, true]);
+    permission.onClose();
   });
 });
 

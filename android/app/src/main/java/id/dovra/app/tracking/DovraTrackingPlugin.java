@@ -1,6 +1,7 @@
 package id.dovra.app.tracking;
 
 import android.Manifest;
+import android.content.ActivityNotFoundException;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
@@ -8,14 +9,17 @@ import android.content.IntentFilter;
 import android.database.sqlite.SQLiteDatabase;
 import android.database.sqlite.SQLiteException;
 import android.location.LocationManager;
+import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
+import android.provider.Settings;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.ContextCompat;
 import androidx.core.location.LocationManagerCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -31,16 +35,28 @@ import org.json.JSONException;
 
 /**
  * The app's own plugin: the recording service (start, stop, notification, its
- * `trackPoint` events), the location-service status, and SQL on the database file the
- * service writes, through Android's SQLite on the same connection.
+ * `trackPoint` events), the location-service status and permission, the app's settings
+ * page, and SQL on the database file the service writes, through Android's SQLite on the
+ * same connection.
  */
 @CapacitorPlugin(
     name = "DovraTracking",
-    permissions = { @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS }) }
+    permissions = {
+        @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS }),
+        // The Geolocation plugin's aliases and permissions: Capacitor keeps a refusal per permission
+        // for the whole app, so both plugins read one state, "denied" only once Android no longer asks.
+        @Permission(
+            alias = DovraTrackingPlugin.LOCATION,
+            strings = { Manifest.permission.ACCESS_COARSE_LOCATION, Manifest.permission.ACCESS_FINE_LOCATION }
+        ),
+        @Permission(alias = DovraTrackingPlugin.COARSE_LOCATION, strings = { Manifest.permission.ACCESS_COARSE_LOCATION }),
+    }
 )
 public class DovraTrackingPlugin extends Plugin {
     /** A start the service never answers (it should within milliseconds) is answered as failed. */
     private static final long START_ANSWER_TIMEOUT_MS = 10_000;
+    static final String LOCATION = "location";
+    static final String COARSE_LOCATION = "coarseLocation";
 
     /**
      * Every SQL call on one thread: Android keeps a transaction per thread, and the
@@ -296,8 +312,55 @@ public class DovraTrackingPlugin extends Plugin {
         call.resolve(result);
     }
 
+    /**
+     * The location permission when the Geolocation plugin will not read it: that plugin
+     * refuses every permission call while the location service is off. The same answer as
+     * its own (precise and approximate), so the page maps both alike.
+     */
+    @PluginMethod
+    public void checkLocationPermission(PluginCall call) {
+        resolveLocationPermission(call);
+    }
+
+    /** Asks for precise position (Android 12 and later let the user choose approximate instead). */
+    @PluginMethod
+    public void requestLocationPermission(PluginCall call) {
+        if (getPermissionState(LOCATION) == PermissionState.GRANTED) {
+            resolveLocationPermission(call);
+            return;
+        }
+        requestPermissionForAlias(LOCATION, call, "locationPermissionAnswered");
+    }
+
+    @PermissionCallback
+    private void locationPermissionAnswered(PluginCall call) {
+        resolveLocationPermission(call);
+    }
+
+    private void resolveLocationPermission(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put(LOCATION, getPermissionState(LOCATION).toString());
+        result.put(COARSE_LOCATION, getPermissionState(COARSE_LOCATION).toString());
+        call.resolve(result);
+    }
+
     private boolean locationEnabled() {
         LocationManager manager = (LocationManager) getContext().getSystemService(Context.LOCATION_SERVICE);
         return manager != null && LocationManagerCompat.isLocationEnabled(manager);
+    }
+
+    // --- the app's settings page ---
+
+    /** Resolves once the page is launched, not when the user comes back. */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", getContext().getPackageName(), null));
+        try {
+            getActivity().startActivity(intent);
+            call.resolve();
+        } catch (ActivityNotFoundException missing) {
+            // Some device builds lack the page.
+            call.reject("The app settings page is not available", missing);
+        }
     }
 }
