@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useBackdropTap } from './backdrop_tap';
 import { pressesAfterClose, type OverlaySurfaceProps } from './overlay_surface_props';
 import { useOverflows } from './overflow_watch';
+import { SNACKBAR_CLEARANCE } from './snackbar_clearance';
 import { useSheetDrag } from './sheet_drag';
 
 /** A modal bottom sheet over a dimmed backdrop; dismissible ones close by a backdrop tap or a drag down. */
@@ -31,6 +32,8 @@ export function SheetSurface({ overlay, isTop, onDismiss, isOpen, children }: Ov
         aria-label={overlay.label}
         tabIndex={-1}
         style={style}
+        // A message shown while the sheet is open stands above it, clear of its buttons.
+        {...SNACKBAR_CLEARANCE}
         {...drag.handlers}
       >
         <div ref={body} className={bodyClass}>

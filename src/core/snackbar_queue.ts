@@ -34,11 +34,25 @@ export class SnackbarQueue implements SnackbarPresenter {
     this._next();
   }
 
+  /**
+   * The screen held the current snackbar back (a screen change was under way): its
+   * whole duration counts from now, when the user can first read it.
+   */
+  shownFromNow(id: number): void {
+    const current = this.current;
+    if (current?.id !== id) return;
+    if (this.timer !== null) clock().clear(this.timer);
+    this._startTimer(current);
+  }
+
   private _next(): void {
     const next = this.waiting.shift() ?? null;
     runInAction(() => this.shown.set(next));
-    if (next === null) return;
-    const duration = next.options.durationMs ?? DEFAULT_SNACKBAR_DURATION_MS;
-    this.timer = clock().setTimeout(() => this.dismiss(next.id), duration);
+    if (next !== null) this._startTimer(next);
+  }
+
+  private _startTimer(shown: ShownSnackbar): void {
+    const duration = shown.options.durationMs ?? DEFAULT_SNACKBAR_DURATION_MS;
+    this.timer = clock().setTimeout(() => this.dismiss(shown.id), duration);
   }
 }

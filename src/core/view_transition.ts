@@ -5,9 +5,16 @@ export type ScreenChange = (apply: () => void) => void;
 
 export const immediateChange: ScreenChange = (apply) => apply();
 
-type TransitionDocument = Pick<Document, 'visibilityState'> & {
-  startViewTransition?: (update: () => void) => { ready: Promise<void> };
+type TransitionDocument = Pick<Document, 'visibilityState' | 'documentElement'> & {
+  startViewTransition?: (update: () => void) => { ready: Promise<void>; finished: Promise<void> };
 };
+
+/**
+ * Set on the root element while a screen change animates. The animation draws
+ * pictures of the screens, with shared elements on top of everything, so what is
+ * placed against the live screen (a bottom snackbar) waits until it is over.
+ */
+export const SCREEN_CHANGING_ATTRIBUTE = 'data-screen-changing';
 
 /**
  * Route changes through the View Transitions API where the browser has it: a
@@ -20,8 +27,21 @@ export function viewTransitionChange(doc: TransitionDocument = document): Screen
       apply();
       return;
     }
+    const root = doc.documentElement;
+    // Counted on the element itself: changes may overlap, and each one ends on its own.
+    const changing = (step: number) => {
+      const count = Number(root.getAttribute(SCREEN_CHANGING_ATTRIBUTE) ?? 0) + step;
+      if (count > 0) root.setAttribute(SCREEN_CHANGING_ATTRIBUTE, String(count));
+      else root.removeAttribute(SCREEN_CHANGING_ATTRIBUTE);
+    };
+    const transition = doc.startViewTransition(apply);
+    changing(1);
     // A skipped transition still applies the change; only the animation is lost.
-    doc.startViewTransition(apply).ready.catch(() => undefined);
+    transition.ready.catch(() => undefined);
+    transition.finished.then(
+      () => changing(-1),
+      () => changing(-1),
+    );
   };
 }
 

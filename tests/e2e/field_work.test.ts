@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { pressBrowserBack } from './support/back_button';
 import { projectDir } from './support/project_paths';
+import { snackbarCrossings, watchSnackbarsOver } from './support/snackbar_watch';
 import { expect, test } from './support/test';
 import { RecordingWalkPage } from './pages/recording_walk_page';
 import { SplashPage } from './pages/splash_page';
@@ -57,6 +58,7 @@ test.describe('the tracking screen while it has something to say', () => {
   test('FOTO and the STOP hold work while each snackbar shows; the finished walk is on home at once', async ({ page, context }, info) => {
     const tracking = new TrackingPage(page, context);
     const controls = tracking.screen.locator('.bottom-action');
+    await watchSnackbarsOver(page, '.sheet-surface');
     await tracking.openFromHome();
     await startWalking(tracking);
 
@@ -66,6 +68,7 @@ test.describe('the tracking screen while it has something to say', () => {
     await expectAbove(hint, controls);
     await shoot(page, info, 'hint_above_controls');
     await holdStopWhile(tracking, hint);
+    await shoot(page, info, 'hint_above_stop_sheet');
     await tracking.stopSheet.getByRole('button', { name: 'BATAL' }).tap();
     await expect(tracking.stopSheet).toBeHidden();
 
@@ -78,6 +81,10 @@ test.describe('the tracking screen while it has something to say', () => {
     await (await tracking.openCamera()).setFiles(PHOTO);
     await expect.poll(() => tracking.storedPhotos()).toHaveLength(2);
     await holdStopWhile(tracking, filed);
+    // Each message still showing when the stop sheet came up stood clear of it, BATAL and AKHIRI included.
+    const besideSheet = Object.values(await snackbarCrossings(page));
+    expect(besideSheet.length).toBeGreaterThan(0);
+    expect(besideSheet.filter(({ crossings }) => crossings > 0)).toEqual([]);
     await tracking.stopSheet.getByRole('button', { name: 'AKHIRI' }).tap();
     await expect(tracking.previewScreen).toBeVisible();
 

@@ -5,6 +5,7 @@ import { HomePage } from './pages/home_page';
 import { PreviewPage } from './pages/preview_page';
 import { TrackingPage } from './pages/tracking_page';
 import { pressBrowserBack } from './support/back_button';
+import { snackbarCrossings } from './support/snackbar_watch';
 import { projectDir } from './support/project_paths';
 import { expect, test } from './support/test';
 
@@ -210,4 +211,56 @@ test.describe('the event tile', () => {
     await expect(tile).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
+
+test.describe('home\'s messages and its start button', () => {
+  const survey = activities(1)[0]!;
+  // The lock a tab holds while its recording task runs.
+  const holdRecordingLock = async (page: Page) => {
+    const other = await page.context().newPage();
+    await other.goto('/fixtures/home_seed.html');
+    await other.evaluate(() => {
+      void navigator.locks.request('dovra_tracking_task', () => new Promise(() => undefined));
+    });
+  };
+
+  const cases: { title: string; writes?: string; provoke: (home: HomePage) => Promise<void> }[] = [
+    { title: 'Berhasil', provoke: (home) => home.choose('Survei Curug', 'Sinkronkan') },
+    {
+      title: 'Aktivitas Dihapus',
+      provoke: async (home) => {
+        await home.choose('Survei Curug', 'Hapus Aktivitas');
+        await home.deleteDialog.getByRole('button', { name: 'Hapus' }).tap();
+      },
+    },
+    // Told at start-up, while the splash screen turns into home.
+    { title: 'Perekaman Berjalan', provoke: async () => undefined },
+    { title: 'Penyimpanan Penuh', writes: 'QuotaExceededError', provoke: (home) => home.choose('Survei Curug', 'Ekspor GPX') },
+    { title: 'Galat', writes: 'InvalidStateError', provoke: (home) => home.choose('Survei Curug', 'Ekspor GPX') },
+  ];
+
+  for (const { title, writes, provoke } of cases) {
+    test(`"${title}" never lies over or under the start button, from its first frame to its rest`, async ({ page, context }, info) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -6.8313, longitude: 106.9247, accuracy: 5 });
+      const home = new HomePage(page);
+      await home.seed([survey]);
+      await home.watchSnackbarsOverStartButton();
+      if (writes !== undefined) await home.breakFileWrites(writes);
+      if (title === 'Perekaman Berjalan') await holdRecordingLock(page);
+      await home.start();
+      if (writes !== undefined) await home.armFileWriteFailure();
+
+      await provoke(home);
+
+      const shown = home.snackbar(title);
+      await expect(shown).toBeVisible();
+      await expect.poll(() => home.snackbarAtRest(title)).toBe(true);
+      await shoot(page, info, 'at_rest');
+      const seen = await snackbarCrossings(page);
+      expect(Object.values(seen).map(({ crossings }) => crossings)).toEqual([0]);
+      const [message, button] = [await shown.boundingBox(), await home.startButton.boundingBox()];
+      expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { HomePage } from './pages/home_page';
 import { RecordingWalkPage } from './pages/recording_walk_page';
 import { SplashPage } from './pages/splash_page';
 
@@ -36,6 +37,32 @@ test.describe('start-up after a recording was interrupted', () => {
     await expect(splash.recoverySheet).toBeVisible();
     await expect(splash.continueButton).toBeVisible();
     await expect(splash.screen('/')).toBeVisible();
+  });
+
+  test('a track that cannot be read at start-up: home, told in red, nothing lost, offered at the next start', async ({ page, context }, testInfo) => {
+    const walk = new RecordingWalkPage(page, context, START);
+    const home = new HomePage(page);
+    const splash = new SplashPage(page);
+    await walk.start();
+    await walk.walkUntilDistance(60, '0.1 km');
+    await walk.walkUntilDistance(160, '0.2 km');
+    // The page goes, and its task with it; the points' table is then out of reach, as on a failing disk.
+    await home.executeSql(['ALTER TABLE track_points RENAME TO track_points_aside']);
+
+    await page.goto('/');
+
+    const told = home.snackbar('Recovery Gagal');
+    await expect(told).toContainText('Aktivitas tetap tersimpan dan ditawarkan lagi saat aplikasi dibuka.');
+    expect(await told.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(220, 38, 38)');
+    await expect(home.tagline).toBeVisible();
+    await expect(walk.historyRows).toHaveCount(1);
+    await expect(splash.recoverySheet).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('recovery_unreadable.png'), animations: 'disabled' });
+
+    await home.executeSql(['ALTER TABLE track_points_aside RENAME TO track_points']);
+    await page.goto('/');
+    await expect(splash.recoverySheet).toBeVisible();
+    await expect(splash.recoveryDistance).toHaveText('0.16');
   });
 
   test('"Buang Aktivitas" asks first: "Batal" keeps the sheet, "Buang" removes the activity', async ({ page, context }, testInfo) => {

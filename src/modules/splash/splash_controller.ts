@@ -15,9 +15,10 @@ import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { ForegroundService } from '../../services/tracking/foreground_service';
 import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
-import type { SplashPrompts } from './splash_prompts';
+import { TrackingMessages } from '../tracking/tracking_messages';
 import { errorMessage } from '../../utils/error_message';
 import { Palette } from '../../theme/palette';
+import type { RecoveryDetails, SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
@@ -36,9 +37,11 @@ export class SplashController implements Lifecycle {
     private readonly prompts: SplashPrompts,
   ) {}
 
+  /** Whatever fails, start-up ends on home: the splash screen has no control to leave it by. */
   onReady(): void {
     this._initialize().catch((error: unknown) => {
       console.error(`[SPLASH] START-UP FAILED ${errorMessage(error)}`);
+      this._openHome();
     });
   }
 
@@ -55,9 +58,16 @@ export class SplashController implements Lifecycle {
     await this.initializePermissions();
     if (await this.findRecordingElsewhere()) return;
     if (await this.findActiveSession()) return;
-    const session = await this.findRecoverableSession();
-    if (session === null) await this.navigateToHome();
-    else await this.handleRecovery(session);
+    let pending: RecoveryDetails | null;
+    try {
+      const session = await this.findRecoverableSession();
+      pending = session === null ? null : await this._readRecoveryDetails(session);
+    } catch (error) {
+      this._leaveAfterUnreadableRecovery(error);
+      return;
+    }
+    if (pending === null) await this.navigateToHome();
+    else await this._offerRecovery(pending);
   }
 
   async initializePermissions(): Promise<void> {
@@ -130,14 +140,22 @@ export class SplashController implements Lifecycle {
     return this.trackingRepository.getRecoverableSession();
   }
 
-  /** The figures come from the stored points: an unfinished row holds no distance or duration yet. */
   async handleRecovery(session: TrackingSession): Promise<void> {
+    await this._offerRecovery(await this._readRecoveryDetails(session));
+  }
+
+  /** The figures come from the stored points: an unfinished row holds no distance or duration yet. */
+  private async _readRecoveryDetails(session: TrackingSession): Promise<RecoveryDetails> {
     const points = await this.trackPointRepository.getBySessionId(session.id);
-    const details = {
+    return {
       session,
       distanceKm: TrackPointCalculator.calculateDistance(points),
       durationSeconds: TrackPointCalculator.calculateDuration(points).inSeconds,
     };
+  }
+
+  private async _offerRecovery(details: RecoveryDetails): Promise<void> {
+    const { session } = details;
     await this.prompts.showRecovery(details, {
       onContinue: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryContinue)),
       onFinish: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryFinish)),
@@ -161,6 +179,17 @@ export class SplashController implements Lifecycle {
       }, HOME_WAIT_MS);
       this.homeWait = { timer, cancel: resolve };
     });
+  }
+
+  /**
+   * Storage failed while reading the interrupted session: nothing is deleted, so the
+   * next start offers it again; until then the user works on from home, told in red,
+   * as the tracking screen tells the same failure.
+   */
+  private _leaveAfterUnreadableRecovery(error: unknown): void {
+    console.error(`[SPLASH] RECOVERY UNREADABLE ${errorMessage(error)}`);
+    this._openHome();
+    Snackbar.show(TrackingMessages.recoveryUnreadable);
   }
 
   private async _confirmDiscard(sessionId: string): Promise<void> {

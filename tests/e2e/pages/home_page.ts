@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { HomeSeed, SeedActivity } from '../fixtures/home_seed_contract';
+import { watchSnackbarsOver } from '../support/snackbar_watch';
 
 /** The home screen as the user sees it, at the phone viewport. */
 export class HomePage {
@@ -14,6 +15,17 @@ export class HomePage {
       await seed.seed(list);
       seed.close();
     }, activities);
+  }
+
+  /** Runs SQL statements on the stored database while the app is not open (the seed page holds it meanwhile). */
+  async executeSql(statements: string[]): Promise<void> {
+    await this.page.goto('/fixtures/home_seed.html');
+    await this.page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    await this.page.evaluate(async (list) => {
+      const seed = (globalThis as unknown as { homeSeed: HomeSeed }).homeSeed;
+      for (const sql of list) await seed.execute(sql);
+      seed.close();
+    }, statements);
   }
 
   /** Every file in the origin's private file system, as paths relative to its root. */
@@ -133,6 +145,39 @@ export class HomePage {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
+  }
+
+  /** From the next page load on, notes every frame a snackbar crosses the start button (`snackbarCrossings`). */
+  watchSnackbarsOverStartButton(): Promise<void> {
+    return watchSnackbarsOver(this.page, '[data-route="/home"]:not([hidden]) .start-button');
+  }
+
+  /** True once the snackbar has slid in and no screen change is under way. */
+  snackbarAtRest(title: string): Promise<boolean> {
+    return this.snackbar(title).evaluate(
+      (card) => card.getAnimations().length === 0 && !document.documentElement.hasAttribute('data-screen-changing'),
+    );
+  }
+
+  /**
+   * From the next page load on, the app's file writes can be made to fail with the
+   * browser's error of that name (`QuotaExceededError` is a full disk) by `armFileWriteFailure`.
+   */
+  async breakFileWrites(errorName: string): Promise<void> {
+    await this.page.addInitScript((name) => {
+      const writable = FileSystemWritableFileStream.prototype as unknown as { write: (...args: unknown[]) => Promise<void> };
+      const write = writable.write;
+      writable.write = function (this: unknown, ...args: unknown[]) {
+        if ((globalThis as unknown as { fileWritesFail?: boolean }).fileWritesFail === true) return Promise.reject(new DOMException('refused', name));
+        return write.apply(this, args);
+      };
+    }, errorName);
+  }
+
+  async armFileWriteFailure(): Promise<void> {
+    await this.page.evaluate(() => {
+      (globalThis as unknown as { fileWritesFail: boolean }).fileWritesFail = true;
+    });
   }
 
   /** Every percentage the upload dialog shows from now on, in order. */

@@ -39,6 +39,22 @@ describe('SnackbarQueue', () => {
     expect(queue.current).toBeNull();
   });
 
+  it('counts the whole duration again from when a held-back snackbar is shown, and only for the one on screen', () => {
+    const queue = new SnackbarQueue();
+    queue.show(info('first', 1000));
+    queue.show(info('second', 2000));
+    const firstId = queue.current!.id;
+    vi.advanceTimersByTime(400);
+    queue.shownFromNow(firstId);
+    vi.advanceTimersByTime(999);
+    expect(queue.current?.options.title).toBe('first');
+    vi.advanceTimersByTime(1);
+    expect(queue.current?.options.title).toBe('second');
+    queue.shownFromNow(firstId);
+    vi.advanceTimersByTime(2000);
+    expect(queue.current).toBeNull();
+  });
+
   it('ignores a late dismissal of a snackbar already gone', () => {
     const queue = new SnackbarQueue();
     queue.show(info('first', 100));

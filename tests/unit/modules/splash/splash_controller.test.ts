@@ -8,6 +8,9 @@ import { photo, session } from '../../database/support/records';
 import { recoveryDistanceText } from '../../../../src/modules/splash/widgets/recovery_texts';
 import { useSplashWorld, type SplashWorld } from './support/splash_world';
 import { RECORDING_ELSEWHERE } from '../../../../src/modules/tracking/services/recording_elsewhere';
+import { TrackingMessages } from '../../../../src/modules/tracking/tracking_messages';
+import { SplashController } from '../../../../src/modules/splash/splash_controller';
+import { failReadsOnce } from '../../database/support/failing_reads';
 
 const SESSION_ID = '01968f3a-5b2c-7d4e-8f90-a1b2c3d4e5f6';
 const OTHER_ID = '01968f3a-0000-7000-8000-000000000002';
@@ -135,15 +138,39 @@ describe('SplashController permission steps', () => {
 describe('SplashController decision', () => {
   const world = useSplashWorld();
 
-  it('a start-up step that fails is reported, not left as an unhandled rejection', async () => {
+  it('a start-up step that fails is reported and start-up still ends on home', async () => {
     const w = world();
-    vi.spyOn(w.trackingRepository, 'getRecoverableSession').mockRejectedValue(new Error('disk gone'));
+    w.host.isRunningService = () => Promise.reject(new Error('service manager gone'));
     const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     w.controller.onReady();
 
-    await vi.waitFor(() => expect(report).toHaveBeenCalledWith('[SPLASH] START-UP FAILED disk gone'));
-    expect(w.navigator.stack).toEqual([{ route: '/', argument: undefined }]);
+    await vi.waitFor(() => expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]));
+    expect(report).toHaveBeenCalledWith('[SPLASH] START-UP FAILED service manager gone');
+  });
+
+  it.each([
+    ['the interrupted session', /FROM tracking_sessions WHERE status/i],
+    ['its points', /FROM track_points/i],
+  ])('a storage error while reading %s: home at once, told in red, nothing deleted, offered at the next start', async (_, sql) => {
+    const w = world();
+    await storeSession(w, SESSION_ID, 'active', [point(0, 0), point(100, 10)]);
+    failReadsOnce(sql);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    w.controller.onReady();
+
+    await vi.waitFor(() => expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]));
+    expect(w.snackbars.shown).toEqual([TrackingMessages.recoveryUnreadable]);
+    expect(w.snackbars.shown[0]).toMatchObject({ title: 'Recovery Gagal', position: 'bottom', backgroundColor: '#DC2626' });
+    expect(w.prompts.recoveries).toEqual([]);
+    expect(w.clock.pendingDelays).toEqual([]);
+    expect(await w.trackPointRepository.getBySessionId(SESSION_ID)).toHaveLength(2);
+
+    const next = new SplashController(w.trackingRepository, w.trackPointRepository, w.prompts);
+    void next._initialize();
+    await vi.waitFor(() => expect(w.prompts.recoveries).toHaveLength(1));
+    expect(w.prompts.recoveries[0]!.details).toMatchObject({ session: { id: SESSION_ID }, durationSeconds: 10 });
   });
 
   it('returns at once to the recording the background task still runs', async () => {
