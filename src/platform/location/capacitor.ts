@@ -1,6 +1,6 @@
 import type { GeolocationPlugin, PermissionStatus as PluginPermissionStatus, Position } from '@capacitor/geolocation';
-import { PositionFix } from '../../models/position_fix';
-import { DateTime } from '../../utils/date_time';
+import type { PositionFix } from '../../models/position_fix';
+import { positionFixFromDevice } from './device_position_fix';
 import type { DovraTrackingPlugin, NativeLocationPermission } from '../dovra_tracking_plugin';
 import { FixThrottle } from './fix_throttle';
 import type {
@@ -143,21 +143,7 @@ function permissionStatus(status: PluginPermissionStatus | NativeLocationPermiss
 }
 
 function positionFixFromPlugin(position: Position): PositionFix {
-  const c = position.coords;
-  return new PositionFix({
-    latitude: c.latitude,
-    longitude: c.longitude,
-    timestamp: DateTime.fromEpochMilliseconds(position.timestamp, true),
-    accuracy: c.accuracy,
-    altitude: orZero(c.altitude),
-    altitudeAccuracy: orZero(c.altitudeAccuracy),
-    heading: orZero(c.heading),
-    headingAccuracy: orZero(c.headingAccuracy),
-    speed: orZero(c.speed),
-    speedAccuracy: 0,
-    floor: null,
-    isMocked: false,
-  });
+  return positionFixFromDevice(position.coords, position.timestamp);
 }
 
 const ERROR_CODES: Readonly<Record<string, LocationErrorCode>> = {
@@ -173,8 +159,4 @@ function toLocationError(error: unknown): LocationError {
 
 function pluginCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
-}
-
-function orZero(value: number | null | undefined): number {
-  return value === null || value === undefined || Number.isNaN(value) ? 0 : value;
 }

@@ -1,5 +1,5 @@
-import { PositionFix } from '../../models/position_fix';
-import { DateTime } from '../../utils/date_time';
+import type { PositionFix } from '../../models/position_fix';
+import { positionFixFromDevice } from './device_position_fix';
 import { FixThrottle } from './fix_throttle';
 import type {
   CurrentPositionSettings,
@@ -161,27 +161,8 @@ export class WebLocationProvider implements LocationProvider {
   }
 }
 
-/** Numbers the browser leaves out (null, or NaN for a standing device's heading) become 0. */
 export function positionFixFromGeolocation(position: GeolocationPosition): PositionFix {
-  const c = position.coords;
-  return new PositionFix({
-    latitude: c.latitude,
-    longitude: c.longitude,
-    timestamp: DateTime.fromEpochMilliseconds(position.timestamp, true),
-    accuracy: c.accuracy,
-    altitude: orZero(c.altitude),
-    altitudeAccuracy: orZero(c.altitudeAccuracy),
-    heading: orZero(c.heading),
-    headingAccuracy: 0,
-    speed: orZero(c.speed),
-    speedAccuracy: 0,
-    floor: null,
-    isMocked: false,
-  });
-}
-
-function orZero(value: number | null): number {
-  return value === null || Number.isNaN(value) ? 0 : value;
+  return positionFixFromDevice(position.coords, position.timestamp);
 }
 
 function isPositionError(value: GeolocationPosition | GeolocationPositionError): value is GeolocationPositionError {
