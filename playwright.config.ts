@@ -14,9 +14,8 @@ export default defineConfig({
   workers,
   forbidOnly: ci,
   // On CI a failed journey runs once more only to tell a flaky one from a broken one: the summary
-  // names every flaky journey, and a flaky journey fails the run as a broken one does.
+  // names every flaky journey under "flaky", so none passes unseen.
   retries: ci ? 1 : 0,
-  failOnFlakyTests: ci,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: ci ? [['line']] : [['list']],

@@ -7,6 +7,7 @@ import { TrackingPage } from './pages/tracking_page';
 import { pressBrowserBack } from './support/back_button';
 import { snackbarCrossings } from './support/snackbar_watch';
 import { projectDir } from './support/project_paths';
+import { quickTaps } from './support/quick_tap';
 import { expect, test } from './support/test';
 
 const PHOTO = join(projectDir, 'tests/fixtures/images/landscape_1600x1200.jpg');
@@ -36,18 +37,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 /** Two taps on the spot, as fast as a finger does them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const at = await centre(target);
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: at.x, y: at.y }];
-  // All four touches are queued at once: awaiting each tap in turn would let a busy machine
-  // stretch the gap between them far beyond a finger's double tap.
-  await Promise.all([
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point }),
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point }),
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  ]);
-  await cdp.detach();
+  await quickTaps(page, await centre(target), 2);
 }
 
 /** The menu lies wholly on screen; "above" when it opened upward from its button. */

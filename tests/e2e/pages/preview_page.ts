@@ -1,4 +1,5 @@
 import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import { quickTaps } from '../support/quick_tap';
 
 /** The activity preview and its event sheet as a user meets them on a phone. */
 export class PreviewPage {
@@ -158,7 +159,7 @@ export class PreviewPage {
 
   /** Taps the dimmed strip above the 95 % high sheet. */
   async tapAboveSheet(): Promise<void> {
-    await this.page.touchscreen.tap(195, 12);
+    await quickTaps(this.page, { x: 195, y: 12 });
   }
 
   /** "Analisis Ulang", then "Lanjut" in its confirmation. */
