@@ -6,7 +6,6 @@ import { projectDir } from './support/project_paths';
 import { snackbarCrossings, watchSnackbarsOver } from './support/snackbar_watch';
 import { expect, test } from './support/test';
 import { RecordingWalkPage } from './pages/recording_walk_page';
-import { SplashPage } from './pages/splash_page';
 import { TrackingPage, WALK_START } from './pages/tracking_page';
 
 const PHOTO = join(projectDir, 'tests/fixtures/images/landscape_1600x1200.jpg');
@@ -15,21 +14,6 @@ const FILED = 'Foto berhasil ditambahkan';
 
 const shoot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
-
-const elapsedSeconds = (line: string): number => {
-  const match = /(\d\d):(\d\d):(\d\d)/.exec(line);
-  if (match === null) throw new Error(`no elapsed time in "${line}"`);
-  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
-};
-
-/** START, then a first walk the recording has visibly counted. */
-async function startWalking(tracking: TrackingPage): Promise<void> {
-  await tracking.button('START').tap();
-  await expect(tracking.button('FOTO')).toBeVisible();
-  await tracking.waitForFirstPoint();
-  await tracking.walkNorth(60);
-  await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.1 km$/);
-}
 
 /** The message stands wholly above the controls once it has slid in: nothing of them lies under it. */
 async function expectAbove(message: Locator, controls: Locator): Promise<void> {
@@ -60,7 +44,7 @@ test.describe('the tracking screen while it has something to say', () => {
     const controls = tracking.screen.locator('.bottom-action');
     await watchSnackbarsOver(page, '.sheet-surface');
     await tracking.openFromHome();
-    await startWalking(tracking);
+    await tracking.startWalking();
 
     await tracking.stopButton.tap();
     const hint = tracking.snackbar(HINT);
@@ -100,7 +84,7 @@ test.describe('the tracking screen while it has something to say', () => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const tracking = new TrackingPage(page, context);
     await tracking.openFromHome();
-    await startWalking(tracking);
+    await tracking.startWalking();
     const notes = info.outputPath('catatan.txt');
     writeFileSync(notes, 'Catatan lapangan: bukan foto.\n');
 
@@ -112,8 +96,8 @@ test.describe('the tracking screen while it has something to say', () => {
     await shoot(page, info, 'photo_not_a_picture');
     expect(await tracking.storedPhotos('Photos')).toEqual([]);
     expect(await tracking.storedPhotos('Thumbnails')).toEqual([]);
-    const whenTold = elapsedSeconds(await tracking.collapsedLine());
-    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenTold);
+    const whenTold = await tracking.elapsedSeconds();
+    await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThan(whenTold);
     expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
     expect(pageErrors).toEqual([]);
 
@@ -127,17 +111,6 @@ test.describe('the tracking screen while it has something to say', () => {
 test.describe('back from a preview reached through start-up recovery', () => {
   test.use({ permissions: ['geolocation'], geolocation: { ...WALK_START, accuracy: 5 } });
 
-  /** Records 0 → 60 → 160 m north, then reloads: the background task dies with the page. */
-  async function interruptRecording(page: Page, walk: RecordingWalkPage): Promise<SplashPage> {
-    await walk.start();
-    await walk.walkUntilDistance(60, '0.1 km');
-    await walk.walkUntilDistance(160, '0.2 km');
-    const splash = new SplashPage(page);
-    await page.reload();
-    await expect(splash.recoverySheet).toBeVisible();
-    return splash;
-  }
-
   const ways = {
     'the back arrow': (page: Page) => page.locator('[data-route="/preview-activity"]').getByRole('button', { name: 'Kembali' }).tap(),
     "the browser's back button": (page: Page) => pressBrowserBack(page),
@@ -146,7 +119,7 @@ test.describe('back from a preview reached through start-up recovery', () => {
   for (const [way, goBack] of Object.entries(ways)) {
     test(`"SELESAIKAN", then ${way}, lands on home with the activity listed`, async ({ page, context }, info) => {
       const walk = new RecordingWalkPage(page, context, WALK_START);
-      const splash = await interruptRecording(page, walk);
+      const splash = await walk.interruptRecording();
       await splash.finishButton.tap();
       await expect(splash.screen('/preview-activity')).toBeVisible();
       await shoot(page, info, 'recovered_preview');
@@ -161,7 +134,7 @@ test.describe('back from a preview reached through start-up recovery', () => {
 
   test('"LANJUTKAN", then finishing, then back lands on home with the activity listed', async ({ page, context }) => {
     const walk = new RecordingWalkPage(page, context, WALK_START);
-    const splash = await interruptRecording(page, walk);
+    const splash = await walk.interruptRecording();
     await splash.continueButton.tap();
     const tracking = new TrackingPage(page, context);
     await tracking.button('LANJUT').tap();

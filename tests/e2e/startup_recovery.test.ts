@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { HomePage } from './pages/home_page';
 import { RecordingWalkPage } from './pages/recording_walk_page';
@@ -6,22 +5,11 @@ import { SplashPage } from './pages/splash_page';
 
 const START = { latitude: -6.5971, longitude: 106.7999 };
 
-/** Records 0 → 60 → 160 m north, then reloads: the background task dies with the page. */
-async function interruptRecording(page: Page, walk: RecordingWalkPage): Promise<SplashPage> {
-  await walk.start();
-  await walk.walkUntilDistance(60, '0.1 km');
-  await walk.walkUntilDistance(160, '0.2 km');
-  const splash = new SplashPage(page);
-  await page.reload();
-  await expect(splash.recoverySheet).toBeVisible();
-  return splash;
-}
-
 test.describe('start-up after a recording was interrupted', () => {
   test.use({ permissions: ['geolocation'], geolocation: { ...START, accuracy: 5 } });
 
   test('offers the interrupted activity in a sheet that only its buttons close', async ({ page, context }, testInfo) => {
-    const splash = await interruptRecording(page, new RecordingWalkPage(page, context, START));
+    const splash = await new RecordingWalkPage(page, context, START).interruptRecording();
 
     await expect(splash.recoverySheet.getByRole('heading', { name: 'Aktivitas Ditemukan' })).toBeVisible();
     await expect(splash.recoveryStatusLine).toHaveText('Aktivitas sebelumnya belum selesai');
@@ -67,7 +55,7 @@ test.describe('start-up after a recording was interrupted', () => {
 
   test('"Buang Aktivitas" asks first: "Batal" keeps the sheet, "Buang" removes the activity', async ({ page, context }, testInfo) => {
     const walk = new RecordingWalkPage(page, context, START);
-    const splash = await interruptRecording(page, walk);
+    const splash = await walk.interruptRecording();
 
     await splash.discardButton.tap();
     await expect(splash.discardDialog).toBeVisible();
@@ -96,7 +84,7 @@ test.describe('start-up after a recording was interrupted', () => {
 
   test('"LANJUTKAN" continues the same activity and new fixes land in it', async ({ page, context }) => {
     const walk = new RecordingWalkPage(page, context, START);
-    const splash = await interruptRecording(page, walk);
+    const splash = await walk.interruptRecording();
 
     await splash.continueButton.tap();
     await expect(walk.trackingScreen).toBeVisible();
@@ -111,7 +99,7 @@ test.describe('start-up after a recording was interrupted', () => {
 
   test('a second press before the sheet has gone is no second choice: "LANJUTKAN" then "SELESAIKAN" only continues', async ({ page, context }) => {
     const walk = new RecordingWalkPage(page, context, START);
-    const splash = await interruptRecording(page, walk);
+    const splash = await walk.interruptRecording();
 
     await splash.pressBothBeforeTheScreenCatchesUp(splash.continueButton, splash.finishButton);
     await expect(walk.trackingScreen).toBeVisible();
@@ -125,7 +113,7 @@ test.describe('start-up after a recording was interrupted', () => {
 
   test('"SELESAIKAN" finishes the activity from its points and opens its preview', async ({ page, context }) => {
     const walk = new RecordingWalkPage(page, context, START);
-    const splash = await interruptRecording(page, walk);
+    const splash = await walk.interruptRecording();
 
     await splash.finishButton.tap();
     const preview = splash.screen('/preview-activity');

@@ -12,22 +12,6 @@ const RING_MS = 2000;
 const shoot = (tracking: TrackingPage, info: TestInfo, name: string) =>
   tracking.page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 
-const elapsedSeconds = (line: string): number => {
-  const match = /(\d\d):(\d\d):(\d\d)/.exec(line);
-  if (match === null) throw new Error(`no elapsed time in "${line}"`);
-  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
-};
-
-/** START, then a first walk the recording has visibly counted. */
-async function startWalking(tracking: TrackingPage): Promise<void> {
-  await tracking.button('START').tap();
-  await expect(tracking.button('FOTO')).toBeVisible();
-  // From the first recorded point on, the background task hears every move.
-  await tracking.waitForFirstPoint();
-  await tracking.walkNorth(60);
-  await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.1 km$/);
-}
-
 test.describe('recording on the tracking screen', () => {
   test.beforeEach(async ({ context }) => {
     await TrackingPage.allowGps(context);
@@ -41,9 +25,9 @@ test.describe('recording on the tracking screen', () => {
     await expect(tracking.topInfo).toHaveText('00:00:00 • 0.0 km');
     await shoot(tracking, info, 'tracking_idle');
 
-    await startWalking(tracking);
+    await tracking.startWalking();
     expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
-    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThanOrEqual(2);
     await tracking.walkNorth(100);
     await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.2 km$/);
     await shoot(tracking, info, 'tracking_recording');
@@ -68,15 +52,15 @@ test.describe('recording on the tracking screen', () => {
   test('losing GPS readiness leaves only "GPS..." while the recording goes on', async ({ page, context }) => {
     const tracking = new TrackingPage(page, context);
     await tracking.openFromHome();
-    await startWalking(tracking);
+    await tracking.startWalking();
 
     await tracking.loseGps();
     // The browser reports no service state: a position that stays away counts as the service off.
     await expect(tracking.button('GPS...')).toBeVisible({ timeout: 20_000 });
     expect(await tracking.labels()).toEqual(['GPS...']);
-    const whenLost = elapsedSeconds(await tracking.collapsedLine());
+    const whenLost = await tracking.elapsedSeconds();
     await tracking.button('GPS...').tap();
-    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenLost);
+    await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThan(whenLost);
     expect(await tracking.labels()).toEqual(['GPS...']);
     await expect(tracking.stopSheet).toBeHidden();
 
@@ -89,7 +73,7 @@ test.describe('recording on the tracking screen', () => {
   test('a drag stops following; the centre-on-me button brings the camera back', async ({ page, context }) => {
     const tracking = new TrackingPage(page, context);
     await tracking.openFromHome();
-    await startWalking(tracking);
+    await tracking.startWalking();
     // Following: the newest point stays in the middle of the map.
     await expect.poll(() => tracking.endMarkerOffCentre()).toBeLessThan(3);
     await expect(tracking.centerButton).toBeHidden();
@@ -116,7 +100,7 @@ test.describe('recording on the tracking screen', () => {
   test('stopping takes a two-second hold and a confirmation', async ({ page, context }, info) => {
     const tracking = new TrackingPage(page, context);
     await tracking.openFromHome();
-    await startWalking(tracking);
+    await tracking.startWalking();
     const sessionId = await tracking.activeSessionId();
     expect(sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-/);
 
@@ -154,14 +138,14 @@ test.describe('recording on the tracking screen', () => {
     await shoot(tracking, info, 'tracking_stop_sheet');
     // The recording runs on behind the sheet; the sheet keeps the values it opened with.
     const shown = await tracking.stopSheet.innerText();
-    const whenShown = elapsedSeconds(await tracking.collapsedLine());
-    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenShown);
+    const whenShown = await tracking.elapsedSeconds();
+    await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThan(whenShown);
     expect(await tracking.stopSheet.innerText()).toBe(shown);
     await tracking.stopSheet.getByRole('button', { name: 'BATAL' }).tap();
     await expect(tracking.stopSheet).toBeHidden();
     expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
-    const afterCancel = elapsedSeconds(await tracking.collapsedLine());
-    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(afterCancel);
+    const afterCancel = await tracking.elapsedSeconds();
+    await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThan(afterCancel);
 
     await sheetAfterHold();
     await tracking.tapOutsideSheet();
@@ -181,10 +165,10 @@ test.describe('recording on the tracking screen', () => {
   test('leaving the screen and opening it again shows the same recording, still counting', async ({ page, context }) => {
     const tracking = new TrackingPage(page, context);
     await tracking.openFromHome();
-    await startWalking(tracking);
+    await tracking.startWalking();
     const sessionId = await tracking.activeSessionId();
-    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThanOrEqual(2);
-    const whenLeft = elapsedSeconds(await tracking.collapsedLine());
+    await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThanOrEqual(2);
+    const whenLeft = await tracking.elapsedSeconds();
 
     await page.goBack();
     await expect(tracking.homeScreen).toBeVisible();
@@ -193,7 +177,7 @@ test.describe('recording on the tracking screen', () => {
     await tracking.tapStartOnHome();
     expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
     await expect(tracking.topInfo).toContainText(' • 0.1 km');
-    await expect.poll(async () => elapsedSeconds(await tracking.collapsedLine())).toBeGreaterThan(whenLeft);
+    await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThan(whenLeft);
     expect(await tracking.activeSessionId()).toBe(sessionId);
   });
 });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { SplashPage } from './splash_page';
 
 /** Degrees of latitude per metre on the track's sphere (radius 6378137 m). */
 const DEG_PER_M = 180 / Math.PI / 6378137;
@@ -26,6 +27,17 @@ export class RecordingWalkPage {
   /** The activities the home screen lists. */
   get historyRows(): Locator {
     return this.homeScreen.locator('.history-row');
+  }
+
+  /** Records 0 → 60 → 160 m north, then reloads: the background task dies with the page. */
+  async interruptRecording(): Promise<SplashPage> {
+    await this.start();
+    await this.walkUntilDistance(60, '0.1 km');
+    await this.walkUntilDistance(160, '0.2 km');
+    const splash = new SplashPage(this.page);
+    await this.page.reload();
+    await expect(splash.recoverySheet).toBeVisible();
+    return splash;
   }
 
   /** Opens the app, starts a recording and waits until its first point is on the map. */

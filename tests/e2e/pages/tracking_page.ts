@@ -103,6 +103,24 @@ export class TrackingPage {
     return (await this.topInfo.innerText()).trim();
   }
 
+  /** The seconds the collapsed line's 00:00:00 counter shows. */
+  async elapsedSeconds(): Promise<number> {
+    const line = await this.collapsedLine();
+    const match = /(\d\d):(\d\d):(\d\d)/.exec(line);
+    if (match === null) throw new Error(`no elapsed time in "${line}"`);
+    return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+  }
+
+  /** START, then a first walk the recording has visibly counted. */
+  async startWalking(): Promise<void> {
+    await this.button('START').tap();
+    await expect(this.button('FOTO')).toBeVisible();
+    // From the first recorded point on, the background task hears every move.
+    await this.waitForFirstPoint();
+    await this.walkNorth(60);
+    await expect.poll(() => this.collapsedLine()).toMatch(/ • 0\.1 km$/);
+  }
+
   /** The emulated device loses its position: the location service looks switched off. */
   async loseGps(): Promise<void> {
     await this.context.setGeolocation(null);
