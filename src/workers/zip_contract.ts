@@ -10,6 +10,8 @@ export interface ZipWriteRequest {
   targetPath: string;
   /** Entries' modification time as local wall-clock microseconds since the epoch. */
   modifiedAtEpochMicroseconds: number;
+  /** See `ZipPackageRequest.removeEntriesOnceRead`. */
+  removeEntriesOnceRead: boolean;
 }
 
 export type ZipWorkerRequest = ZipWriteRequest | LifeLockWatch;

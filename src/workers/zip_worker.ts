@@ -45,6 +45,7 @@ class ZipWorker {
           entries: request.entries,
           targetPath: request.targetPath,
           modifiedAt: DateTime.fromEpochMicroseconds(request.modifiedAtEpochMicroseconds, false),
+          removeEntriesOnceRead: request.removeEntriesOnceRead,
         },
         { chunkBytes: workerChunkBytes },
       );

@@ -85,7 +85,16 @@ export class NodeFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     await this._requireFile(from);
-    await this._run(to, () => fs.rename(this.realPath(from), this.realPath(to)));
+    const real = this.realPath(to);
+    // Dropping the last link of a replaced file frees its blocks inside the rename (on ext4
+    // 110 ms for a 200 MB package). Held open, the file outlives its name, and the freeing
+    // happens at the close, which nobody waits for: nothing can reach the file by then.
+    const replaced = await fs.open(real, 'r').catch(() => undefined);
+    try {
+      await this._run(to, () => fs.rename(this.realPath(from), real));
+    } finally {
+      void replaced?.close().catch(() => undefined);
+    }
   }
 
   async list(directory: string, options: ListOptions = {}): Promise<FileEntry[]> {

@@ -16,6 +16,12 @@ export interface ZipPackageRequest {
   readonly targetPath: string;
   /** Modification time of every entry (local wall-clock). */
   readonly modifiedAt: DateTime;
+  /**
+   * The entries' files are copies made for this package alone: each is removed as soon as
+   * it has been read, while the next one is packed, instead of all at the end. Whatever is
+   * left when packing fails is the caller's to remove.
+   */
+  readonly removeEntriesOnceRead?: boolean;
 }
 
 /**

@@ -57,6 +57,7 @@ export class WorkerZipPackager implements ZipPackager {
         entries: request.entries.map(({ name, path }) => ({ name, path })),
         targetPath: request.targetPath,
         modifiedAtEpochMicroseconds: request.modifiedAt.epochMicroseconds,
+        removeEntriesOnceRead: request.removeEntriesOnceRead ?? false,
       });
     });
   }

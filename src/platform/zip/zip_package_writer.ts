@@ -40,6 +40,8 @@ export async function writeZipPackage(fileSystem: FileSystem, request: ZipPackag
   const sink = await fileSystem.openWrite(request.targetPath);
   const out = new CountingBuffer(sink, chunkBytes);
   const readBuffers: ReadBuffers = [new Uint8Array(chunkBytes), new Uint8Array(chunkBytes)];
+  // Removals run beside the packing; a failed one leaves the file for the caller's clean-up.
+  const removals: Promise<unknown>[] = [];
   try {
     const written: WrittenEntry[] = [];
     for (const entry of request.entries) {
@@ -56,6 +58,7 @@ export async function writeZipPackage(fileSystem: FileSystem, request: ZipPackag
         deflater.push(chunk);
         await out.flush();
       }
+      if (request.removeEntriesOnceRead) removals.push(fileSystem.delete(entry.path).catch(() => undefined));
       deflater.finish();
       const done: WrittenEntry = { name, crc, size, compressedSize: out.offset - dataStart, localHeaderOffset };
       if (size > maxZip32 || done.compressedSize > maxZip32 || localHeaderOffset > maxZip32) {
@@ -74,5 +77,8 @@ export async function writeZipPackage(fileSystem: FileSystem, request: ZipPackag
     await out.idle();
     await sink.abort().catch(() => undefined);
     throw error;
+  } finally {
+    // The caller removes the rest of the folder next: no removal may still be under way.
+    await Promise.all(removals);
   }
 }

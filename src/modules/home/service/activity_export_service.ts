@@ -118,7 +118,7 @@ export class ActivityExportService {
       await this.createExportFolder(sessionId);
       const entries = await this._listEntries(workFolder);
       const exportsFolder = await DovraStorage.exportsDirectory();
-      return await writeComplete(exportsFolder, packageName, (path) => zip().writePackage({ entries, targetPath: path, modifiedAt: clock().now() }));
+      return await writeComplete(exportsFolder, packageName, (path) => zip().writePackage({ entries, targetPath: path, modifiedAt: clock().now(), removeEntriesOnceRead: true }));
     } finally {
       // The platform never clears the temporary folder: a left copy of the photos would stay for good.
       await removeQuietly(workFolder);

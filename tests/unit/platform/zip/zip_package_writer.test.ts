@@ -129,6 +129,33 @@ describe('writeZipPackage streaming', () => {
   });
 });
 
+describe('writeZipPackage removing its entries once read', () => {
+  it('packs every file byte for byte and leaves none of them behind', async () => {
+    const files = await writeFixture();
+    await writeZipPackage(fileSystem, { entries: entriesOf(files), targetPath: target, modifiedAt: exportTime, removeEntriesOnceRead: true }, { chunkBytes: 100_001 });
+
+    const packagePath = fileSystem.realPath(target);
+    expect(testZip(packagePath)).toContain('No errors detected');
+    for (const file of files) expect(unzipEntry(packagePath, file.name).equals(file.bytes), file.name).toBe(true);
+    expect((await fileSystem.list('/work', { recursive: true })).map((entry) => entry.name)).toEqual(['photos']);
+  });
+
+  it('has removed the files read before a failure, and nothing else, by the time it rejects', async () => {
+    await fileSystem.writeBytes('/work/metadata.json', metadata);
+    await fileSystem.writeBytes('/work/photos/b.jpg', jpeg(10_000));
+    const entries = [
+      { name: 'metadata.json', path: '/work/metadata.json' },
+      { name: 'photos/gone.jpg', path: '/work/photos/gone.jpg' },
+      { name: 'photos/b.jpg', path: '/work/photos/b.jpg' },
+    ];
+
+    await expect(writeZipPackage(fileSystem, { entries, targetPath: target, modifiedAt: exportTime, removeEntriesOnceRead: true })).rejects.toMatchObject({ code: 'not-found' });
+
+    expect((await fileSystem.list('/work', { recursive: true })).map((entry) => entry.name)).toEqual(['photos', 'b.jpg']);
+    expect(await fileSystem.exists(target)).toBe(false);
+  });
+});
+
 describe('writeZipPackage failures', () => {
   it('rejects with the files error and leaves no half-written package when a file cannot be read', async () => {
     await fileSystem.writeBytes('/work/metadata.json', metadata);
