@@ -14,9 +14,18 @@ export interface ZipWriteRequest {
   removeEntriesOnceRead: boolean;
 }
 
-export type ZipWorkerRequest = ZipWriteRequest | LifeLockWatch;
+/** Asks the zip worker to copy one file of the work folder, as the files port's `copy` does. */
+export interface ZipCopyRequest {
+  kind: 'copy';
+  id: number;
+  from: string;
+  to: string;
+}
+
+export type ZipWorkerRequest = ZipWriteRequest | ZipCopyRequest | LifeLockWatch;
 
 export type ZipWorkerReply =
   | { kind: 'written'; id: number }
+  | { kind: 'copied'; id: number }
   | { kind: 'failed'; id: number; error: SerializedError }
   | LifeLockWatched;

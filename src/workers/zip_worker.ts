@@ -4,7 +4,7 @@ import { writeZipPackage } from '../platform/zip/zip_package_writer';
 import { DateTime } from '../utils/date_time';
 import { holdLifeLock } from './life_lock';
 import { serializeError } from './worker_error';
-import type { ZipWorkerReply, ZipWorkerRequest, ZipWriteRequest } from './zip_contract';
+import type { ZipCopyRequest, ZipWorkerReply, ZipWorkerRequest, ZipWriteRequest } from './zip_contract';
 
 logUnhandledFailures('ZIP_WORKER');
 
@@ -21,8 +21,9 @@ interface WorkerScope {
 }
 
 /**
- * Packs export packages off the page's thread. In a worker the files port writes the
- * package through an OPFS sync access handle, so each compressed chunk goes straight to disk.
+ * Builds export packages off the page's thread: the copies of the work folder, then the
+ * package. In a worker the files port reads and writes through OPFS sync access handles, so
+ * each chunk goes straight between disk and a buffer the worker reuses.
  */
 class ZipWorker {
   private readonly fileSystem = new OpfsFileSystem();
@@ -33,8 +34,18 @@ class ZipWorker {
     this.scope.addEventListener('message', (event) => {
       const message = event.data;
       if (message.kind === 'watch') holdLifeLock(navigator.locks, message, (watched) => this.scope.postMessage(watched));
+      else if (message.kind === 'copy') void this._copy(message);
       else void this._write(message);
     });
+  }
+
+  private async _copy(request: ZipCopyRequest): Promise<void> {
+    try {
+      await this.fileSystem.copy(request.from, request.to);
+      this.scope.postMessage({ kind: 'copied', id: request.id });
+    } catch (error) {
+      this.scope.postMessage({ kind: 'failed', id: request.id, error: serializeError(error) });
+    }
   }
 
   private async _write(request: ZipWriteRequest): Promise<void> {

@@ -97,6 +97,17 @@ for (const side of sides) {
       });
     });
 
+    test('copies a file of many chunks byte for byte, one copy after another and over a longer file', async ({ page }) => {
+      const bytes = 3 * 1024 * 1024 + 17;
+      await run(page, side, 'mkdirs', '/tmp/big');
+      await run(page, side, 'writePattern', '/tmp/big/photo.jpg', bytes, 1024 * 1024);
+      await run(page, side, 'writePattern', '/tmp/big/older.jpg', bytes + 5 * 1024 * 1024, 1024 * 1024);
+      for (const copy of ['/tmp/big/copy.jpg', '/tmp/big/older.jpg']) {
+        await run(page, side, 'copy', '/tmp/big/photo.jpg', copy);
+        expect(await run(page, side, 'checkPattern', copy), copy).toMatchObject({ bytes, firstMismatch: null });
+      }
+    });
+
     test('replaces the content of a streamed file and removes an aborted one', async ({ page }) => {
       await run(page, side, 'temporaryDirectory');
       await run(page, side, 'writeText', '/tmp/out.zip', 'an older and much longer content');

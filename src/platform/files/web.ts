@@ -32,6 +32,8 @@ type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
  */
 export class OpfsFileSystem implements FileSystem {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  /** The copies' buffer while no copy uses it. */
+  private copyBuffer: Uint8Array | undefined;
 
   constructor(private readonly storage: StorageManager = navigator.storage) {}
 
@@ -70,11 +72,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const source = await this._file(from);
-    // The source is a snapshot; a copy onto itself would truncate it before it is read.
+    const sourceHandle = await this._fileHandle(from);
     if (normalizePath(from) === normalizePath(to)) return;
     const target = await this._createFileHandle(to);
     if (!canUseSyncHandle(target)) {
+      // The source is a snapshot, taken before the target (possibly the same file) is truncated.
+      const source = await guard(from, () => sourceHandle.getFile());
       await guard(to, async () => {
         const writable = await target.createWritable();
         try {
@@ -88,12 +91,20 @@ export class OpfsFileSystem implements FileSystem {
       return;
     }
     const sink = await this._openSink(target, to);
+    // One buffer for every copy: the photos of a package pass through it instead of leaving
+    // a fresh chunk per read behind for the collector.
+    const buffer = this.copyBuffer ?? new Uint8Array(copyChunkBytes);
+    this.copyBuffer = undefined;
+    const chunks = (await this._readStream(sourceHandle, from))[Symbol.asyncIterator]();
     try {
-      for await (const chunk of blobChunks(source, from)) await sink.write(chunk);
+      for (let chunk = await chunks.next(buffer); !chunk.done; chunk = await chunks.next(buffer)) await sink.write(chunk.value);
       await sink.close();
     } catch (error) {
+      await chunks.return?.().catch(() => undefined);
       await sink.abort().catch(() => undefined);
       throw error;
+    } finally {
+      this.copyBuffer = buffer;
     }
   }
 
@@ -150,7 +161,10 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async openRead(path: string): Promise<AsyncIterable<Uint8Array>> {
-    const handle = await this._fileHandle(path);
+    return this._readStream(await this._fileHandle(path), path);
+  }
+
+  private async _readStream(handle: FileSystemFileHandle, path: string): Promise<AsyncIterable<Uint8Array>> {
     if (canUseSyncHandle(handle)) {
       // In a worker: read into the caller's buffers. A Blob stream hands out a fresh buffer per
       // chunk, and a package's hundreds of megabytes of them piled up as garbage in the worker.
@@ -319,6 +333,8 @@ class SyncHandleSink implements FileSink {
 }
 
 const readChunkBytes = 1024 * 1024;
+/** A worker's copies: as large as the zip worker's chunks, which keep its memory small. */
+const copyChunkBytes = 256 * 1024;
 
 /** A worker's streamed read; `next(buffer)` reads into the given buffer. The handle closes at the end. */
 class SyncHandleReadStream implements AsyncIterableIterator<Uint8Array> {

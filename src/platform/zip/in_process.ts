@@ -1,5 +1,5 @@
 import { files, type FileSystem } from '../files';
-import type { ZipPackager, ZipPackageRequest } from './index';
+import type { ZipJob, ZipPackager, ZipPackageRequest } from './index';
 import { writeZipPackage } from './zip_package_writer';
 
 /** Packs on the calling thread, through the given (or the installed) files port. */
@@ -8,5 +8,14 @@ export class InProcessZipPackager implements ZipPackager {
 
   writePackage(request: ZipPackageRequest): Promise<void> {
     return writeZipPackage(this.fileSystem ?? files(), request);
+  }
+
+  startJob(): ZipJob {
+    const fileSystem = this.fileSystem ?? files();
+    return {
+      copy: (from, to) => fileSystem.copy(from, to),
+      writePackage: (request) => writeZipPackage(fileSystem, request),
+      end: () => undefined,
+    };
   }
 }

@@ -29,7 +29,24 @@ export interface ZipPackageRequest {
  * large the photos are. Entries are DEFLATE, names UTF-8 (flagged), mode 0644, no comment.
  */
 export interface ZipPackager {
+  /** A job of its own for one package, ended once written. */
   writePackage(request: ZipPackageRequest): Promise<void>;
+  /** Starts the work of one package; end it whatever the outcome. */
+  startJob(): ZipJob;
+}
+
+/**
+ * The work of one package on the thread that packs it: the copies its work folder is built
+ * from, then the package. In the browser that thread is a worker, which reads and writes
+ * through sync access handles into buffers it reuses, where the page's copies would pass
+ * every photo through the browser's own buffers.
+ */
+export interface ZipJob {
+  /** Copies one file, as the files port's `copy` does, and fails with its errors. */
+  copy(from: string, to: string): Promise<void>;
+  writePackage(request: ZipPackageRequest): Promise<void>;
+  /** Releases the job's thread; what is still running fails. Safe to call twice. */
+  end(): void;
 }
 
 export const zipPort = portSlot<ZipPackager>('zip');

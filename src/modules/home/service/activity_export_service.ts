@@ -26,6 +26,9 @@ const EXPORTS_LOCK = 'dovra_exports';
 const PACKAGE_LOCK = 'dovra_export_package:';
 const WORK_FOLDER_LOCK = 'dovra_export_work:';
 
+/** Copies one file as the files port's `copy` does. */
+type CopyFile = (from: string, to: string) => Promise<void>;
+
 function isPartialPackageName(name: string): boolean {
   return name.startsWith(PARTIAL_PREFIX) && name.endsWith(PARTIAL_SUFFIX);
 }
@@ -114,19 +117,28 @@ export class ActivityExportService {
 
   private async _writePackage(sessionId: string, packageName: string): Promise<string> {
     const workFolder = await this._workFolderPath(sessionId);
+    // The thread that packs also makes the copies, so the photos pass through its buffers only.
+    const job = zip().startJob();
     try {
-      await this.createExportFolder(sessionId);
+      await this._buildExportFolder(sessionId, (from, to) => job.copy(from, to));
       const entries = await this._listEntries(workFolder);
       const exportsFolder = await DovraStorage.exportsDirectory();
-      return await writeComplete(exportsFolder, packageName, (path) => zip().writePackage({ entries, targetPath: path, modifiedAt: clock().now(), removeEntriesOnceRead: true }));
+      return await writeComplete(exportsFolder, packageName, (path) =>
+        job.writePackage({ entries, targetPath: path, modifiedAt: clock().now(), removeEntriesOnceRead: true }),
+      );
     } finally {
+      job.end();
       // The platform never clears the temporary folder: a left copy of the photos would stay for good.
       await removeQuietly(workFolder);
     }
   }
 
   /** Rebuilds the session's work folder from scratch and resolves with its path. */
-  async createExportFolder(sessionId: string): Promise<string> {
+  createExportFolder(sessionId: string): Promise<string> {
+    return this._buildExportFolder(sessionId, (from, to) => files().copy(from, to));
+  }
+
+  private async _buildExportFolder(sessionId: string, copy: CopyFile): Promise<string> {
     const metadata = await this.buildMetadata(sessionId);
     const photos = await this.loadSelectedPhotos(sessionId);
     const fileSystem = files();
@@ -134,7 +146,7 @@ export class ActivityExportService {
     if (await fileSystem.exists(workFolder)) await fileSystem.delete(workFolder, { recursive: true });
     await fileSystem.mkdirs(workFolder);
     await this._saveMetadata(workFolder, metadata);
-    await this._copyPhotos(workFolder, photos);
+    await this._copyPhotos(workFolder, photos, copy);
     return workFolder;
   }
 
@@ -169,13 +181,13 @@ export class ActivityExportService {
   }
 
   /** A missing photo file is left out silently; a failed copy is logged and skipped. */
-  async _copyPhotos(workFolder: string, photos: readonly ActivityPhoto[]): Promise<void> {
+  async _copyPhotos(workFolder: string, photos: readonly ActivityPhoto[], copy: CopyFile = (from, to) => files().copy(from, to)): Promise<void> {
     const fileSystem = files();
     const photosFolder = workFolder + '/photos';
     await fileSystem.mkdirs(photosFolder);
     for (const photo of photos) {
       try {
-        if (await fileSystem.exists(photo.filePath)) await fileSystem.copy(photo.filePath, photosFolder + '/' + photo.filename);
+        if (await fileSystem.exists(photo.filePath)) await copy(photo.filePath, photosFolder + '/' + photo.filename);
       } catch (error) {
         // A full storage is no fault of one photo: a package without its photos is no package.
         if (isStorageFull(error)) throw error;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ZipJob } from '../../../../src/platform/zip';
 import { WorkerZipPackager } from '../../../../src/platform/zip/web';
 import { DateTime } from '../../../../src/utils/date_time';
 import type { ZipWorkerReply, ZipWorkerRequest } from '../../../../src/workers/zip_contract';
@@ -81,5 +82,55 @@ describe('WorkerZipPackager', () => {
     worker.send({ kind: 'written', id: worker.writeId() });
     locks.releaseByHolder(lockName);
     await expect(written).resolves.toBeUndefined();
+  });
+});
+
+describe('WorkerZipPackager jobs', () => {
+  function startJob() {
+    const worker = new FakeZipWorker();
+    const started: FakeZipWorker[] = [];
+    const packager = new WorkerZipPackager(() => {
+      started.push(worker);
+      return worker as unknown as Worker;
+    }, new FakeLocks() as unknown as LockManager);
+    return { worker, started, job: packager.startJob() };
+  }
+  const request = { entries: [{ name: 'photos/1.jpg', path: '/tmp/w/photos/1.jpg' }], targetPath: '/exports/a.zip', modifiedAt: DateTime.local(2025, 1, 5, 14, 30, 12) };
+  const idOf = (worker: FakeZipWorker, kind: 'copy' | 'write-package', index = 0) => {
+    const message = worker.received.filter((m) => m.kind === kind)[index];
+    if (message === undefined || message.kind === 'watch') throw new Error(`no ${kind} was sent`);
+    return message.id;
+  };
+
+  it('copies and packs in the one worker, each answer settling its own request, and ends it', async () => {
+    const { worker, started, job } = startJob();
+    const first = job.copy('/external/Photos/1.jpg', '/tmp/w/photos/1.jpg');
+    const second = job.copy('/external/Photos/2.jpg', '/tmp/w/photos/2.jpg');
+    worker.send({ kind: 'failed', id: idOf(worker, 'copy', 1), error: { name: 'FileSystemError', message: 'full', code: 'no-space' } });
+    worker.send({ kind: 'copied', id: idOf(worker, 'copy', 0) });
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toMatchObject({ name: 'FileSystemError', code: 'no-space' });
+
+    const written = job.writePackage({ ...request, removeEntriesOnceRead: true });
+    expect(worker.received.find((m) => m.kind === 'write-package')).toMatchObject({ removeEntriesOnceRead: true, targetPath: '/exports/a.zip' });
+    worker.send({ kind: 'written', id: idOf(worker, 'write-package') });
+    await expect(written).resolves.toBeUndefined();
+    expect(started).toHaveLength(1);
+    expect(worker.terminated).toBe(false);
+
+    job.end();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ['the job is ended', (_worker: FakeZipWorker, job: ZipJob) => job.end(), 'zip job has ended'],
+    ['the worker fails', (worker: FakeZipWorker) => worker.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { message: 'boom' })), 'zip worker failed: boom'],
+  ])('fails what is under way, and every later request, once %s', async (_how, stop, message) => {
+    const { worker, job } = startJob();
+    const copying = job.copy('/external/Photos/1.jpg', '/tmp/w/photos/1.jpg');
+    stop(worker, job);
+    await expect(copying).rejects.toThrow(message);
+    await expect(job.writePackage(request)).rejects.toThrow(message);
+    expect(worker.terminated).toBe(true);
   });
 });

@@ -19,7 +19,7 @@ import { filesPort } from '../../../../../src/platform/files';
 import { locks, locksPort } from '../../../../../src/platform/locks';
 import { MemoryLocks } from '../../../../../src/platform/locks/memory';
 import { NodeFileSystem } from '../../../../../src/platform/files/node';
-import { zipPort } from '../../../../../src/platform/zip';
+import { zipPort, type ZipPackageRequest } from '../../../../../src/platform/zip';
 import { InProcessZipPackager } from '../../../../../src/platform/zip/in_process';
 import { DateTime } from '../../../../../src/utils/date_time';
 import { ExternalStorageUnavailableError } from '../../../../../src/utils/external_storage_unavailable_error';
@@ -390,18 +390,17 @@ describe('ActivityExportService leftovers and overlapping exports', () => {
     let writing = 0;
     let overlapped = false;
     const packager = new InProcessZipPackager();
-    zipPort.install({
-      writePackage: async (request) => {
-        overlapped ||= writing > 0;
-        writing++;
-        try {
-          await new Promise((resolve) => setImmediate(resolve));
-          await packager.writePackage(request);
-        } finally {
-          writing--;
-        }
-      },
-    });
+    const writePackage = async (request: ZipPackageRequest) => {
+      overlapped ||= writing > 0;
+      writing++;
+      try {
+        await new Promise((resolve) => setImmediate(resolve));
+        await packager.writePackage(request);
+      } finally {
+        writing--;
+      }
+    };
+    zipPort.install({ writePackage, startJob: () => ({ ...packager.startJob(), writePackage }) });
 
     const [firstPath, secondPath] = await Promise.all([new ActivityExportService().createZip(first), new ActivityExportService().createZip(second)]);
 
