@@ -18,6 +18,8 @@ import { errorMessage } from '../../../utils/error_message';
 
 const packageDatePattern = 'yyyy_MM_dd';
 const WORK_FOLDER_PREFIX = 'activity_export_';
+/** Photo copies under way at once while the work folder is built. */
+const PARALLEL_COPIES = 3;
 /** A package (or track file) being written: hidden, and never a name `packageFileName` gives. */
 const PARTIAL_PREFIX = '.DOVRA-';
 const PARTIAL_SUFFIX = '.part';
@@ -180,20 +182,53 @@ export class ActivityExportService {
     return sanitizeFileName(text);
   }
 
-  /** A missing photo file is left out silently; a failed copy is logged and skipped. */
+  /**
+   * A missing photo file is left out silently; a failed copy is logged and skipped. A few
+   * copies run at once, so storage works on one while the next is being set up; the lines
+   * of failed copies still come in the photos' order.
+   */
   async _copyPhotos(workFolder: string, photos: readonly ActivityPhoto[], copy: CopyFile = (from, to) => files().copy(from, to)): Promise<void> {
     const fileSystem = files();
     const photosFolder = workFolder + '/photos';
     await fileSystem.mkdirs(photosFolder);
-    for (const photo of photos) {
-      try {
-        if (await fileSystem.exists(photo.filePath)) await copy(photo.filePath, photosFolder + '/' + photo.filename);
-      } catch (error) {
-        // A full storage is no fault of one photo: a package without its photos is no package.
-        if (isStorageFull(error)) throw error;
-        console.log('Gagal copy foto ' + photo.filename + ': ' + errorMessage(error));
+    const failures: (string | undefined)[] = [];
+    const stop: { full?: unknown } = {};
+    let next = 0;
+    const copyInTurn = async () => {
+      while (next < photos.length && !('full' in stop)) {
+        const index = next++;
+        const photo = photos[index]!;
+        try {
+          await copy(photo.filePath, photosFolder + '/' + photo.filename);
+        } catch (error) {
+          // A full storage is no fault of one photo: a package without its photos is no package.
+          if (isStorageFull(error)) {
+            if (!('full' in stop)) stop.full = error;
+            return;
+          }
+          failures[index] = await this._copyFailure(photo, error);
+        }
       }
+    };
+    // Two photos of one file name must be copied in their order: the later one stays.
+    const unique = new Set(photos.map((photo) => photo.filename)).size === photos.length;
+    await Promise.all(Array.from({ length: unique ? PARALLEL_COPIES : 1 }, copyInTurn));
+    if ('full' in stop) throw stop.full;
+    for (const line of failures) if (line !== undefined) console.log(line);
+  }
+
+  /**
+   * The line for a copy that failed, or none when the photo's file is missing. Asked only
+   * after a failure, so a copy that works costs no check of its own.
+   */
+  private async _copyFailure(photo: ActivityPhoto, error: unknown): Promise<string | undefined> {
+    let reason = error;
+    try {
+      if (!(await files().exists(photo.filePath))) return undefined;
+    } catch (checkError) {
+      reason = checkError;
     }
+    return 'Gagal copy foto ' + photo.filename + ': ' + errorMessage(reason);
   }
 
   async _saveMetadata(workFolder: string, metadata: JsonObject): Promise<void> {

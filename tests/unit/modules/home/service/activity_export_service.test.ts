@@ -333,6 +333,20 @@ describe('ActivityExportService failures', () => {
     expect(unzipEntry(fileSystem.realPath(written), 'metadata.json').toString('utf8')).toBe(expectedMetadata);
   });
 
+  it('logs the photos it cannot copy in their order, and not the one whose file is gone', async () => {
+    const { session, p1, p5 } = await storeActivity();
+    for (const photo of [p5, p1]) {
+      await fileSystem.delete(photo.filePath);
+      await fileSystem.mkdirs(photo.filePath);
+    }
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const written = await new ActivityExportService().createZip(session);
+
+    expect(log.mock.calls.map(([line]) => String(line).slice(0, String(line).indexOf(':')))).toEqual([`Gagal copy foto ${p5.filename}`, `Gagal copy foto ${p1.filename}`]);
+    expect(listZip(fileSystem.realPath(written)).map((entry) => entry.name)).toEqual(['metadata.json']);
+  });
+
   it('fails when there is no external storage for the package', async () => {
     filesPort.install(new NodeFileSystem({ root, externalStorageDirectory: null }));
     const session = await storeSession();
