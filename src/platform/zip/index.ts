@@ -44,6 +44,11 @@ export interface ZipPackager {
 export interface ZipJob {
   /** Copies one file, as the files port's `copy` does, and fails with its errors. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * How many copies are worth running at once. A worker copies on its one thread, so more
+   * gain it nothing and cost it a buffer and a pair of file handles each.
+   */
+  readonly copiesAtOnce: number;
   writePackage(request: ZipPackageRequest): Promise<void>;
   /** Releases the job's thread; what is still running fails. Safe to call twice. */
   end(): void;

@@ -42,6 +42,7 @@ interface Pending {
 
 /** One worker, its requests matched to their replies by id; its death fails them all. */
 class WorkerZipJob implements ZipJob {
+  readonly copiesAtOnce = 1;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   /** Set once the worker is ended or gone: every request from then on fails with it. */

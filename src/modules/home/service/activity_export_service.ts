@@ -8,7 +8,7 @@ import { clock } from '../../../platform/clock';
 import { files, normalizePath } from '../../../platform/files';
 import { ids } from '../../../platform/ids';
 import { locks } from '../../../platform/locks';
-import { zip, type ZipEntrySource } from '../../../platform/zip';
+import { zip, type ZipEntrySource, type ZipJob } from '../../../platform/zip';
 import { formatDate } from '../../../utils/date_format';
 import { DovraStorage } from '../../../utils/dovra_storage';
 import { encodeJson, type JsonObject } from '../../../utils/json_writer';
@@ -18,8 +18,6 @@ import { errorMessage } from '../../../utils/error_message';
 
 const packageDatePattern = 'yyyy_MM_dd';
 const WORK_FOLDER_PREFIX = 'activity_export_';
-/** Photo copies under way at once while the work folder is built. */
-const PARALLEL_COPIES = 3;
 /** A package (or track file) being written: hidden, and never a name `packageFileName` gives. */
 const PARTIAL_PREFIX = '.DOVRA-';
 const PARTIAL_SUFFIX = '.part';
@@ -28,8 +26,10 @@ const EXPORTS_LOCK = 'dovra_exports';
 const PACKAGE_LOCK = 'dovra_export_package:';
 const WORK_FOLDER_LOCK = 'dovra_export_work:';
 
-/** Copies one file as the files port's `copy` does. */
-type CopyFile = (from: string, to: string) => Promise<void>;
+/** Whatever copies the photos into the work folder: the files port, or the job that packs them. */
+type PhotoCopier = Pick<ZipJob, 'copy' | 'copiesAtOnce'>;
+
+const filesCopier = (): PhotoCopier => ({ copy: (from, to) => files().copy(from, to), copiesAtOnce: 1 });
 
 function isPartialPackageName(name: string): boolean {
   return name.startsWith(PARTIAL_PREFIX) && name.endsWith(PARTIAL_SUFFIX);
@@ -122,7 +122,7 @@ export class ActivityExportService {
     // The thread that packs also makes the copies, so the photos pass through its buffers only.
     const job = zip().startJob();
     try {
-      await this._buildExportFolder(sessionId, (from, to) => job.copy(from, to));
+      await this._buildExportFolder(sessionId, job);
       const entries = await this._listEntries(workFolder);
       const exportsFolder = await DovraStorage.exportsDirectory();
       return await writeComplete(exportsFolder, packageName, (path) =>
@@ -137,10 +137,10 @@ export class ActivityExportService {
 
   /** Rebuilds the session's work folder from scratch and resolves with its path. */
   createExportFolder(sessionId: string): Promise<string> {
-    return this._buildExportFolder(sessionId, (from, to) => files().copy(from, to));
+    return this._buildExportFolder(sessionId, filesCopier());
   }
 
-  private async _buildExportFolder(sessionId: string, copy: CopyFile): Promise<string> {
+  private async _buildExportFolder(sessionId: string, copier: PhotoCopier): Promise<string> {
     const metadata = await this.buildMetadata(sessionId);
     const photos = await this.loadSelectedPhotos(sessionId);
     const fileSystem = files();
@@ -148,7 +148,7 @@ export class ActivityExportService {
     if (await fileSystem.exists(workFolder)) await fileSystem.delete(workFolder, { recursive: true });
     await fileSystem.mkdirs(workFolder);
     await this._saveMetadata(workFolder, metadata);
-    await this._copyPhotos(workFolder, photos, copy);
+    await this._copyPhotos(workFolder, photos, copier);
     return workFolder;
   }
 
@@ -183,11 +183,11 @@ export class ActivityExportService {
   }
 
   /**
-   * A missing photo file is left out silently; a failed copy is logged and skipped. A few
-   * copies run at once, so storage works on one while the next is being set up; the lines
-   * of failed copies still come in the photos' order.
+   * A missing photo file is left out silently; a failed copy is logged and skipped. As many
+   * copies run at once as the copier gains from; the lines of failed copies still come in
+   * the photos' order.
    */
-  async _copyPhotos(workFolder: string, photos: readonly ActivityPhoto[], copy: CopyFile = (from, to) => files().copy(from, to)): Promise<void> {
+  async _copyPhotos(workFolder: string, photos: readonly ActivityPhoto[], copier: PhotoCopier = filesCopier()): Promise<void> {
     const fileSystem = files();
     const photosFolder = workFolder + '/photos';
     await fileSystem.mkdirs(photosFolder);
@@ -199,7 +199,7 @@ export class ActivityExportService {
         const index = next++;
         const photo = photos[index]!;
         try {
-          await copy(photo.filePath, photosFolder + '/' + photo.filename);
+          await copier.copy(photo.filePath, photosFolder + '/' + photo.filename);
         } catch (error) {
           // A full storage is no fault of one photo: a package without its photos is no package.
           if (isStorageFull(error)) {
@@ -212,7 +212,7 @@ export class ActivityExportService {
     };
     // Two photos of one file name must be copied in their order: the later one stays.
     const unique = new Set(photos.map((photo) => photo.filename)).size === photos.length;
-    await Promise.all(Array.from({ length: unique ? PARALLEL_COPIES : 1 }, copyInTurn));
+    await Promise.all(Array.from({ length: unique ? copier.copiesAtOnce : 1 }, copyInTurn));
     if ('full' in stop) throw stop.full;
     for (const line of failures) if (line !== undefined) console.log(line);
   }
