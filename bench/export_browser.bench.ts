@@ -97,7 +97,11 @@ try {
   const exportMs = median(times.export!);
   const peakBytes = Math.max(...peaks);
   console.log(`photos: ${photoCount} × ${photoMegabytes} MB in OPFS; export ${exportMs.toFixed(0)} ms vs plain copy ${copyMs.toFixed(0)} ms (median of ${rounds})`);
-  console.log(`peak resident memory of the browser's processes during an export: +${(peakBytes / 1024 / 1024).toFixed(1)} MB`);
+  const megabytes = (bytes: number) => `+${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  console.log(`peak resident memory of the browser's processes during an export: ${megabytes(peakBytes)}`);
+  // The first export of the page also pays for starting its code paths; the goal counts it too.
+  const [first, ...later] = peaks;
+  console.log(`  the first export ${megabytes(first!)}; the ${later.length} after it: median ${megabytes(median(later))}, highest ${megabytes(Math.max(...later))}`);
   reportGoal({ name: 'browser export / copy', value: exportMs / copyMs, limit: 2.2 });
   reportGoal({ name: 'browser memory / photo bytes', value: peakBytes / photoBytes, limit: 0.1, unit: '', digits: 3 });
 } finally {
