@@ -60,6 +60,13 @@ for (const side of sides) {
         { path: '/tmp/work/photos/nested', name: 'nested', isDirectory: true, size: 0 },
         { path: '/tmp/work/photos/nested/a.jpg', name: 'a.jpg', isDirectory: false, size: 3 },
       ]);
+      expect(await run(page, side, 'list', '/tmp/work', true, true)).toEqual([
+        { path: '/tmp/work/metadata.json', name: 'metadata.json', isDirectory: false, size: 0 },
+        { path: '/tmp/work/photos', name: 'photos', isDirectory: true, size: 0 },
+        { path: '/tmp/work/photos/b.jpg', name: 'b.jpg', isDirectory: false, size: 0 },
+        { path: '/tmp/work/photos/nested', name: 'nested', isDirectory: true, size: 0 },
+        { path: '/tmp/work/photos/nested/a.jpg', name: 'a.jpg', isDirectory: false, size: 0 },
+      ]);
       expect(await run(page, side, 'isDirectory', '/tmp/work/photos')).toBe(true);
       expect(await run(page, side, 'isDirectory', '/tmp/work/metadata.json')).toBe(false);
 

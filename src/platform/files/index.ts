@@ -9,13 +9,19 @@ export interface FileEntry {
   readonly path: string;
   readonly name: string;
   readonly isDirectory: boolean;
-  /** Bytes of a file; 0 for a directory. */
+  /** Bytes of a file; 0 for a directory (and may be 0 for a file listed `withoutSizes`). */
   readonly size: number;
 }
 
 export interface ListOptions {
   /** Also list everything below sub-directories. */
   recursive?: boolean;
+  /**
+   * For a caller that needs only the names: a file's `size` may then read 0. Each size
+   * costs a call of its own on disk, and in the browser a File of the entry as well, which
+   * the browser keeps until the page collects it.
+   */
+  withoutSizes?: boolean;
 }
 
 export interface DeleteOptions {

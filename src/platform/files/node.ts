@@ -104,7 +104,7 @@ export class NodeFileSystem implements FileSystem {
     for (const dirent of entries) {
       const path = joinPath(directory, dirent.name);
       const isDirectory = dirent.isDirectory();
-      const size = isDirectory ? 0 : (await this._run(path, () => fs.stat(this.realPath(path)))).size;
+      const size = isDirectory || options.withoutSizes ? 0 : (await this._run(path, () => fs.stat(this.realPath(path)))).size;
       result.push({ path, name: dirent.name, isDirectory, size });
       if (isDirectory && options.recursive) result.push(...(await this.list(path, options)));
     }

@@ -136,7 +136,7 @@ export class OpfsFileSystem implements FileSystem {
         result.push({ path, name, isDirectory: true, size: 0 });
         if (options.recursive) result.push(...(await this.list(path, options)));
       } else {
-        const size = await guard(path, async () => (await child.getFile()).size);
+        const size = options.withoutSizes ? 0 : await guard(path, async () => (await child.getFile()).size);
         result.push({ path, name, isDirectory: false, size });
       }
     }

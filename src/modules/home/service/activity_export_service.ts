@@ -242,7 +242,7 @@ export class ActivityExportService {
   /** Every regular file below the work folder, in listing order, named relative to it. */
   private async _listEntries(workFolder: string): Promise<ZipEntrySource[]> {
     const prefix = normalizePath(workFolder) + '/';
-    const listing = await files().list(workFolder, { recursive: true });
+    const listing = await files().list(workFolder, { recursive: true, withoutSizes: true });
     return listing
       .filter((entry) => !entry.isDirectory && entry.path.startsWith(prefix))
       .map((entry) => ({ name: entry.path.slice(prefix.length), path: entry.path }));

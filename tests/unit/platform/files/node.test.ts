@@ -168,6 +168,12 @@ describe('NodeFileSystem listings', () => {
     ]);
   });
 
+  it('lists the same entries without reading sizes when asked to', async () => {
+    await seedExportFolder(fs);
+    const withSizes = await fs.list('/tmp/work', { recursive: true });
+    expect(await fs.list('/tmp/work', { recursive: true, withoutSizes: true })).toEqual(withSizes.map((entry) => ({ ...entry, size: 0 })));
+  });
+
   it('sorts by code unit, not by locale', async () => {
     await fs.mkdirs('/s');
     for (const name of ['b', 'B', 'a', '10', '9']) await fs.writeBytes(`/s/${name}`, text(name));
