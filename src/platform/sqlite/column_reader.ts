@@ -1,5 +1,6 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { readCell } from './engine_cell';
+import { SqliteError } from './sqlite_error';
 import type { SqlColumnKind, SqlColumns } from './index';
 import { SqlColumnsBuilder } from './sql_columns_builder';
 import type { WaSqliteModule, WholeText } from './whole_text';
@@ -20,7 +21,10 @@ export class ColumnReader {
     const builder = new SqlColumnsBuilder(this.api.column_names(stmt), kinds);
     const slots = builder.slots;
     const engine = this.module;
-    while ((await this.api.step(stmt)) === SQLite.SQLITE_ROW) {
+    // The first step takes the file's lock, which may have to wait for another thread; the
+    // statement then holds it to the end, so the later steps need none of the binding's retries.
+    let result = await this.api.step(stmt);
+    while (result === SQLite.SQLITE_ROW) {
       const row = builder.nextRow();
       for (let column = 0; column < slots.length; column++) {
         const slot = slots[column]!;
@@ -37,7 +41,15 @@ export class ColumnReader {
           slot.value(row, readCell(this.api, this.text, stmt, column));
         }
       }
+      result = engine._sqlite3_step(stmt);
     }
+    if (result !== SQLite.SQLITE_DONE) await this._fail(stmt, result);
     return builder.finish();
+  }
+
+  /** A reset reports the failed step's error with the engine's message. */
+  private async _fail(stmt: number, result: number): Promise<never> {
+    await this.api.reset(stmt);
+    throw new SqliteError(`Reading a row failed (${result})`, result);
   }
 }

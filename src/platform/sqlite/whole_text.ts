@@ -9,6 +9,7 @@ export interface WaSqliteModule {
   _sqlite3_bind_text(stmt: number, index: number, pointer: number, bytes: number, destructor: number): number;
   _sqlite3_column_text(stmt: number, column: number): number;
   _sqlite3_column_bytes(stmt: number, column: number): number;
+  _sqlite3_step(stmt: number): number;
   _sqlite3_column_type(stmt: number, column: number): number;
   _sqlite3_column_double(stmt: number, column: number): number;
 }
