@@ -46,7 +46,7 @@ export function sqlColumnsBuffers(answer: SqlColumns): ArrayBuffer[] {
   return Object.values(answer.columns).map((column) => (column.kind === 'real' ? column.values.buffer : column.ends.buffer) as ArrayBuffer);
 }
 
-export class RealSlot {
+class RealSlot {
   readonly kind = 'real';
   private values = new Float64Array(1024);
   private readonly others = new Map<number, SqlValue>();
@@ -75,7 +75,7 @@ export class RealSlot {
   }
 }
 
-export class TextSlot {
+class TextSlot {
   readonly kind = 'text';
   private ends = new Uint32Array(1024);
   private readonly others = new Map<number, SqlValue>();

@@ -31,7 +31,7 @@ export class LatLngBounds {
     let west = Infinity;
     let north = -Infinity;
     let east = -Infinity;
-    const coordinates: [number, number][] = new Array<[number, number]>(length);
+    const coordinates: [number, number][] = [];
     for (let i = 0; i < length; i++) {
       const latitude = latitudes[i]!;
       const longitude = longitudes[i]!;
@@ -39,7 +39,7 @@ export class LatLngBounds {
       if (latitude > north) north = latitude;
       if (longitude < west) west = longitude;
       if (longitude > east) east = longitude;
-      coordinates[i] = [longitude, latitude];
+      coordinates.push([longitude, latitude]);
     }
     return { bounds: new LatLngBounds(new LatLng(south, west), new LatLng(north, east)), coordinates };
   }

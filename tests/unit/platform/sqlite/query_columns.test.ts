@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CapacitorSqlitePlatform } from '../../../../src/platform/sqlite/capacitor';
-import type { SqlColumnKind, SqlColumns, SqlRow, SqliteDatabase, SqlValue } from '../../../../src/platform/sqlite/index';
+import type { OpenOptions, SqlColumnKind, SqlColumns, SqlRow, SqliteDatabase, SqlValue } from '../../../../src/platform/sqlite/index';
 import { NodeSqlitePlatform } from '../../../../src/platform/sqlite/node';
 import { FakeSqlBridge } from './fake_sql_bridge';
 
@@ -41,18 +41,20 @@ const ENGINE_ONLY: [string, SqlValue, SqlValue][] = [
 
 type Opened = { db: SqliteDatabase; close(): Promise<void> };
 
+const CREATE: OpenOptions = {
+  version: 1,
+  onCreate: async (created) => {
+    await created.execute(SCHEMA);
+  },
+};
+
 async function nodeDatabase(): Promise<Opened> {
   const platform = new NodeSqlitePlatform();
-  const db = await platform.openDatabase('/databases/cells.db', { version: 1, onCreate: async (created) => void (await created.execute(SCHEMA)) });
-  return { db, close: () => platform.reset() };
+  return { db: await platform.openDatabase('/databases/cells.db', CREATE), close: () => platform.reset() };
 }
 
 async function bridgedDatabase(): Promise<Opened> {
-  const db = await new CapacitorSqlitePlatform(new FakeSqlBridge()).openDatabase('/data/databases/cells.db', {
-    version: 1,
-    onCreate: async (created) => void (await created.execute(SCHEMA)),
-  });
-  return { db, close: async () => undefined };
+  return { db: await new CapacitorSqlitePlatform(new FakeSqlBridge()).openDatabase('/data/databases/cells.db', CREATE), close: async () => undefined };
 }
 
 let opened: Opened | null = null;
