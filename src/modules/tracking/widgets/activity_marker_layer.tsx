@@ -1,5 +1,6 @@
-import { compareShallow, reaction } from 'mobx';
-import { useEffect } from 'react';
+import { compareShallow, computed, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { PictureMarkers, type MarkerPicture, type PlacedPicture } from '../../../core/map/picture_markers';
 import { useService } from '../../../core/use_service';
 import type { TrackPoint } from '../../../models/track_point';
@@ -39,8 +40,22 @@ export function ActivityMarkerLayer() {
     };
   }, [map, controller]);
 
-  return null;
+  return <MarkerNames controller={controller} />;
 }
+
+/** The markers' names for assistive technology, which cannot read the canvas; rendered only when a marker comes or goes. */
+const MarkerNames = observer(function MarkerNames({ controller }: { controller: TrackingController }) {
+  const [shown] = useState(() => ({
+    start: computed(() => controller.startPoint !== null),
+    end: computed(() => controller.lastPoint !== null),
+  }));
+  return (
+    <>
+      {shown.start.get() && <span className="map-marker-name" role="img" aria-label="Titik mulai" />}
+      {shown.end.get() && <span className="map-marker-name" role="img" aria-label="Titik terakhir" />}
+    </>
+  );
+});
 
 function coordinates(point: TrackPoint | null): [number, number] | [undefined, undefined] {
   return point === null ? [undefined, undefined] : [point.latitude, point.longitude];
