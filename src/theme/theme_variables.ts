@@ -14,10 +14,23 @@ function shadow(elevation: number): string {
   return shadowCss;
 }
 
+/** `gray900` → `--palette-gray-900`, `materialBlue900` → `--palette-material-blue-900`. */
+function paletteVariable(name: keyof typeof Palette): string {
+  return `--palette-${name.replace(/([a-z])([A-Z0-9])/g, '$1-$2').toLowerCase()}`;
+}
+
+/** Every palette colour by its variable: the style sheets name colours only through these. */
+function paletteVariables(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(Palette).map(([name, colour]) => [paletteVariable(name as keyof typeof Palette), colour]),
+  );
+}
+
 /** The theme as CSS custom properties, for the document root; the style sheets read only these. */
 function themeVariables(theme: AppThemeData): Record<string, string> {
   const accent = theme.accent;
   return {
+    ...paletteVariables(),
     '--app-font-family': `'${theme.fontFamily}', system-ui, sans-serif`,
     '--app-screen-background': theme.screenBackground,
     '--app-accent': accent,

@@ -112,14 +112,18 @@ export class TrackingController implements Lifecycle {
     );
   }
 
-  /** Opens the screen in the mode its arguments ask for; a recovery runs on while the screen shows. */
-  onReady(): void {
+  /**
+   * Opens the screen in the mode its arguments ask for; a recovery runs on while the screen
+   * shows, and whatever it fails with unhandled reaches the registry's log.
+   */
+  onReady(): Promise<void> {
     const args = NavigationArguments.from(appNavigator().arguments());
     const sessionId = args.sessionId;
-    if (sessionId === null) return;
+    if (sessionId === null) return Promise.resolve();
     this.trackingService.sessionId = sessionId;
-    if (args.isResumeTracking) void this.continueActiveSession(sessionId);
-    else if (args.isRecovery) void this.restoreSession(sessionId);
+    if (args.isResumeTracking) return this.continueActiveSession(sessionId);
+    if (args.isRecovery) return this.restoreSession(sessionId);
+    return Promise.resolve();
   }
 
   onClose(): void {

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
-import { BrowserBackButton, type HistoryLike } from '../../../src/core/browser_back_button';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserBackButton, GUARD_RELEASE_DELAY_MS, type HistoryLike } from '../../../src/core/browser_back_button';
 
 /** Session history as the browser keeps it; `back` arrives later as a popstate, like the real one. */
 class FakeHistory implements HistoryLike {
@@ -69,6 +69,9 @@ function setup() {
 }
 
 describe('BrowserBackButton', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('adds one guard entry while there is something to go back to', () => {
     const { history, setDepth } = setup();
     expect(history.entries).toHaveLength(1);
@@ -86,6 +89,7 @@ describe('BrowserBackButton', () => {
     expect(history.index).toBe(1);
     history.pressBack();
     expect(handled).toEqual(['back', 'back']);
+    vi.advanceTimersByTime(GUARD_RELEASE_DELAY_MS);
     history.deliver();
     // At the root the guard is gone: the next back leaves the app.
     expect(history.index).toBe(0);
@@ -104,12 +108,39 @@ describe('BrowserBackButton', () => {
     const { history, handled, setDepth } = setup();
     setDepth(2);
     setDepth(1);
+    vi.advanceTimersByTime(GUARD_RELEASE_DELAY_MS);
     expect(history.pendingPops).toBe(1);
     setDepth(2);
     history.deliver();
     expect(handled).toEqual([]);
     // Wanted again while its removal was under way: the guard is back.
     expect(history.index).toBe(1);
+  });
+
+  it('keeps its guard through a screen change that passes a moment with nothing to go back to', () => {
+    const { history, handled, setDepth } = setup();
+    setDepth(2);
+    setDepth(1);
+    vi.advanceTimersByTime(GUARD_RELEASE_DELAY_MS - 1);
+    setDepth(2);
+    vi.advanceTimersByTime(GUARD_RELEASE_DELAY_MS);
+    // No traversal was started, so a back press right now reaches the app.
+    expect(history.pendingPops).toBe(0);
+    expect(history.entries).toHaveLength(2);
+    history.pressBack();
+    expect(handled).toEqual(['back']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a back press before the guard went is taken by the app and leaves nothing to remove', () => {
+    const { history, handled, setDepth } = setup();
+    setDepth(2);
+    setDepth(1);
+    history.pressBack();
+    vi.advanceTimersByTime(GUARD_RELEASE_DELAY_MS);
+    expect(handled).toEqual(['back']);
+    expect(history.pendingPops).toBe(0);
+    expect(history.index).toBe(0);
   });
 
   it('stops following when detached', () => {

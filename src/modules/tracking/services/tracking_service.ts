@@ -36,7 +36,7 @@ const PHOTO_STORAGE_FULL = {
   borderWidth: 1,
 } as const;
 
-export type PhotoCapture = Pick<TrackingPhotoService, 'takePhoto'>;
+export type PhotoCapture = Pick<TrackingPhotoService, 'takePhoto' | 'discard'>;
 
 /** The collaborators; each defaults to the registered service (the photo capture to a new one). */
 export interface TrackingServiceParts {
@@ -213,20 +213,26 @@ export class TrackingService {
       return;
     }
     if (!captured) return;
-    const position = this.locationService.currentPosition;
-    const photo = new ActivityPhoto({
-      id: ids().uuidV7(),
-      sessionId: this._currentSessionId(),
-      eventId: null,
-      filePath: captured.filePath,
-      thumbnailPath: captured.thumbnailPath,
-      filename: captured.filename,
-      timestamp: captured.timestamp,
-      latitude: position?.latitude ?? 0,
-      longitude: position?.longitude ?? 0,
-      selected: true,
-    });
-    await this.photoRepository.insert(photo);
+    try {
+      const position = this.locationService.currentPosition;
+      const photo = new ActivityPhoto({
+        id: ids().uuidV7(),
+        sessionId: this._currentSessionId(),
+        eventId: null,
+        filePath: captured.filePath,
+        thumbnailPath: captured.thumbnailPath,
+        filename: captured.filename,
+        timestamp: captured.timestamp,
+        latitude: position?.latitude ?? 0,
+        longitude: position?.longitude ?? 0,
+        selected: true,
+      });
+      await this.photoRepository.insert(photo);
+    } catch (error) {
+      // Files no row points at would never be shown, exported or removed.
+      await this.photoService.discard(captured);
+      throw error;
+    }
     Snackbar.show({
       title: 'Berhasil',
       message: 'Foto berhasil ditambahkan',

@@ -10,7 +10,7 @@ export const CenterLocationButton = observer(function CenterLocationButton() {
   const press = useReleasePress(() => controller.enableFollowMode());
   if (controller.followMode) return null;
   return (
-    <button type="button" className="center-location-button" aria-label="Lokasi saya" {...press}>
+    <button type="button" className="map-round-button center-location-button" aria-label="Lokasi saya" {...press}>
       <GpsFixedIcon size={26} />
     </button>
   );

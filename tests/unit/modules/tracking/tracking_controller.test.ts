@@ -88,7 +88,7 @@ describe('opening the screen', () => {
   ])('%s', async (_case, argument, expectedSessionId, expectedLoader) => {
     tracking.sessionId = EARLIER;
     controller = openScreen(argument);
-    controller.onReady();
+    await controller.onReady();
 
     expect(tracking.sessionId).toBe(expectedSessionId);
     const calls = { attach: tracking.attachToActiveSession.mock.calls, restore: tracking.restore.mock.calls };
@@ -96,11 +96,17 @@ describe('opening the screen', () => {
     expect(calls.restore).toEqual(expectedLoader === 'restore' ? [[SESSION]] : []);
   });
 
-  it('returns before the recovery has finished loading', () => {
-    tracking.restore.mockReturnValue(new Promise(() => undefined));
+  it('starts the recovery at once and hands back its outcome, failure included, for the log', async () => {
+    let fail!: (error: Error) => void;
+    tracking.restore.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     controller = openScreen({ sessionId: SESSION, entrypoint: 'recovery_continue', source: 'recovery' });
-    expect(controller.onReady()).toBeUndefined();
+    const ready = controller.onReady();
     expect(tracking.restore).toHaveBeenCalledOnce();
+    vi.spyOn(navigator, 'clearAndOpen').mockImplementation(() => {
+      throw new Error('route gone');
+    });
+    fail(new Error('disk I/O error'));
+    await expect(ready).rejects.toThrow('route gone');
   });
 
   it('refuses an argument of an unsupported kind and stays fresh', () => {

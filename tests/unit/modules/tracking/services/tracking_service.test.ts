@@ -38,6 +38,7 @@ const STEP = 0.0001;
 let navigator: MemoryNavigator;
 let snackbar: MemorySnackbar;
 let captures: (CapturedPhoto | null)[];
+let discarded: string[];
 let tracking: TrackingService;
 
 beforeEach(async () => {
@@ -49,12 +50,16 @@ beforeEach(async () => {
   snackbar = new MemorySnackbar();
   snackbarPort.install(snackbar);
   captures = [];
+  discarded = [];
   await ForegroundService.init();
   world.host.initCommunicationPort();
 
   const locationService = await new LocationService(await new LocationPermissionService().init()).init();
   const realtimeService = await new TrackingRealtimeService(locationService).init();
-  const photoService: PhotoCapture = { takePhoto: async () => captures.shift() ?? null };
+  const photoService: PhotoCapture = {
+    takePhoto: async () => captures.shift() ?? null,
+    discard: async (photo) => void discarded.push(photo.filePath),
+  };
   tracking = new TrackingService({
     timerService: new TrackingTimerService(),
     realtimeService,
@@ -408,9 +413,16 @@ describe('TrackingService.takePhoto', () => {
     expect(snackbar.shown).toEqual([]);
   });
 
-  it('fails after the capture when no session is current', async () => {
+  it.each([
+    ['no session is current', null, (): void => undefined],
+    ['the row cannot be stored', SESSION_ID, (): void => void vi.spyOn(tracking.photoRepository, 'insert').mockRejectedValueOnce(new Error('disk I/O error'))],
+  ])('fails after the capture when %s, and removes the filed picture', async (_, sessionId, breakStorage) => {
+    tracking.sessionId = sessionId;
+    breakStorage();
     captures.push(captured);
     await expect(tracking.takePhoto()).rejects.toThrow();
+    expect(discarded).toEqual([captured.filePath]);
+    expect(await photosOfSession()).toEqual([]);
     expect(snackbar.shown).toEqual([]);
   });
 });
