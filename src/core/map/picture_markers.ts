@@ -1,15 +1,9 @@
-import type { GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, SymbolLayerSpecification } from 'maplibre-gl';
+import type { GeoJSONSource, Map as MapLibreMap, SymbolLayerSpecification } from 'maplibre-gl';
 import type { FeatureCollection, Point } from 'geojson';
 import type { LatLng } from '../../models/lat_lng';
 import { reportFailure } from '../report_failure';
 
-/**
- * Markers of fixed pictures drawn on the map canvas: one GeoJSON source and one symbol
- * layer of the same id. A camera move then moves no page element: the map redraws
- * them with everything else in the same frame.
- */
-
-/** A marker's look, drawn once, when the map first needs it. */
+/** A marker's look, drawn once into the map's image store. */
 export interface MarkerPicture {
   /** Logical pixels of the square it fills, centred on the marker's place. */
   readonly sizePixels: number;
@@ -26,46 +20,53 @@ export interface PlacedPicture {
   readonly at: LatLng;
 }
 
-export function pictureMarkerSource(id: string, placed: readonly PlacedPicture[]): GeoJSONSourceSpecification {
-  return { type: 'geojson', data: markerFeatures(id, placed) };
-}
-
-export function pictureMarkerLayer(id: string): SymbolLayerSpecification {
-  return {
-    id,
-    type: 'symbol',
-    source: id,
-    layout: {
-      'icon-image': ['get', 'image'],
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
-      'symbol-sort-key': ['get', 'order'],
-    },
-  };
-}
-
-export function showPictureMarkers(map: MapLibreMap, id: string, placed: readonly PlacedPicture[]): void {
-  map.getSource<GeoJSONSource>(id)?.setData(markerFeatures(id, placed)).catch(reportFailure('Map marker update'));
-}
-
 /**
- * Draws the markers' pictures into the map's images when its layer first asks for them,
- * at the map's pixel ratio; the one resolver of the map's missing images. Returns what
- * takes them back off a map that may already be gone.
+ * Fixed pictures pinned to places, drawn on the map canvas. A camera move then moves
+ * no page element: the map redraws them with everything else in the same frame.
  */
-export function providePictures(map: MapLibreMap, id: string, pictures: Readonly<Record<string, MarkerPicture>>): () => void {
-  const prefix = `${id}/`;
-  map.setMissingStyleImageResolver((imageId) => {
-    const picture = imageId.startsWith(prefix) ? pictures[imageId.slice(prefix.length)] : undefined;
-    if (picture === undefined) return;
+export class PictureMarkers {
+  private readonly imageIds: string[];
+
+  /** `addLayer` puts the layer into the map's stack where the map's owner wants it. */
+  constructor(
+    private readonly map: MapLibreMap,
+    private readonly id: string,
+    pictures: Readonly<Record<string, MarkerPicture>>,
+    addLayer: (layer: SymbolLayerSpecification) => void = (layer) => map.addLayer(layer),
+  ) {
     const pixelRatio = map.getPixelRatio();
-    map.addImage(imageId, pictureImage(picture, pixelRatio), { pixelRatio });
-  });
-  return () => {
+    this.imageIds = Object.keys(pictures).map((name) => `${id}/${name}`);
+    for (const [name, picture] of Object.entries(pictures)) {
+      const imageId = `${id}/${name}`;
+      if (map.hasImage(imageId)) map.removeImage(imageId);
+      map.addImage(imageId, pictureImage(picture, pixelRatio), { pixelRatio });
+    }
+    map.addSource(id, { type: 'geojson', data: markerFeatures(id, []) });
+    addLayer({
+      id,
+      type: 'symbol',
+      source: id,
+      layout: {
+        'icon-image': ['get', 'image'],
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+        'symbol-sort-key': ['get', 'order'],
+      },
+    });
+  }
+
+  show(placed: readonly PlacedPicture[]): void {
+    this.map.getSource<GeoJSONSource>(this.id)?.setData(markerFeatures(this.id, placed)).catch(reportFailure('Map marker update'));
+  }
+
+  /** Takes the layer, its source and its pictures off a map that may already be gone. */
+  remove(): void {
+    const map = this.map;
     if (!map.style) return;
-    map.setMissingStyleImageResolver(null);
-    for (const name of Object.keys(pictures)) if (map.hasImage(prefix + name)) map.removeImage(prefix + name);
-  };
+    if (map.getLayer(this.id)) map.removeLayer(this.id);
+    if (map.getSource(this.id)) map.removeSource(this.id);
+    for (const imageId of this.imageIds) if (map.hasImage(imageId)) map.removeImage(imageId);
+  }
 }
 
 function markerFeatures(id: string, placed: readonly PlacedPicture[]): FeatureCollection<Point> {

@@ -4,14 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useService } from '../../../core/use_service';
 import { createMapView } from '../../../core/map/map_view';
-import {
-  pictureMarkerLayer,
-  pictureMarkerSource,
-  providePictures,
-  showPictureMarkers,
-  type MarkerPicture,
-  type PlacedPicture,
-} from '../../../core/map/picture_markers';
 import { previewOnlineBasemap } from '../../../core/map/online_basemaps';
 import { useBasemap } from '../../../core/map/use_basemap';
 import type { LatLng } from '../../../models/lat_lng';
@@ -19,25 +11,41 @@ import type { LatLngBounds } from '../controllers/lat_lng_bounds';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
 import type { CameraFit, PreviewMapCamera } from '../controllers/preview_map_controller';
 import { MapMarker } from './map_marker';
-import { ICON_PATHS, MaterialIcon } from './material_icon';
+import { MaterialIcon } from './material_icon';
 import { reportFailure } from '../../../core/report_failure';
 import { Palette } from '../../../theme/palette';
 
 const INITIAL_ZOOM = 15;
 const TRACK_SOURCE = 'track';
-const TRACK_ENDS = 'track-ends';
 /** Material blue 900. */
 const TRACK_COLOR = Palette.materialBlue900;
 const EMPTY_MAP_GREY = Palette.gray200;
 
-/** The track on the CARTO light basemap, with start and end pins and numbered event markers. */
+/** The track on the CARTO light basemap, with start, end and numbered event markers. */
 export const MapCard = observer(function MapCard() {
   const controller = useService(PreviewActivityController);
-  if (controller.trackPoints.length === 0) return null;
+  const trackPoints = controller.trackPoints;
+  if (trackPoints.length === 0) return null;
 
+  const first = trackPoints[0]!;
+  const last = trackPoints[trackPoints.length - 1]!;
   return (
     <PreviewMap center={controller.center} line={controller.trackGeometry.coordinates} controller={controller}>
-      {(map) => <EventMarkers map={map} controller={controller} />}
+      {(map) => (
+        <>
+          <MapMarker map={map} position={first.latLng}>
+            <span className="map-pin" data-testid="start-marker">
+              <MaterialIcon name="locationOn" size={32} color={Palette.green} />
+            </span>
+          </MapMarker>
+          <MapMarker map={map} position={last.latLng}>
+            <span className="map-pin" data-testid="end-marker">
+              <MaterialIcon name="locationOn" size={32} color={Palette.red} />
+            </span>
+          </MapMarker>
+          <EventMarkers map={map} controller={controller} />
+        </>
+      )}
     </PreviewMap>
   );
 });
@@ -102,7 +110,6 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
       bearing: 0,
       attributionControl: { compact: true },
     });
-    const takePinsBack = providePictures(created, TRACK_ENDS, PINS);
     // The attribution opens wide on a phone and would hide the start of the track: it starts folded,
     // as it folds on a drag, and its button unfolds it.
     void created.once('load', () => {
@@ -119,7 +126,6 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
     return () => {
       controller.mapController.detach(camera);
       setMap(null);
-      takePinsBack();
       created.remove();
     };
   }, [controller, initialCenter, basemap]);
@@ -131,7 +137,6 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
       (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)
         ?.setData(lineFeature(line))
         .catch(reportFailure('Track line update'));
-      showPictureMarkers(map, TRACK_ENDS, trackEnds(line));
     };
     if (map.isStyleLoaded()) update();
     else void map.once('load', update);
@@ -145,10 +150,10 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   );
 }
 
-/** The track line above the ground, its start and end pins above it. */
+/** The track line, above the ground. */
 function trackOverlay(line: readonly [number, number][]): { sources: maplibregl.StyleSpecification['sources']; layers: maplibregl.LayerSpecification[] } {
   return {
-    sources: { [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) }, [TRACK_ENDS]: pictureMarkerSource(TRACK_ENDS, trackEnds(line)) },
+    sources: { [TRACK_SOURCE]: { type: 'geojson', data: lineFeature(line) } },
     layers: [
       {
         id: 'track',
@@ -157,39 +162,9 @@ function trackOverlay(line: readonly [number, number][]): { sources: maplibregl.
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': TRACK_COLOR, 'line-width': 4 },
       },
-      pictureMarkerLayer(TRACK_ENDS),
     ],
   };
 }
-
-function trackEnds(line: readonly [number, number][]): PlacedPicture[] {
-  const first = line[0];
-  const last = line[line.length - 1];
-  if (first === undefined || last === undefined) return [];
-  return [
-    { picture: 'start', at: { lat: first[1], lng: first[0] } },
-    { picture: 'end', at: { lat: last[1], lng: last[0] } },
-  ];
-}
-
-/** A location pin of 32 px whose tip, not its middle, stands on the place, with a slight shadow. */
-function pin(color: string): MarkerPicture {
-  return {
-    sizePixels: 64,
-    draw(context, pixelRatio) {
-      context.shadowColor = 'rgba(0, 0, 0, 0.35)';
-      context.shadowOffsetY = pixelRatio;
-      context.shadowBlur = pixelRatio;
-      // The place is the square's middle (32, 32); the 24-unit icon grid at 32 px lifts its tip just above it.
-      context.translate(16, 4);
-      context.scale(32 / 24, 32 / 24);
-      context.fillStyle = color;
-      context.fill(new Path2D(ICON_PATHS.locationOn));
-    },
-  };
-}
-
-const PINS = { start: pin(Palette.green), end: pin(Palette.red) };
 
 function lineFeature(line: readonly [number, number][]): GeoJSON.Feature<GeoJSON.LineString> {
   // The pairs are handed over as they are: the map copies what it keeps.

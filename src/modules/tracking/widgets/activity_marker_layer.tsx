@@ -1,21 +1,14 @@
 import { compareShallow, computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  pictureMarkerLayer,
-  pictureMarkerSource,
-  providePictures,
-  showPictureMarkers,
-  type MarkerPicture,
-  type PlacedPicture,
-} from '../../../core/map/picture_markers';
+import { PictureMarkers, type MarkerPicture, type PlacedPicture } from '../../../core/map/picture_markers';
 import { useService } from '../../../core/use_service';
 import type { TrackPoint } from '../../../models/track_point';
 import { Palette } from '../../../theme/palette';
 import { TrackingController } from '../tracking_controller';
 import { PLAY_CIRCLE_PATH, STOP_CIRCLE_PATH } from './icons';
 import { useTrackingMap } from './map_context';
-import { addOverlayLayer, removeOverlay } from './map_layer_order';
+import { addOverlayLayer } from './map_layer_order';
 
 const LAYER = 'activity-markers';
 
@@ -30,23 +23,20 @@ export function ActivityMarkerLayer() {
   const controller = useService(TrackingController);
 
   useEffect(() => {
-    const takePicturesBack = providePictures(map, LAYER, PICTURES);
-    map.addSource(LAYER, pictureMarkerSource(LAYER, []));
-    addOverlayLayer(map, { ...pictureMarkerLayer(LAYER), id: LAYER });
+    const markers = new PictureMarkers(map, LAYER, PICTURES, (layer) => addOverlayLayer(map, { ...layer, id: LAYER }));
     const stop = reaction(
       () => [...coordinates(controller.startPoint), ...coordinates(controller.lastPoint)],
       ([startLat, startLng, lastLat, lastLng]) => {
         const placed: PlacedPicture[] = [];
         if (startLat !== undefined && startLng !== undefined) placed.push({ picture: 'start', at: { lat: startLat, lng: startLng } });
         if (lastLat !== undefined && lastLng !== undefined) placed.push({ picture: 'end', at: { lat: lastLat, lng: lastLng } });
-        showPictureMarkers(map, LAYER, placed);
+        markers.show(placed);
       },
       { fireImmediately: true, equals: compareShallow },
     );
     return () => {
       stop();
-      removeOverlay(map, [LAYER], LAYER);
-      takePicturesBack();
+      markers.remove();
     };
   }, [map, controller]);
 
