@@ -8,6 +8,11 @@ import type { PositionFix } from './position_fix';
 /** How the app writes a point's time: date, time to the second, up to six fraction digits, Z for UTC. */
 const STORED_TIME_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z?$/;
 
+/** True when `text` is a time in the form the app stores, which is parsed only when first read. */
+export function isStoredTimeText(text: string): boolean {
+  return STORED_TIME_FORM.test(text);
+}
+
 /** One accepted GPS fix of a session; knows neither its session nor its row id. */
 export class TrackPoint {
   /** The time as ISO-8601 text, as stored; two points are equal when these and the position are. */
@@ -46,7 +51,7 @@ export class TrackPoint {
    */
   static fromRow(row: RowMap): TrackPoint {
     const text = readText(row, 'timestamp');
-    const time = STORED_TIME_FORM.test(text) ? text : parseDateTime('timestamp', text);
+    const time = isStoredTimeText(text) ? text : parseDateTime('timestamp', text);
     return new TrackPoint(readReal(row, 'latitude'), readReal(row, 'longitude'), time);
   }
 

@@ -1,4 +1,4 @@
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/index';
+import type { ExecuteResult, SqlColumnKind, SqlColumns, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/index';
 import type { LifeLockWatch, LifeLockWatched } from './life_lock';
 import type { SerializedError } from './worker_error';
 
@@ -7,6 +7,8 @@ export interface DatabaseRequests {
   /** Opens the file's connection in the worker (no schema work: the UI side does that through the other requests). */
   open: { args: { path: string }; reply: null };
   query: { args: { path: string; sql: string; params: readonly SqlValue[] }; reply: SqlRow[] };
+  /** Its typed arrays' buffers are transferred with the reply, not copied. */
+  queryColumns: { args: { path: string; sql: string; params: readonly SqlValue[]; kinds: Readonly<Record<string, SqlColumnKind>> }; reply: SqlColumns };
   execute: { args: { path: string; sql: string; params: readonly SqlValue[] }; reply: ExecuteResult };
   batch: { args: { path: string; statements: readonly SqlStatement[] }; reply: null };
 }

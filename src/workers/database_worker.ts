@@ -1,5 +1,6 @@
 import { logUnhandledFailures } from '../core/unhandled_failures';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
+import { sqlColumnsBuffers } from '../platform/sqlite/sql_columns_builder';
 import { WorkerDirectSqlitePlatform } from '../platform/sqlite/worker_direct';
 import type { WaSqliteConnection } from '../platform/sqlite/wa_sqlite_connection';
 import type {
@@ -16,7 +17,7 @@ logUnhandledFailures('DATABASE_WORKER');
 /** What this file needs of the dedicated worker's global scope (the DOM typings describe the window). */
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<DatabaseClientMessage>) => void): void;
-  postMessage(message: DatabaseWorkerMessage): void;
+  postMessage(message: DatabaseWorkerMessage, transfer?: Transferable[]): void;
 }
 
 /**
@@ -44,7 +45,8 @@ class DatabaseWorker {
   private async _answer(message: DatabaseRequestMessage): Promise<void> {
     try {
       const value = await this._handle(message);
-      this._post({ kind: 'reply', id: message.id, ok: true, value });
+      const transfer = message.type === 'queryColumns' ? sqlColumnsBuffers(value as DatabaseRequests['queryColumns']['reply']) : [];
+      this._post({ kind: 'reply', id: message.id, ok: true, value }, transfer);
     } catch (error) {
       this._post({ kind: 'reply', id: message.id, ok: false, error: serializeError(error) });
     }
@@ -57,6 +59,8 @@ class DatabaseWorker {
         return null;
       case 'query':
         return (await this._connection(message.args.path)).query(message.args.sql, message.args.params);
+      case 'queryColumns':
+        return (await this._connection(message.args.path)).queryColumns(message.args.sql, message.args.params, message.args.kinds);
       case 'execute':
         return (await this._connection(message.args.path)).execute(message.args.sql, message.args.params);
       case 'batch':
@@ -69,8 +73,8 @@ class DatabaseWorker {
     return this.platform.connect(path);
   }
 
-  private _post(message: DatabaseWorkerMessage): void {
-    this.scope.postMessage(message);
+  private _post(message: DatabaseWorkerMessage, transfer: Transferable[] = []): void {
+    this.scope.postMessage(message, transfer);
   }
 }
 

@@ -1,4 +1,5 @@
 import { TrackPoint } from '../../models/track_point';
+import { TRACK_POINT_COLUMN_KINDS, TrackPointColumns } from '../../models/track_point_columns';
 import { AppDatabase } from '../app_database';
 
 const TABLE = 'track_points';
@@ -11,14 +12,24 @@ export class TrackPointRepository {
     await db.insert(TABLE, point.toMap(sessionId));
   }
 
+  /** Oldest first, as records; {@link getColumnsBySessionId} read point by point. */
+  async getBySessionId(sessionId: string): Promise<TrackPoint[]> {
+    return (await this.getColumnsBySessionId(sessionId)).toPoints();
+  }
+
   /**
    * Oldest first: a session's times are UTC texts of one form, so text order is time order.
-   * Only the record's own columns are read: an 8-hour track has 28,800 rows to carry over.
+   * Only the record's own columns are read, by column: an 8-hour track has 28,800 rows to
+   * carry over from the database's thread.
    */
-  async getBySessionId(sessionId: string): Promise<TrackPoint[]> {
+  async getColumnsBySessionId(sessionId: string): Promise<TrackPointColumns> {
     const db = await AppDatabase.instance;
-    const rows = await db.query(`SELECT latitude, longitude, timestamp FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`, [sessionId]);
-    return rows.map((row) => TrackPoint.fromRow(row));
+    const answer = await db.queryColumns(
+      `SELECT latitude, longitude, timestamp FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`,
+      [sessionId],
+      TRACK_POINT_COLUMN_KINDS,
+    );
+    return TrackPointColumns.fromColumns(answer);
   }
 
   /**

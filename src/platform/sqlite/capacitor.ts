@@ -1,7 +1,8 @@
 import type { DovraTrackingPlugin, NativeQueryResult, NativeSqlValue } from '../dovra_tracking_plugin';
-import type { ExecuteResult, OpenOptions, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqlitePlatform } from './index';
+import type { ExecuteResult, OpenOptions, SqlColumnKind, SqlColumns, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqlitePlatform } from './index';
 import { applySchemaVersion } from './schema_version';
 import { sharedOpen } from './shared_open';
+import { SqlColumnsBuilder } from './sql_columns_builder';
 import { SqliteError } from './sqlite_error';
 import { StatementDatabase } from './statement_database';
 import { joinPath } from './virtual_paths';
@@ -48,6 +49,14 @@ class PluginDatabase extends StatementDatabase {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return toRows(await bridged(this.plugin.query({ path: this.path, sql, params: bridgeable(params) })));
+  }
+
+  /** The bridge answers rows of values already, as JSON; they go into columns without a row object each. */
+  async queryColumns(sql: string, params: readonly SqlValue[], kinds: Readonly<Record<string, SqlColumnKind>>): Promise<SqlColumns> {
+    const { columns, rows } = await bridged(this.plugin.query({ path: this.path, sql, params: bridgeable(params) }));
+    const builder = new SqlColumnsBuilder(columns, kinds);
+    for (const values of rows) builder.addRow(values);
+    return builder.finish();
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {

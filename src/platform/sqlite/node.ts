@@ -7,8 +7,8 @@ import type { OpenOptions, SqliteDatabase, SqlitePlatform } from './index';
 import { applySchemaVersion } from './schema_version';
 import { sharedOpen } from './shared_open';
 import { DATABASES_DIRECTORY, joinPath } from './virtual_paths';
-import { WaSqliteConnection, type WaSqliteEngine } from './wa_sqlite_connection';
-import { WholeText, type WaSqliteModule } from './whole_text';
+import { WaSqliteConnection, waSqliteEngine, type WaSqliteEngine } from './wa_sqlite_connection';
+import type { WaSqliteModule } from './whole_text';
 
 /**
  * SQLite for Node tests: the browser's engine build over an in-memory file
@@ -72,5 +72,5 @@ export async function loadEngine(): Promise<WaSqliteEngine> {
   const vfs = new MemoryVFS('memory', module);
   await vfs.isReady();
   api.vfs_register(vfs, true);
-  return { api, text: new WholeText(module as unknown as WaSqliteModule) };
+  return waSqliteEngine(module as unknown as WaSqliteModule, api);
 }

@@ -1,10 +1,11 @@
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteDatabase } from './index';
+import type { ExecuteResult, SqlColumnKind, SqlColumns, SqlRow, SqlStatement, SqlValue, SqliteDatabase } from './index';
 import { deleteStatement, insertStatement, updateStatement } from './sql_text';
 
 /** The row helpers every connection shares, built on its own `execute`. */
 export abstract class StatementDatabase implements SqliteDatabase {
   abstract readonly path: string;
   abstract query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  abstract queryColumns(sql: string, params: readonly SqlValue[], kinds: Readonly<Record<string, SqlColumnKind>>): Promise<SqlColumns>;
   abstract execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
   abstract batch(statements: readonly SqlStatement[]): Promise<void>;
 

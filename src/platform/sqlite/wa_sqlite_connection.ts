@@ -1,15 +1,23 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './index';
+import { ColumnReader } from './column_reader';
+import { readCell } from './engine_cell';
+import type { ExecuteResult, SqlColumnKind, SqlColumns, SqlRow, SqlStatement, SqlValue } from './index';
 import { SerialQueue } from './serial_queue';
 import { SqliteError, SQLITE_MISUSE } from './sqlite_error';
 import { StatementDatabase } from './statement_database';
 import { errorMessage } from '../../utils/error_message';
-import { WholeText } from './whole_text';
+import { WholeText, type WaSqliteModule } from './whole_text';
 
-/** The engine's API with the text calls that keep a NUL. */
+/** The engine's API with the text calls that keep a NUL and the columnar reads. */
 export interface WaSqliteEngine {
   readonly api: SQLiteAPI;
   readonly text: WholeText;
+  readonly columns: ColumnReader;
+}
+
+export function waSqliteEngine(module: WaSqliteModule, api: SQLiteAPI): WaSqliteEngine {
+  const text = new WholeText(module);
+  return { api, text, columns: new ColumnReader(api, module, text) };
 }
 
 export interface ConnectionOptions {
@@ -37,6 +45,7 @@ export class WaSqliteConnection extends StatementDatabase {
     readonly path: string,
     private readonly api: SQLiteAPI,
     private readonly text: WholeText,
+    private readonly columns: ColumnReader,
     private readonly handle: number,
     private readonly options: ConnectionOptions = {},
   ) {
@@ -46,11 +55,15 @@ export class WaSqliteConnection extends StatementDatabase {
   /** Opens `path` on the VFS registered as default; the file is created when missing. */
   static async open(engine: WaSqliteEngine, path: string, options: ConnectionOptions = {}): Promise<WaSqliteConnection> {
     const handle = await engine.api.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE);
-    return new WaSqliteConnection(path, engine.api, engine.text, handle, options);
+    return new WaSqliteConnection(path, engine.api, engine.text, engine.columns, handle, options);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this._request(async () => (await this._run(sql, params)).rows);
+  }
+
+  queryColumns(sql: string, params: readonly SqlValue[], kinds: Readonly<Record<string, SqlColumnKind>>): Promise<SqlColumns> {
+    return this._request(() => this._statement(sql, params, (stmt) => this.columns.read(stmt, kinds)));
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
@@ -105,12 +118,18 @@ export class WaSqliteConnection extends StatementDatabase {
     return Number(row?.['id'] ?? 0);
   }
 
-  private async _run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+  private _run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    return this._statement(sql, params, (stmt) => this._step(stmt));
+  }
+
+  /** Prepares and binds the one statement of `sql`, lets `consume` step it, and finalizes it. */
+  private async _statement<T>(sql: string, params: readonly SqlValue[], consume: (stmt: number) => Promise<T>): Promise<T> {
     if (this.closed) throw new SqliteError(`Database ${this.path} is closed`, SQLITE_MISUSE);
     try {
       const stmt = await this._prepareOne(sql);
       try {
-        return await this._step(stmt, sql, params);
+        this._bind(stmt, sql, params);
+        return await consume(stmt);
       } finally {
         await this.api.finalize(stmt);
       }
@@ -135,7 +154,7 @@ export class WaSqliteConnection extends StatementDatabase {
     return prepared[0]!;
   }
 
-  private async _step(stmt: number, sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+  private _bind(stmt: number, sql: string, params: readonly SqlValue[]): void {
     const expected = this.api.bind_parameter_count(stmt);
     if (expected !== params.length) {
       throw new SqliteError(`Statement takes ${expected} parameters, got ${params.length}: ${sql}`, SQLITE_MISUSE);
@@ -144,45 +163,25 @@ export class WaSqliteConnection extends StatementDatabase {
       if (WholeText.needs(value)) this.text.bind(stmt, index + 1, value);
       else this.api.bind(stmt, index + 1, value);
     });
+  }
+
+  private async _step(stmt: number): Promise<StatementResult> {
     const rows: SqlRow[] = [];
     let columns: string[] | undefined;
     while ((await this.api.step(stmt)) === SQLite.SQLITE_ROW) {
       columns ??= this.api.column_names(stmt);
-      rows.push(toRow(columns, this._rowValues(stmt, columns.length)));
+      rows.push(this._row(stmt, columns));
     }
     return { rows, changes: this.api.changes(this.handle) };
   }
 
-  private _rowValues(stmt: number, count: number): unknown[] {
-    const values: unknown[] = [];
-    for (let column = 0; column < count; column++) {
-      if (this.api.column_type(stmt, column) === SQLite.SQLITE_TEXT) {
-        values.push(this.text.read(stmt, column));
-        continue;
-      }
-      const value: unknown = this.api.column(stmt, column);
-      // A blob is a view into the engine's memory, which the next step reuses.
-      values.push(value instanceof Uint8Array ? value.slice() : value);
-    }
-    return values;
+  private _row(stmt: number, columns: readonly string[]): SqlRow {
+    const row: SqlRow = {};
+    columns.forEach((column, index) => {
+      row[column] = readCell(this.api, this.text, stmt, index);
+    });
+    return row;
   }
-}
-
-function toRow(columns: readonly string[], values: readonly unknown[]): SqlRow {
-  const row: SqlRow = {};
-  columns.forEach((column, index) => {
-    row[column] = toSqlValue(values[index]);
-  });
-  return row;
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (typeof value === 'bigint') {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : value;
-  }
-  if (value === undefined) return null;
-  return value as SqlValue;
 }
 
 function toSqliteError(error: unknown): Error {

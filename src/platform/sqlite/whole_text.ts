@@ -1,7 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { SqliteError } from './sqlite_error';
 
-/** The few raw engine calls that pass text with its byte length instead of as a C string. */
+/** The few raw engine calls used without the binding's wrappers: text with its byte length instead of as a C string, and the cells of a long answer. */
 export interface WaSqliteModule {
   readonly HEAPU8: Uint8Array;
   _sqlite3_malloc(bytes: number): number;
@@ -9,6 +9,9 @@ export interface WaSqliteModule {
   _sqlite3_bind_text(stmt: number, index: number, pointer: number, bytes: number, destructor: number): number;
   _sqlite3_column_text(stmt: number, column: number): number;
   _sqlite3_column_bytes(stmt: number, column: number): number;
+  _sqlite3_step(stmt: number): number;
+  _sqlite3_column_type(stmt: number, column: number): number;
+  _sqlite3_column_double(stmt: number, column: number): number;
 }
 
 /** SQLite copies the bytes before the bind returns, so ours can be freed at once. */

@@ -1,4 +1,4 @@
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './index';
+import type { ExecuteResult, SqlColumnKind, SqlColumns, SqlRow, SqlStatement, SqlValue } from './index';
 import type { DatabaseWorkerClient } from './database_worker_client';
 import { StatementDatabase } from './statement_database';
 
@@ -13,6 +13,10 @@ export class WorkerClientDatabase extends StatementDatabase {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.client.call('query', { path: this.path, sql, params });
+  }
+
+  queryColumns(sql: string, params: readonly SqlValue[], kinds: Readonly<Record<string, SqlColumnKind>>): Promise<SqlColumns> {
+    return this.client.call('queryColumns', { path: this.path, sql, params, kinds });
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {

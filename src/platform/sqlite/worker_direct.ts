@@ -6,8 +6,8 @@ import { retryUntil, type RetryPolicy } from './retry_until';
 import { applySchemaVersion } from './schema_version';
 import { sharedOpen } from './shared_open';
 import { DATABASES_DIRECTORY, joinPath } from './virtual_paths';
-import { WaSqliteConnection, type WaSqliteEngine } from './wa_sqlite_connection';
-import { WholeText, type WaSqliteModule } from './whole_text';
+import { WaSqliteConnection, waSqliteEngine, type WaSqliteEngine } from './wa_sqlite_connection';
+import type { WaSqliteModule } from './whole_text';
 
 /**
  * A reloaded page's old worker can still hold the file's access handles for a
@@ -91,5 +91,5 @@ async function loadEngine(): Promise<WaSqliteEngine> {
   const api = SQLite.Factory(module);
   const vfs = await OPFSCoopSyncVFS.create('opfs-coop', module);
   api.vfs_register(vfs, true);
-  return { api, text: new WholeText(module as unknown as WaSqliteModule) };
+  return waSqliteEngine(module as unknown as WaSqliteModule, api);
 }

@@ -23,16 +23,18 @@ export class LatLngBounds {
     return new LatLngBounds(new LatLng(south, west), new LatLng(north, east));
   }
 
-  /** The box and the line's [longitude, latitude] pairs, in one pass over the track; needs one position. */
-  static withLine(positions: readonly { readonly latitude: number; readonly longitude: number }[]): TrackGeometry {
-    if (positions.length === 0) throw new RangeError('Bounds need at least one position');
+  /** The box and the line's [longitude, latitude] pairs, in one pass over the track's columns; needs one position. */
+  static withLine(track: TrackPositions): TrackGeometry {
+    const { latitudes, longitudes, length } = track;
+    if (length === 0) throw new RangeError('Bounds need at least one position');
     let south = Infinity;
     let west = Infinity;
     let north = -Infinity;
     let east = -Infinity;
     const coordinates: [number, number][] = [];
-    for (let i = 0; i < positions.length; i++) {
-      const { latitude, longitude } = positions[i]!;
+    for (let i = 0; i < length; i++) {
+      const latitude = latitudes[i]!;
+      const longitude = longitudes[i]!;
       if (latitude < south) south = latitude;
       if (latitude > north) north = latitude;
       if (longitude < west) west = longitude;
@@ -66,6 +68,13 @@ export class LatLngBounds {
   get isSinglePosition(): boolean {
     return this.south === this.north && this.west === this.east;
   }
+}
+
+/** A track's positions by column, as the stored track's columns hold them. */
+export interface TrackPositions {
+  readonly length: number;
+  readonly latitudes: ArrayLike<number>;
+  readonly longitudes: ArrayLike<number>;
 }
 
 /** What the map needs of a track: its box, and its line as GeoJSON orders a position. */

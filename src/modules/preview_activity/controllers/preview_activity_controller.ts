@@ -9,8 +9,9 @@ import { ActivityPhotoRepository } from '../../../database/repositories/activity
 import { TrackPointRepository } from '../../../database/repositories/track_point_repository';
 import { TrackingRepository } from '../../../database/repositories/tracking_repository';
 import type { ActivityEvent } from '../../../models/activity_event';
-import { LatLng } from '../../../models/lat_lng';
+import type { LatLng } from '../../../models/lat_lng';
 import type { TrackPoint } from '../../../models/track_point';
+import { TrackPointColumns } from '../../../models/track_point_columns';
 import { SessionStatus, type TrackingSession } from '../../../models/tracking_session';
 import { clock } from '../../../platform/clock/index';
 import { NavigationArguments } from '../../../utils/navigation_arguments';
@@ -66,7 +67,8 @@ export class PreviewActivityController implements Lifecycle {
   isRecovery = false;
   sessionId: string | null = null;
   session: TrackingSession | null = null;
-  readonly trackPoints: IObservableArray<TrackPoint> = observable.array([], { deep: false });
+  /** The track, oldest point first, by column: the map reads the positions without a record per point. */
+  track: TrackPointColumns = TrackPointColumns.empty;
   readonly events: IObservableArray<ActivityEvent> = observable.array([], { deep: false });
   readonly mapController: PreviewMapController;
   private assignedTitleController: TextFieldController | null = null;
@@ -83,6 +85,9 @@ export class PreviewActivityController implements Lifecycle {
       errorMessage: observable,
       isDiscovering: observable,
       session: observableRef,
+      track: observableRef,
+      // Records are made only for a reader that wants them, once per track.
+      trackPoints: computed({ keepAlive: true }),
       // Kept while the screen lives: the fit, the centre and the map each read it.
       trackGeometry: computed({ keepAlive: true }),
       saveTitle: action,
@@ -204,9 +209,14 @@ export class PreviewActivityController implements Lifecycle {
     if (result === true) await this.loadEvents();
   }
 
+  /** The track as records, oldest point first. */
+  get trackPoints(): readonly TrackPoint[] {
+    return this.track.toPoints();
+  }
+
   /** A track at a single position keeps the map's initial camera: its box has no extent to fit. */
   fitMap(): void {
-    if (this.trackPoints.length === 0) return;
+    if (this.track.length === 0) return;
     const bounds = this.bounds;
     if (bounds.isSinglePosition) return;
     this.mapController.fitBounds(bounds, TRACK_FIT);
@@ -214,7 +224,7 @@ export class PreviewActivityController implements Lifecycle {
 
   /** Box and line of the track, made once per track however often the map reads them; needs one point. */
   get trackGeometry(): TrackGeometry {
-    return LatLngBounds.withLine(this.trackPoints);
+    return LatLngBounds.withLine(this.track);
   }
 
   /** Needs at least one track point. */
@@ -227,7 +237,7 @@ export class PreviewActivityController implements Lifecycle {
   }
 
   get polylinePoints(): LatLng[] {
-    return this.trackPoints.map((point) => new LatLng(point.latitude, point.longitude));
+    return Array.from({ length: this.track.length }, (_, index) => this.track.positionAt(index));
   }
 
   private async _load(): Promise<void> {
@@ -236,16 +246,17 @@ export class PreviewActivityController implements Lifecycle {
     const stored = await this.trackingRepository.getById(sessionId);
     if (stored === null) return this._setError(PreviewMessages.sessionNotFound);
     this._setSession(stored);
-    const track = await this.trackPointRepository.getBySessionId(sessionId);
+    const track = await this.trackPointRepository.getColumnsBySessionId(sessionId);
     if (track.length === 0) return this._setError(PreviewMessages.noTrack);
-    runInAction(() => this.trackPoints.replace(track));
+    runInAction(() => (this.track = track));
     let session = stored;
     if (this.isRecovery) {
       // The summary and any later rename start from the stored figures.
+      const points = this.trackPoints;
       session = stored.copyWith({
         endTime: clock().now(),
-        distance: TrackPointCalculator.calculateDistance(track),
-        durationSeconds: TrackPointCalculator.calculateDurationSeconds(track),
+        distance: TrackPointCalculator.calculateDistance(points),
+        durationSeconds: TrackPointCalculator.calculateDurationSeconds(points),
         status: SessionStatus.finished,
       });
       await this.trackingRepository.updateSession(session);

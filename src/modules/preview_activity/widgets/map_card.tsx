@@ -24,21 +24,19 @@ const EMPTY_MAP_GREY = Palette.gray200;
 /** The track on the CARTO light basemap, with start, end and numbered event markers. */
 export const MapCard = observer(function MapCard() {
   const controller = useService(PreviewActivityController);
-  const trackPoints = controller.trackPoints;
-  if (trackPoints.length === 0) return null;
+  const track = controller.track;
+  if (track.length === 0) return null;
 
-  const first = trackPoints[0]!;
-  const last = trackPoints[trackPoints.length - 1]!;
   return (
     <PreviewMap center={controller.center} line={controller.trackGeometry.coordinates} controller={controller}>
       {(map) => (
         <>
-          <MapMarker map={map} position={first.latLng}>
+          <MapMarker map={map} position={track.positionAt(0)}>
             <span className="map-pin" data-testid="start-marker">
               <MaterialIcon name="locationOn" size={32} color={Palette.green} />
             </span>
           </MapMarker>
-          <MapMarker map={map} position={last.latLng}>
+          <MapMarker map={map} position={track.positionAt(track.length - 1)}>
             <span className="map-pin" data-testid="end-marker">
               <MaterialIcon name="locationOn" size={32} color={Palette.red} />
             </span>

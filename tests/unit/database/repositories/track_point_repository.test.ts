@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../../src/database/app_database';
 import { TrackPointRepository } from '../../../../src/database/repositories/track_point_repository';
 import { TrackPoint } from '../../../../src/models/track_point';
+import type { SqlValue } from '../../../../src/platform/sqlite/index';
 import { DateTime } from '../../../../src/utils/date_time';
 import { useFreshDatabase } from '../support/fresh_database';
 
@@ -60,5 +61,58 @@ describe('TrackPointRepository', () => {
     const all = await repository.getBySessionId('s1');
     expect(await repository.getLastBySessionId('s1')).toEqual(all[all.length - 1]);
     expect(await repository.getLastBySessionId('s2')).toBeNull();
+  });
+});
+
+/** A point's fields and its time, or the error of reading it, as a caller meets them. */
+const seen = (point: TrackPoint) => {
+  let time: string;
+  try {
+    time = point.timestamp.toIso8601();
+  } catch (error) {
+    time = `${(error as Error).name}: ${(error as Error).message}`;
+  }
+  return [point.latitude, point.longitude, point.timestampText, time];
+};
+
+async function outcome(read: Promise<TrackPoint[]>): Promise<unknown> {
+  try {
+    return (await read).map(seen);
+  } catch (error) {
+    return `${(error as Error).name}: ${(error as Error).message}`;
+  }
+}
+
+type StoredRow = [latitude: SqlValue, longitude: SqlValue, timestamp: SqlValue];
+const stored = (second: number): StoredRow => [-6.2 - second / 1000, 106.8 + second / 1000, `2025-05-05T00:30:${String(second).padStart(2, '0')}.250Z`];
+
+describe('TrackPointRepository by column', () => {
+  it.each<[string, StoredRow[]]>([
+    ['points as the app stores them', [stored(1), stored(2), stored(3)]],
+    ['no points', []],
+    ['times in other forms, parsed at once: an offset, a local time, no fraction', [stored(1), [-6.3, 106.9, '2025-05-05T07:30:02+07:00'], [-6.4, 107, '2025-05-05T00:30:03'], stored(4)]],
+    ['a time in the stored form that is no date, failing only when read', [stored(1), [-6.3, 106.9, '2025-13-45T00:30:02.000Z'], stored(3)]],
+    ['a time that is no date-time at all', [stored(1), [-6.3, 106.9, 'kemarin'], stored(3)]],
+    ['a time that is null', [stored(1), [-6.3, 106.9, null]]],
+    ['a missing latitude before a bad time', [stored(1), [null, 106.9, stored(2)[2]], [-6.4, 107, 'kemarin']]],
+    ['a longitude that is no number', [stored(1), [-6.3, 'timur', stored(2)[2]]]],
+    ['an integer position', [[-6, 107, stored(1)[2]]]],
+  ])('reads %s as the row-based read does', async (_, rows) => {
+    const db = await AppDatabase.instance;
+    for (const [latitude, longitude, timestamp] of rows) await db.insert('track_points', { session_id: 's1', latitude, longitude, timestamp });
+    await repository.insert('other', fixAt(59));
+    const byRow = db
+      .query('SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? ORDER BY timestamp ASC', ['s1'])
+      .then((found) => found.map((row) => TrackPoint.fromRow(row)));
+
+    const expected = await outcome(byRow);
+    expect(await outcome(repository.getBySessionId('s1'))).toEqual(expected);
+    const track = repository.getColumnsBySessionId('s1');
+    expect(await outcome(track.then((columns) => columns.toPoints()))).toEqual(expected);
+    // The map reads the positions straight from the columns.
+    if (Array.isArray(expected)) {
+      const columns = await track;
+      expect([Array.from(columns.latitudes), Array.from(columns.longitudes)]).toEqual([expected.map((p) => (p as unknown[])[0]), expected.map((p) => (p as unknown[])[1])]);
+    }
   });
 });

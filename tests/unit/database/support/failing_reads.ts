@@ -9,17 +9,20 @@ export function failReadsOnce(sql: RegExp, times = 1): { failures: () => number 
   const real = sqlite();
   let left = times;
   let failures = 0;
+  // Both ways of reading rows fail alike.
+  const reads = new Set<PropertyKey>(['query', 'queryColumns'] satisfies (keyof SqliteDatabase)[]);
   const wrap = (db: SqliteDatabase): SqliteDatabase =>
     new Proxy(db, {
       get(target, name, receiver) {
-        if (name !== 'query') return Reflect.get(target, name, receiver) as unknown;
-        return (text: string, params?: Parameters<SqliteDatabase['query']>[1]) => {
+        const member = Reflect.get(target, name, receiver) as unknown;
+        if (!reads.has(name) || typeof member !== 'function') return member;
+        return (text: string, ...rest: unknown[]) => {
           if (left > 0 && sql.test(text)) {
             left--;
             failures++;
             return Promise.reject(new Error('disk I/O error'));
           }
-          return target.query(text, params);
+          return (member as (text: string, ...rest: unknown[]) => unknown).call(target, text, ...rest);
         };
       },
     });

@@ -5,6 +5,8 @@ import { registry } from '../../../../../src/core/service_registry';
 import { ActivityEvent } from '../../../../../src/models/activity_event';
 import type { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
+import { TRACK_POINT_COLUMN_KINDS, TrackPointColumns } from '../../../../../src/models/track_point_columns';
+import { SqlColumnsBuilder } from '../../../../../src/platform/sqlite/sql_columns_builder';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
 import { PreviewActivityController } from '../../../../../src/modules/preview_activity/controllers/preview_activity_controller';
 import { TextFieldController } from '../../../../../src/modules/preview_activity/controllers/text_field_controller';
@@ -59,11 +61,18 @@ export function registerPreview(state: PreviewState): PreviewActivityController 
     controller.errorMessage = state.errorMessage ?? '';
     controller.session = state.session ?? null;
     controller.events.replace(state.events ?? []);
-    controller.trackPoints.replace(state.trackPoints ?? []);
+    controller.track = trackOf(state.trackPoints ?? []);
   });
   if (state.title !== undefined) controller.titleController = new TextFieldController(state.title);
   registry.put(PreviewActivityController, controller);
   return controller;
+}
+
+/** The points by column, as the database would answer them. */
+function trackOf(points: readonly TrackPoint[]): TrackPointColumns {
+  const answer = new SqlColumnsBuilder(Object.keys(TRACK_POINT_COLUMN_KINDS), TRACK_POINT_COLUMN_KINDS);
+  for (const point of points) answer.addRow([point.latitude, point.longitude, point.timestampText]);
+  return TrackPointColumns.fromColumns(answer.finish());
 }
 
 export function render<P extends object>(component: FunctionComponent<P>, props: P): string {
