@@ -20,6 +20,13 @@ test.describe('live track line on the tracking map', () => {
       const stored = await page.evaluate(() => (globalThis as unknown as { liveTrackProbe: LiveTrackProbe }).liveTrackProbe.storedCoordinates());
       expect(stored).toHaveLength(restored + 200);
       await expect.poll(() => page.evaluate(() => (globalThis as unknown as { liveTrackProbe: LiveTrackProbe }).liveTrackProbe.drawnCoordinates())).toEqual(stored);
+      // The start marker stays on the first point; the end marker, drawn over it, moved on to the newest.
+      await expect
+        .poll(() => page.evaluate(() => (globalThis as unknown as { liveTrackProbe: LiveTrackProbe }).liveTrackProbe.drawnMarkers()))
+        .toEqual([
+          { image: 'activity-markers/start', at: stored[0] },
+          { image: 'activity-markers/end', at: stored.at(-1) },
+        ]);
     });
   }
 });

@@ -30,6 +30,8 @@ test.describe('recording on the tracking screen', () => {
     await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThanOrEqual(2);
     await tracking.walkNorth(100);
     await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.2 km$/);
+    // The start stays behind, south of the followed end, and shows on the map.
+    await expect.poll(() => tracking.markers.startShown()).toBe(true);
     await shoot(tracking, info, 'tracking_recording');
 
     await tracking.topInfo.tap();
@@ -83,10 +85,10 @@ test.describe('recording on the tracking screen', () => {
     await expect.poll(() => tracking.endMarkerOffCentre()).toBeGreaterThan(100);
 
     // New points no longer move the camera: the end marker walks off north (up), about 4.8 m a pixel.
-    const before = await tracking.centreOf(tracking.endMarker);
+    const before = await tracking.endMarkerCentre();
     await tracking.walkNorth(200);
     await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.3 km$/);
-    await expect.poll(async () => before.y - (await tracking.centreOf(tracking.endMarker)).y).toBeGreaterThan(30);
+    await expect.poll(async () => before.y - (await tracking.endMarkerCentre()).y).toBeGreaterThan(30);
     await expect(tracking.centerButton).toBeVisible();
 
     await tracking.centerButton.tap();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import * as jpeg from 'jpeg-js';
+import { ScreenPixels, type Rgb } from './map_pixels';
 
 /** The stub tile's border grey (server/tile_png.ts); the map's own background is #E0E0E0. */
 const BORDER_GREY = 0xa8;
@@ -29,12 +29,7 @@ export class MapTilesProbe {
   }
 
   /** How many of the map's pixels are drawn in about this colour (each channel within `near`). */
-  async pixelsOf(map: Locator, rgb: readonly [number, number, number], near = NEAR): Promise<number> {
-    const shot = jpeg.decode(await map.screenshot({ type: 'jpeg', quality: 100 }), { useTArray: true });
-    let count = 0;
-    for (let i = 0; i < shot.data.length; i += 4) {
-      if (Math.abs(shot.data[i]! - rgb[0]) < near && Math.abs(shot.data[i + 1]! - rgb[1]) < near && Math.abs(shot.data[i + 2]! - rgb[2]) < near) count++;
-    }
-    return count;
+  async pixelsOf(map: Locator, rgb: Rgb, near = NEAR): Promise<number> {
+    return (await ScreenPixels.ofElement(map)).count(rgb, near);
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type CDPSession, type FileChooser, type Locator, type Page } from '@playwright/test';
+import { TrackingMapMarkers } from './tracking_map_markers';
 
 export interface Point {
   x: number;
@@ -63,12 +64,14 @@ export class TrackingPage {
     return this.screen.getByRole('button', { name: 'Lokasi saya' });
   }
 
-  get startMarker(): Locator {
-    return this.screen.locator('.track-marker--start');
+  /** The start and end markers as drawn on the map's canvas. */
+  get markers(): TrackingMapMarkers {
+    return new TrackingMapMarkers(this.page, this.map);
   }
 
-  get endMarker(): Locator {
-    return this.screen.locator('.track-marker--end');
+  /** The start marker by its name: the canvas draws it under the end marker while they stand on one spot. */
+  get startMarkerName(): Locator {
+    return this.screen.getByRole('img', { name: 'Titik mulai' });
   }
 
   get map(): Locator {
@@ -135,7 +138,7 @@ export class TrackingPage {
     await expect
       .poll(async () => {
         await this.regainGps();
-        return this.startMarker.count();
+        return this.startMarkerName.count();
       })
       .toBe(1);
   }
@@ -209,9 +212,16 @@ export class TrackingPage {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
+  /** Where the end-of-track marker stands on the page. */
+  async endMarkerCentre(): Promise<Point> {
+    const marker = await this.markers.newestPoint();
+    if (marker === null) throw new Error('no end marker in sight');
+    return marker;
+  }
+
   /** How far the end-of-track marker stands from the middle of the map, in pixels. */
   async endMarkerOffCentre(): Promise<number> {
-    const [marker, map] = await Promise.all([this.centreOf(this.endMarker), this.centreOf(this.map)]);
+    const [marker, map] = await Promise.all([this.endMarkerCentre(), this.centreOf(this.map)]);
     return Math.hypot(marker.x - map.x, marker.y - map.y);
   }
 

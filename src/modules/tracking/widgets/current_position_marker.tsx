@@ -1,5 +1,5 @@
 import type { GeoJSONSource } from 'maplibre-gl';
-import { observer } from 'mobx-react-lite';
+import { compareShallow, reaction } from 'mobx';
 import { useEffect } from 'react';
 import { reportFailure } from '../../../core/report_failure';
 import { useService } from '../../../core/use_service';
@@ -15,14 +15,11 @@ const LAYER = 'current-position';
 /**
  * A red dot with a white rim, 24 px across, on the current position. Drawn on
  * the map canvas so the track line passes over it. A coordinate of exactly 0 is
- * no position.
+ * no position. A new position goes straight to the map, with no render of the screen.
  */
-export const CurrentPositionMarker = observer(function CurrentPositionMarker() {
+export function CurrentPositionMarker() {
   const map = useTrackingMap();
   const controller = useService(TrackingController);
-  const position = controller.currentPosition;
-  const latitude = position?.latitude ?? 0;
-  const longitude = position?.longitude ?? 0;
 
   useEffect(() => {
     map.addSource(SOURCE, { type: 'geojson', data: pointFeatures([]) });
@@ -38,13 +35,19 @@ export const CurrentPositionMarker = observer(function CurrentPositionMarker() {
         'circle-pitch-alignment': 'map',
       },
     });
-    return () => removeOverlay(map, [LAYER], SOURCE);
-  }, [map]);
-
-  useEffect(() => {
-    const shown = latitude !== 0 && longitude !== 0 ? [{ lat: latitude, lng: longitude }] : [];
-    map.getSource<GeoJSONSource>(SOURCE)?.setData(pointFeatures(shown)).catch(reportFailure('Position marker update'));
-  }, [map, latitude, longitude]);
+    const stop = reaction(
+      () => [controller.currentPosition?.latitude ?? 0, controller.currentPosition?.longitude ?? 0] as const,
+      ([lat, lng]) => {
+        const shown = lat !== 0 && lng !== 0 ? [{ lat, lng }] : [];
+        map.getSource<GeoJSONSource>(SOURCE)?.setData(pointFeatures(shown)).catch(reportFailure('Position marker update'));
+      },
+      { fireImmediately: true, equals: compareShallow },
+    );
+    return () => {
+      stop();
+      removeOverlay(map, [LAYER], SOURCE);
+    };
+  }, [map, controller]);
 
   return null;
-});
+}

@@ -73,23 +73,11 @@ export function RouteIcon(props: IconProps) {
   );
 }
 
-/** A filled circle with the play triangle cut out. */
-export function PlayCircleIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-2 5.5v9l7-4.5Z" />
-    </Svg>
-  );
-}
+/** A filled circle with the play triangle cut out (24 × 24 grid, even-odd fill): the start of a track. */
+export const PLAY_CIRCLE_PATH = 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-2 5.5v9l7-4.5Z';
 
-/** A filled circle with the stop square cut out. */
-export function StopCircleIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20ZM8.5 8.5v7h7v-7Z" />
-    </Svg>
-  );
-}
+/** A filled circle with the stop square cut out (24 × 24 grid, even-odd fill): the end of a track. */
+export const STOP_CIRCLE_PATH = 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20ZM8.5 8.5v7h7v-7Z';
 
 /** Stacked sheets: the map's ground. */
 export function LayersIcon(props: IconProps) {

@@ -2,9 +2,10 @@ import type { AddLayerObject, Map as MapLibreMap } from 'maplibre-gl';
 
 /**
  * The overlays drawn on the map canvas, bottom first: the track line goes over
- * the current-position dot whichever of them is added first.
+ * the current-position dot and under the start and end markers, whichever of them
+ * is added first.
  */
-const OVERLAY_ORDER = ['current-position', 'track-body', 'track-tail'] as const;
+const OVERLAY_ORDER = ['current-position', 'track-body', 'track-tail', 'activity-markers'] as const;
 
 export type OverlayLayerId = (typeof OVERLAY_ORDER)[number];
 

@@ -1,9 +1,10 @@
 import type { GeoJSONSource, LineLayerSpecification } from 'maplibre-gl';
 import type { Feature, FeatureCollection, LineString } from 'geojson';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { compareShallow, reaction } from 'mobx';
+import { useEffect } from 'react';
 import { reportFailure } from '../../../core/report_failure';
 import { useService } from '../../../core/use_service';
+import type { TrackPoint } from '../../../models/track_point';
 import { TrackingController } from '../tracking_controller';
 import { lineFeatures } from './geojson';
 import { useTrackingMap } from './map_context';
@@ -20,41 +21,45 @@ const LINE_LAYOUT: LineLayerSpecification['layout'] = { 'line-cap': 'round', 'li
  * The live track as one blue line from its third point on. The finished chunks of
  * the body are each added to their source once; a new point re-sends only the
  * short tail, so the work per point stays the same however long the track grows.
+ * A new point goes straight to the map, with no render of the screen.
  */
-export const TrackPointLayer = observer(function TrackPointLayer() {
+export function TrackPointLayer() {
   const map = useTrackingMap();
   const controller = useService(TrackingController);
-  const points = controller.trackPoints;
-  // Read here, so this layer redraws when the track grows or is replaced.
-  const length = points.length;
-  const first = points[0];
-  const last = points[length - 1];
-  const split = useRef(new TrackLineSplit());
 
   useEffect(() => {
     for (const id of [BODY, TAIL] as const) {
       map.addSource(id, { type: 'geojson', data: EMPTY });
       addOverlayLayer(map, { id, type: 'line', source: id, paint: LINE_PAINT, layout: LINE_LAYOUT });
     }
-    // Fresh sources start empty: the next drawing must send the whole track.
-    split.current = new TrackLineSplit();
+    // Fresh sources start empty: the first drawing sends the whole track.
+    const split = new TrackLineSplit();
+    const draw = (points: readonly TrackPoint[]) => {
+      const update = split.update(points);
+      const body = map.getSource<GeoJSONSource>(BODY);
+      const chunks = update.newChunks.map(chunkFeature);
+      if (update.resetBody) body?.setData({ type: 'FeatureCollection', features: chunks }).catch(reportFailure('Track update'));
+      else if (chunks.length > 0) body?.updateData({ add: chunks }).catch(reportFailure('Track update'));
+      map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail)).catch(reportFailure('Track update'));
+    };
+    // The track grew, shrank or was replaced: its length or its ends tell.
+    const stop = reaction(
+      () => {
+        const points = controller.trackPoints;
+        return [points, points.length, points[0], points[points.length - 1]] as const;
+      },
+      ([points]) => draw(points),
+      { fireImmediately: true, equals: compareShallow },
+    );
     return () => {
+      stop();
       removeOverlay(map, [TAIL], TAIL);
       removeOverlay(map, [BODY], BODY);
     };
-  }, [map]);
-
-  useEffect(() => {
-    const update = split.current.update(points);
-    const body = map.getSource<GeoJSONSource>(BODY);
-    const chunks = update.newChunks.map(chunkFeature);
-    if (update.resetBody) body?.setData({ type: 'FeatureCollection', features: chunks }).catch(reportFailure('Track update'));
-    else if (chunks.length > 0) body?.updateData({ add: chunks }).catch(reportFailure('Track update'));
-    map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail)).catch(reportFailure('Track update'));
-  }, [map, points, length, first, last]);
+  }, [map, controller]);
 
   return null;
-});
+}
 
 const EMPTY: FeatureCollection<LineString> = { type: 'FeatureCollection', features: [] };
 
