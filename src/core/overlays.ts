@@ -51,3 +51,16 @@ export function showSheet<T>(content: OverlayContent<T>, options?: SheetOptions)
 export function showDialog<T>(content: OverlayContent<T>, options?: DialogOptions): Promise<T | undefined> {
   return overlayPort.get().openDialog(content, options).result;
 }
+
+/**
+ * Runs `operation` with the back key taken: a press meanwhile closes nothing and leaves
+ * nowhere, so work that ends on another screen is not cut off half-way by leaving the app.
+ */
+export async function withBackHeld<T>(operation: () => Promise<T>): Promise<T> {
+  const release = overlayPort.isInstalled() ? overlayPort.get().holdBack?.(() => undefined) : undefined;
+  try {
+    return await operation();
+  } finally {
+    release?.();
+  }
+}

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../core/navigation';
 import { afterFrame, type FrameScheduler } from '../../core/after_frame';
+import { withBackHeld } from '../../core/overlays';
 import { registry, type Lifecycle } from '../../core/service_registry';
 import { Snackbar, type SnackbarOptions } from '../../core/snackbar';
 import { LatLng } from '../../models/lat_lng';
@@ -226,7 +227,7 @@ export class TrackingController implements Lifecycle {
 
   finishTracking(): Promise<void> {
     // A finish that stopped the recording but not every step of it says which step failed.
-    return this._telling(() => this.trackingService.finish(), 'FINISH', (error) =>
+    return this._telling(() => withBackHeld(() => this.trackingService.finish()), 'FINISH', (error) =>
       error instanceof FinishIncompleteError ? { ...TrackingMessages.finishFailed, message: error.message } : TrackingMessages.finishFailed,
     );
   }

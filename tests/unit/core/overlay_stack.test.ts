@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { overlayPort, withBackHeld } from '../../../src/core/overlays';
 import { OverlayStack } from '../../../src/core/overlay_stack';
 
 const content = () => null;
@@ -65,6 +66,25 @@ describe('OverlayStack', () => {
 
     expect(overlays.handleBack()).toBe(true);
     await expect(sheet.result).resolves.toBeUndefined();
+    expect([overlays.wantsBack, overlays.handleBack()]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['ends', async () => 'done'],
+    ['fails', async () => Promise.reject(new Error('disk I/O error'))],
+  ])('takes the back key while work that %s runs, swallowing a press, and lets go after', async (_, work) => {
+    const overlays = new OverlayStack();
+    overlayPort.install(overlays);
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const held = withBackHeld(async () => {
+      await gate;
+      return work();
+    });
+    expect(overlays.wantsBack).toBe(true);
+    expect(overlays.handleBack()).toBe(true);
+    finish();
+    await held.catch(() => undefined);
     expect([overlays.wantsBack, overlays.handleBack()]).toEqual([false, false]);
   });
 

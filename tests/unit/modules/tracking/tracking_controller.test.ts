@@ -314,6 +314,17 @@ describe('a failing action is told, not thrown', () => {
     expect(snackbar.shown).toEqual([expect.objectContaining({ title: 'Gagal Mengakhiri', message: 'Penanda aktivitas aktif tidak dapat dihapus', ...red })]);
   });
 
+  it('holds the back key while the finish runs, so leaving cannot cut it off', async () => {
+    controller = openScreen();
+    let stored!: () => void;
+    tracking.finish.mockReturnValueOnce(new Promise<undefined>((resolve) => (stored = () => resolve(undefined))));
+    const finishing = controller.finishTracking();
+    expect(overlays.backHeld).toBe(1);
+    stored();
+    await finishing;
+    expect(overlays.backHeld).toBe(0);
+  });
+
   it('"AKHIRI" waits for the finish and tells of its failure', async () => {
     controller = openScreen();
     tracking.finish.mockRejectedValueOnce(new Error('stop failed'));

@@ -43,6 +43,15 @@ export interface OpenedSheet {
 /** Sheets that stay open until the test answers them. */
 export class FakeOverlays implements OverlayPresenter {
   readonly sheets: OpenedSheet[] = [];
+  /** How many holders have the back key now. */
+  backHeld = 0;
+
+  holdBack(): () => void {
+    this.backHeld++;
+    return () => {
+      this.backHeld--;
+    };
+  }
 
   openSheet<T>(content: OverlayContent<T>, options?: SheetOptions): OverlayHandle<T> {
     let settle!: (result: unknown) => void;
