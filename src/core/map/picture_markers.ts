@@ -1,7 +1,6 @@
-import type { GeoJSONSource, Map as MapLibreMap, SymbolLayerSpecification } from 'maplibre-gl';
-import type { FeatureCollection, Point } from 'geojson';
+import type { FilterSpecification, Map as MapLibreMap, SymbolLayerSpecification } from 'maplibre-gl';
+import type { Feature, Point } from 'geojson';
 import type { LatLng } from '../../models/lat_lng';
-import { reportFailure } from '../report_failure';
 
 /** A marker's look, drawn once into the map's image store. */
 export interface MarkerPicture {
@@ -20,9 +19,16 @@ export interface PlacedPicture {
   readonly at: LatLng;
 }
 
+/** Where a marker layer reads its places: a source of the map's owner, and the features in it that are the markers'. */
+export interface MarkerSource {
+  readonly id: string;
+  readonly filter?: FilterSpecification;
+}
+
 /**
  * Fixed pictures pinned to places, drawn on the map canvas. A camera move then moves
  * no page element: the map redraws them with everything else in the same frame.
+ * The places live in a source the map's owner feeds with `features`.
  */
 export class PictureMarkers {
   private readonly imageIds: string[];
@@ -32,6 +38,7 @@ export class PictureMarkers {
     private readonly map: MapLibreMap,
     private readonly id: string,
     pictures: Readonly<Record<string, MarkerPicture>>,
+    source: MarkerSource,
     addLayer: (layer: SymbolLayerSpecification) => void = (layer) => map.addLayer(layer),
   ) {
     const pixelRatio = map.getPixelRatio();
@@ -41,11 +48,11 @@ export class PictureMarkers {
       if (map.hasImage(imageId)) map.removeImage(imageId);
       map.addImage(imageId, pictureImage(picture, pixelRatio), { pixelRatio });
     }
-    map.addSource(id, { type: 'geojson', data: markerFeatures(id, []) });
     addLayer({
       id,
       type: 'symbol',
-      source: id,
+      source: source.id,
+      ...(source.filter === undefined ? {} : { filter: source.filter }),
       layout: {
         'icon-image': ['get', 'image'],
         'icon-allow-overlap': true,
@@ -55,29 +62,22 @@ export class PictureMarkers {
     });
   }
 
-  show(placed: readonly PlacedPicture[]): void {
-    this.map.getSource<GeoJSONSource>(this.id)?.setData(markerFeatures(this.id, placed)).catch(reportFailure('Map marker update'));
+  /** The markers' features for the source, later ones drawn over earlier ones. */
+  features(placed: readonly PlacedPicture[]): Feature<Point>[] {
+    return placed.map(({ picture, at }, order) => ({
+      type: 'Feature',
+      properties: { image: `${this.id}/${picture}`, order },
+      geometry: { type: 'Point', coordinates: [at.lng, at.lat] },
+    }));
   }
 
-  /** Takes the layer, its source and its pictures off a map that may already be gone. */
+  /** Takes the layer and its pictures off a map that may already be gone. */
   remove(): void {
     const map = this.map;
     if (!map.style) return;
     if (map.getLayer(this.id)) map.removeLayer(this.id);
-    if (map.getSource(this.id)) map.removeSource(this.id);
     for (const imageId of this.imageIds) if (map.hasImage(imageId)) map.removeImage(imageId);
   }
-}
-
-function markerFeatures(id: string, placed: readonly PlacedPicture[]): FeatureCollection<Point> {
-  return {
-    type: 'FeatureCollection',
-    features: placed.map(({ picture, at }, order) => ({
-      type: 'Feature',
-      properties: { image: `${id}/${picture}`, order },
-      geometry: { type: 'Point', coordinates: [at.lng, at.lat] },
-    })),
-  };
 }
 
 function pictureImage(picture: MarkerPicture, pixelRatio: number): ImageData {

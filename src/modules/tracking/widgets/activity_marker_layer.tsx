@@ -7,7 +7,8 @@ import type { TrackPoint } from '../../../models/track_point';
 import { Palette } from '../../../theme/palette';
 import { TrackingController } from '../tracking_controller';
 import { PLAY_CIRCLE_PATH, STOP_CIRCLE_PATH } from './icons';
-import { useTrackingMap } from './map_context';
+import { LIVE_SOURCE, LiveOverlaySource } from './live_overlay_source';
+import { useLiveOverlays, useTrackingMap } from './map_context';
 import { addOverlayLayer } from './map_layer_order';
 
 const LAYER = 'activity-markers';
@@ -20,17 +21,19 @@ const LAYER = 'activity-markers';
  */
 export function ActivityMarkerLayer() {
   const map = useTrackingMap();
+  const live = useLiveOverlays();
   const controller = useService(TrackingController);
 
   useEffect(() => {
-    const markers = new PictureMarkers(map, LAYER, PICTURES, (layer) => addOverlayLayer(map, { ...layer, id: LAYER }));
+    const source = { id: LIVE_SOURCE, filter: LiveOverlaySource.filter('markers') };
+    const markers = new PictureMarkers(map, LAYER, PICTURES, source, (layer) => addOverlayLayer(map, { ...layer, id: LAYER }));
     const stop = reaction(
       () => [...coordinates(controller.startPoint), ...coordinates(controller.lastPoint)],
       ([startLat, startLng, lastLat, lastLng]) => {
         const placed: PlacedPicture[] = [];
         if (startLat !== undefined && startLng !== undefined) placed.push({ picture: 'start', at: { lat: startLat, lng: startLng } });
         if (lastLat !== undefined && lastLng !== undefined) placed.push({ picture: 'end', at: { lat: lastLat, lng: lastLng } });
-        markers.show(placed);
+        live.set('markers', markers.features(placed));
       },
       { fireImmediately: true, equals: compareShallow },
     );
@@ -38,7 +41,7 @@ export function ActivityMarkerLayer() {
       stop();
       markers.remove();
     };
-  }, [map, controller]);
+  }, [map, live, controller]);
 
   return <MarkerNames controller={controller} />;
 }

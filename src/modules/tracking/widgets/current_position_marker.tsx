@@ -1,15 +1,13 @@
-import type { GeoJSONSource } from 'maplibre-gl';
 import { compareShallow, reaction } from 'mobx';
 import { useEffect } from 'react';
-import { reportFailure } from '../../../core/report_failure';
 import { useService } from '../../../core/use_service';
 import { TrackingController } from '../tracking_controller';
-import { useTrackingMap } from './map_context';
+import { LIVE_SOURCE, LiveOverlaySource } from './live_overlay_source';
+import { useLiveOverlays, useTrackingMap } from './map_context';
 import { addOverlayLayer, removeOverlay } from './map_layer_order';
 import { pointFeatures } from './geojson';
 import { Palette } from '../../../theme/palette';
 
-const SOURCE = 'current-position';
 const LAYER = 'current-position';
 
 /**
@@ -19,14 +17,15 @@ const LAYER = 'current-position';
  */
 export function CurrentPositionMarker() {
   const map = useTrackingMap();
+  const live = useLiveOverlays();
   const controller = useService(TrackingController);
 
   useEffect(() => {
-    map.addSource(SOURCE, { type: 'geojson', data: pointFeatures([]) });
     addOverlayLayer(map, {
       id: LAYER,
       type: 'circle',
-      source: SOURCE,
+      source: LIVE_SOURCE,
+      filter: LiveOverlaySource.filter('position'),
       paint: {
         'circle-radius': 8,
         'circle-color': Palette.red,
@@ -39,15 +38,15 @@ export function CurrentPositionMarker() {
       () => [controller.currentPosition?.latitude ?? 0, controller.currentPosition?.longitude ?? 0] as const,
       ([lat, lng]) => {
         const shown = lat !== 0 && lng !== 0 ? [{ lat, lng }] : [];
-        map.getSource<GeoJSONSource>(SOURCE)?.setData(pointFeatures(shown)).catch(reportFailure('Position marker update'));
+        live.set('position', pointFeatures(shown).features);
       },
       { fireImmediately: true, equals: compareShallow },
     );
     return () => {
       stop();
-      removeOverlay(map, [LAYER], SOURCE);
+      removeOverlay(map, [LAYER]);
     };
-  }, [map, controller]);
+  }, [map, live, controller]);
 
   return null;
 }

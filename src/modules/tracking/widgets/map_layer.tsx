@@ -7,7 +7,8 @@ import { useBasemap } from '../../../core/map/use_basemap';
 import { useService } from '../../../core/use_service';
 import { TrackingController } from '../tracking_controller';
 import { APP_CAMERA_EVENT, isUserCameraChange, type CameraEventOrigin } from './camera_events';
-import { TrackingMapContext } from './map_context';
+import { LiveOverlaySource } from './live_overlay_source';
+import { LiveOverlayContext, TrackingMapContext } from './map_context';
 import { MapLibreCamera } from './maplibre_camera';
 import { MAP_BACKGROUND } from './tracking_map_style';
 
@@ -21,9 +22,9 @@ const INITIAL_ZOOM = 15;
 export const MapLayer = observer(function MapLayer({ children }: { children?: ReactNode }) {
   const controller = useService(TrackingController);
   const container = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<maplibregl.Map | null>(null);
+  const [map, setMap] = useState<{ view: maplibregl.Map; live: LiveOverlaySource } | null>(null);
   const [initialCenter] = useState(() => controller.mapInitialCenter);
-  const basemap = useBasemap(map, trackingOnlineBasemap);
+  const basemap = useBasemap(map?.view ?? null, trackingOnlineBasemap);
 
   useEffect(() => {
     const element = container.current;
@@ -57,7 +58,7 @@ export const MapLayer = observer(function MapLayer({ children }: { children?: Re
     created.on('wheel', onWheel);
     const resizes = new ResizeObserver(() => created.resize(APP_CAMERA_EVENT));
     resizes.observe(element);
-    created.once('style.load', () => setMap(created));
+    created.once('style.load', () => setMap({ view: created, live: new LiveOverlaySource(created) }));
 
     return () => {
       resizes.disconnect();
@@ -70,7 +71,11 @@ export const MapLayer = observer(function MapLayer({ children }: { children?: Re
   return (
     <>
       <div ref={container} className="tracking-map" data-testid="tracking-map" />
-      {map !== null && <TrackingMapContext.Provider value={map}>{children}</TrackingMapContext.Provider>}
+      {map !== null && (
+        <TrackingMapContext.Provider value={map.view}>
+          <LiveOverlayContext.Provider value={map.live}>{children}</LiveOverlayContext.Provider>
+        </TrackingMapContext.Provider>
+      )}
     </>
   );
 });

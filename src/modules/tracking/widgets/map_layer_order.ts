@@ -15,9 +15,9 @@ export function addOverlayLayer(map: MapLibreMap, layer: AddLayerObject & { id: 
   map.addLayer(layer, before);
 }
 
-/** Takes a layer and its source off a map that may already be gone. */
-export function removeOverlay(map: MapLibreMap, layerIds: readonly string[], sourceId: string): void {
+/** Takes layers, and their source when they had one of their own, off a map that may already be gone. */
+export function removeOverlay(map: MapLibreMap, layerIds: readonly string[], sourceId?: string): void {
   if (!map.style) return;
   for (const id of layerIds) if (map.getLayer(id)) map.removeLayer(id);
-  if (map.getSource(sourceId)) map.removeSource(sourceId);
+  if (sourceId !== undefined && map.getSource(sourceId)) map.removeSource(sourceId);
 }

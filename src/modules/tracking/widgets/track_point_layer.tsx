@@ -7,7 +7,8 @@ import { useService } from '../../../core/use_service';
 import type { TrackPoint } from '../../../models/track_point';
 import { TrackingController } from '../tracking_controller';
 import { lineFeatures } from './geojson';
-import { useTrackingMap } from './map_context';
+import { LIVE_SOURCE, LiveOverlaySource } from './live_overlay_source';
+import { useLiveOverlays, useTrackingMap } from './map_context';
 import { addOverlayLayer, removeOverlay } from './map_layer_order';
 import { TrackLineSplit, type TrackChunk } from './track_line_split';
 import { Palette } from '../../../theme/palette';
@@ -25,13 +26,14 @@ const LINE_LAYOUT: LineLayerSpecification['layout'] = { 'line-cap': 'round', 'li
  */
 export function TrackPointLayer() {
   const map = useTrackingMap();
+  const live = useLiveOverlays();
   const controller = useService(TrackingController);
 
   useEffect(() => {
-    for (const id of [BODY, TAIL] as const) {
-      map.addSource(id, { type: 'geojson', data: EMPTY });
-      addOverlayLayer(map, { id, type: 'line', source: id, paint: LINE_PAINT, layout: LINE_LAYOUT });
-    }
+    map.addSource(BODY, { type: 'geojson', data: EMPTY });
+    addOverlayLayer(map, { id: BODY, type: 'line', source: BODY, paint: LINE_PAINT, layout: LINE_LAYOUT });
+    // The tail changes with every point, as the position and the markers do: it shares their source.
+    addOverlayLayer(map, { id: TAIL, type: 'line', source: LIVE_SOURCE, filter: LiveOverlaySource.filter('tail'), paint: LINE_PAINT, layout: LINE_LAYOUT });
     // Fresh sources start empty: the first drawing sends the whole track.
     const split = new TrackLineSplit();
     const draw = (points: readonly TrackPoint[]) => {
@@ -40,7 +42,7 @@ export function TrackPointLayer() {
       const chunks = update.newChunks.map(chunkFeature);
       if (update.resetBody) body?.setData({ type: 'FeatureCollection', features: chunks }).catch(reportFailure('Track update'));
       else if (chunks.length > 0) body?.updateData({ add: chunks }).catch(reportFailure('Track update'));
-      map.getSource<GeoJSONSource>(TAIL)?.setData(lineFeatures(update.tail)).catch(reportFailure('Track update'));
+      live.set('tail', lineFeatures(update.tail).features);
     };
     // The track grew, shrank or was replaced: its length or its ends tell.
     const stop = reaction(
@@ -53,10 +55,10 @@ export function TrackPointLayer() {
     );
     return () => {
       stop();
-      removeOverlay(map, [TAIL], TAIL);
+      removeOverlay(map, [TAIL]);
       removeOverlay(map, [BODY], BODY);
     };
-  }, [map, controller]);
+  }, [map, live, controller]);
 
   return null;
 }
