@@ -131,13 +131,14 @@ function PreviewMap({ center, line, controller, children }: PreviewMapProps) {
   useEffect(() => {
     if (map === null || sentLine.current === line) return;
     sentLine.current = line;
+    const source = () => map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined;
     const update = () => {
-      (map.getSource(TRACK_SOURCE) as maplibregl.GeoJSONSource | undefined)
-        ?.setData(lineFeature(line))
-        .catch(reportFailure('Track line update'));
+      source()?.setData(lineFeature(line)).catch(reportFailure('Track line update'));
     };
-    if (map.isStyleLoaded()) update();
-    else void map.once('load', update);
+    // The source comes with the style; a map whose tiles are still loading takes new data as well,
+    // while waiting for a `load` that has already been would drop the line.
+    if (source() !== undefined) update();
+    else void map.once('style.load', update);
   }, [map, line]);
 
   return (
