@@ -1,11 +1,13 @@
 import { afterFrame } from '../core/after_frame';
 import { LazyPage } from '../core/lazy_page';
 import type { RoutePage } from '../core/route';
+import { registry } from '../core/service_registry';
 import { HomeBinding } from '../modules/home/home_binding';
 import { HomeView } from '../modules/home/home_view';
 import { PreviewActivityBinding } from '../modules/preview_activity/preview_activity_binding';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashView } from '../modules/splash/splash_view';
+import { BasemapService } from '../services/basemap/basemap_service';
 import { TrackingBinding } from '../modules/tracking/tracking_binding';
 import { whenIdle } from '../core/when_idle';
 import { errorMessage } from '../utils/error_message';
@@ -35,9 +37,14 @@ export class AppPages {
     },
   ];
 
-  /** Fetches the screens kept out of the start-up bundle, so opening one never waits on the network. */
+  /**
+   * Fetches the screens kept out of the start-up bundle, so opening one never waits on the
+   * network, and opens the stored offline map, so a map opened later starts on it rather
+   * than on the online tiles it would swap out a moment after.
+   */
   static preload(): Promise<void> {
-    return Promise.all([AppPages.tracking.preload(), AppPages.previewActivity.preload()]).then(() => undefined);
+    const ground = registry.isRegistered(BasemapService) ? registry.find(BasemapService).ready() : Promise.resolve();
+    return Promise.all([AppPages.tracking.preload(), AppPages.previewActivity.preload(), ground]).then(() => undefined);
   }
 
   /**
