@@ -192,10 +192,11 @@ export class ActivityExportService {
     const photosFolder = workFolder + '/photos';
     await fileSystem.mkdirs(photosFolder);
     const failures: (string | undefined)[] = [];
-    const stop: { full?: unknown } = {};
+    // The first full-storage failure stops every copier; later ones say nothing new.
+    const storageFull: unknown[] = [];
     let next = 0;
     const copyInTurn = async () => {
-      while (next < photos.length && !('full' in stop)) {
+      while (next < photos.length && storageFull.length === 0) {
         const index = next++;
         const photo = photos[index]!;
         try {
@@ -203,7 +204,7 @@ export class ActivityExportService {
         } catch (error) {
           // A full storage is no fault of one photo: a package without its photos is no package.
           if (isStorageFull(error)) {
-            if (!('full' in stop)) stop.full = error;
+            storageFull.push(error);
             return;
           }
           failures[index] = await this._copyFailure(photo, error);
@@ -213,7 +214,7 @@ export class ActivityExportService {
     // Two photos of one file name must be copied in their order: the later one stays.
     const unique = new Set(photos.map((photo) => photo.filename)).size === photos.length;
     await Promise.all(Array.from({ length: unique ? copier.copiesAtOnce : 1 }, copyInTurn));
-    if ('full' in stop) throw stop.full;
+    if (storageFull.length > 0) throw storageFull[0];
     for (const line of failures) if (line !== undefined) console.log(line);
   }
 
