@@ -26,7 +26,8 @@ interface WorkerScope {
  * each chunk goes straight between disk and a buffer the worker reuses.
  */
 class ZipWorker {
-  private readonly fileSystem = new OpfsFileSystem();
+  // The worker lives for one package, whose folders the page removes only after it has gone.
+  private readonly fileSystem = new OpfsFileSystem(navigator.storage, { keepDirectoryHandles: true });
 
   constructor(private readonly scope: WorkerScope) {}
 

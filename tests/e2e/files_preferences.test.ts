@@ -73,6 +73,11 @@ for (const side of sides) {
       await run(page, side, 'delete', '/tmp/work', true);
       expect(await run(page, side, 'exists', '/tmp/work')).toBe(false);
       expect(await run(page, side, 'list', '/tmp', false)).toEqual([]);
+
+      // The same folders made anew after their removal.
+      await run(page, side, 'mkdirs', '/tmp/work/photos');
+      await run(page, side, 'writeText', '/tmp/work/photos/c.jpg', 'C');
+      expect(await run(page, side, 'readText', '/tmp/work/photos/c.jpg')).toBe('C');
     });
 
     test('refuses what the port refuses, with the same codes as on disk', async ({ page }) => {

@@ -30,12 +30,30 @@ type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
  * for big files. While one is open, any other writer of that file (e.g. the page's
  * `createWritable`) fails with code 'busy'; readers share a file with each other.
  */
+export interface OpfsOptions {
+  /**
+   * Keeps every directory handle once obtained, by path. Each handle the browser hands out
+   * holds memory on both sides until the collector finds it, which a worker that allocates
+   * little seldom runs, so a walk per file piled up megabytes over a package. Only for a
+   * thread whose directories no one else removes while it runs: a kept handle of a removed
+   * directory fails instead of finding the directory made anew.
+   */
+  readonly keepDirectoryHandles?: boolean;
+}
+
 export class OpfsFileSystem implements FileSystem {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
   /** The copies' buffer while no copy uses it. */
   private copyBuffer: Uint8Array | undefined;
+  /** Directory handles by normalised path, with `keepDirectoryHandles`. */
+  private readonly directories: Map<string, FileSystemDirectoryHandle> | undefined;
 
-  constructor(private readonly storage: StorageManager = navigator.storage) {}
+  constructor(
+    private readonly storage: StorageManager = navigator.storage,
+    options: OpfsOptions = {},
+  ) {
+    if (options.keepDirectoryHandles) this.directories = new Map();
+  }
 
   async externalStorageDirectory(): Promise<string | null> {
     await this._directory(externalPath, true);
@@ -148,8 +166,10 @@ export class OpfsFileSystem implements FileSystem {
     const name = segments.pop();
     if (name === undefined) throw new FileSystemError('invalid-path', path, 'the root cannot be deleted');
     const parent = await this._walk(segments, false, path);
-    const handle = await this._child(parent, name, path);
-    await guard(path, () => parent.removeEntry(name, { recursive: handle.kind === 'directory' && !!options.recursive }));
+    // A file ignores `recursive`, and a missing entry fails as 'not-found' either way: no
+    // handle of the entry itself is needed.
+    await guard(path, () => parent.removeEntry(name, { recursive: !!options.recursive }));
+    this._forgetDirectories(path);
   }
 
   async mkdirs(path: string): Promise<void> {
@@ -209,11 +229,27 @@ export class OpfsFileSystem implements FileSystem {
 
   private async _walk(segments: readonly string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
     let directory = await this._root();
+    let walked = '';
     for (const name of segments) {
+      walked += '/' + name;
+      const kept = this.directories?.get(walked);
+      if (kept !== undefined) {
+        directory = kept;
+        continue;
+      }
       const parent = directory;
       directory = await guard(path, () => parent.getDirectoryHandle(name, { create }), 'not-a-directory');
+      this.directories?.set(walked, directory);
     }
     return directory;
+  }
+
+  private _forgetDirectories(path: string): void {
+    if (this.directories === undefined) return;
+    const removed = normalizePath(path);
+    for (const kept of this.directories.keys()) {
+      if (kept === removed || kept.startsWith(removed + '/')) this.directories.delete(kept);
+    }
   }
 
   private _directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
