@@ -24,12 +24,6 @@ type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: (
 
 type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
 
-/**
- * Files in the origin private file system. Works on the page and in workers; in a worker
- * writes and streamed reads go through synchronous access handles, which are much faster
- * for big files. While one is open, any other writer of that file (e.g. the page's
- * `createWritable`) fails with code 'busy'; readers share a file with each other.
- */
 export interface OpfsOptions {
   /**
    * Keeps every directory handle once obtained, by path. Each handle the browser hands out
@@ -41,6 +35,12 @@ export interface OpfsOptions {
   readonly keepDirectoryHandles?: boolean;
 }
 
+/**
+ * Files in the origin private file system. Works on the page and in workers; in a worker
+ * writes and streamed reads go through synchronous access handles, which are much faster
+ * for big files. While one is open, any other writer of that file (e.g. the page's
+ * `createWritable`) fails with code 'busy'; readers share a file with each other.
+ */
 export class OpfsFileSystem implements FileSystem {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
   /** The copies' buffer while no copy uses it. */
