@@ -1,6 +1,6 @@
 /**
  * Opening the preview of an 8-hour track (28,800 points) against a 100-point one,
- * in the built app in headless Chromium: from the tap on the history row to the
+ * in the built app in headless Chromium, in a profile on disk: from the tap on the history row to the
  * first frame in which the map shows the whole track, fitted. Goal: ≤ 1.2×.
  *
  *   npx tsx bench/preview_track.bench.ts [rounds]
@@ -11,7 +11,7 @@ import { TrackPoint } from '../src/models/track_point';
 import { TrackingSession } from '../src/models/tracking_session';
 import { DateTime } from '../src/utils/date_time';
 import type { SeedTable } from '../tests/e2e/fixtures/bench_seed_contract';
-import { openBrowserApp } from './support/browser_app';
+import { openProfileApp } from './support/browser_app';
 import { finishGoals, median, reportGoal, sideBySide } from './support/goal';
 import { seedRows } from './support/seed_page';
 
@@ -65,9 +65,11 @@ async function openPreview(context: BrowserContext, title: string): Promise<numb
   }
 }
 
-const app = await openBrowserApp();
+// A profile on disk: an off-the-record context keeps the database in memory and reads each
+// page of it through the browser process, which made the scan of the table most of both times.
+const app = await openProfileApp();
 try {
-  const context = await app.newContext();
+  const context = app.context;
   await seedRows(context, [...activity('long-walk', 'Delapan Jam', LONG, 6), ...activity('short-walk', 'Seratus Titik', SHORT, 15)].reduce<SeedTable[]>((tables, table) => {
     const same = tables.find((t) => t.table === table.table);
     if (same) same.rows.push(...table.rows);

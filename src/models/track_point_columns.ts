@@ -1,6 +1,7 @@
-import type { SqlColumn, SqlColumnKind, SqlColumns, SqlTextColumn, SqlValue } from '../platform/sqlite/index';
-import { LatLng } from './lat_lng';
+import type { SqlColumn, SqlColumnKind, SqlColumns, SqlTextColumn } from '../platform/sqlite/index';
+import { textAt, valueAt } from './sql_column_values';
 import { isStoredTimeText, TrackPoint } from './track_point';
+import { TrackPointPositions } from './track_point_positions';
 
 /** The columns a session's points are read with, and how each comes back. */
 export const TRACK_POINT_COLUMN_KINDS: Readonly<Record<string, SqlColumnKind>> = { latitude: 'real', longitude: 'real', timestamp: 'text' };
@@ -12,23 +13,25 @@ const NO_TIMES: SqlTextColumn = { kind: 'text', joined: '', ends: new Uint32Arra
  * map reads them, and each time as its stored text. A point becomes a `TrackPoint` only
  * when one is asked for, so an 8-hour track shown on the map builds no object per point.
  */
-export class TrackPointColumns {
-  static readonly empty = new TrackPointColumns(new Float64Array(0), new Float64Array(0), NO_TIMES, new Map());
+export class TrackPointColumns extends TrackPointPositions {
+  static override readonly empty = new TrackPointColumns(new Float64Array(0), new Float64Array(0), NO_TIMES, new Map());
 
   private constructor(
-    readonly latitudes: Float64Array,
-    readonly longitudes: Float64Array,
+    latitudes: Float64Array,
+    longitudes: Float64Array,
     private readonly times: SqlTextColumn,
     /** The points of rows read one by one, as a row is: a value of another kind, or a time in another form. */
     private readonly readAlone: ReadonlyMap<number, TrackPoint>,
-  ) {}
+  ) {
+    super(latitudes, longitudes);
+  }
 
   /**
    * Refuses what {@link TrackPoint.fromRow} refuses, with its error, for the first row it
    * would refuse. Rows in the app's own form are only checked here; the rest go through
    * `fromRow` itself, so a time in another form is parsed (or fails) now, as there.
    */
-  static fromColumns(answer: SqlColumns): TrackPointColumns {
+  static override fromColumns(answer: SqlColumns): TrackPointColumns {
     if (answer.rowCount === 0) return TrackPointColumns.empty;
     const { latitude, longitude, timestamp } = answer.columns;
     const alone = new Set<number>();
@@ -51,18 +54,9 @@ export class TrackPointColumns {
     return new TrackPointColumns(latitudes, longitudes, timestamp as SqlTextColumn, readAlone);
   }
 
-  get length(): number {
-    return this.latitudes.length;
-  }
-
   pointAt(index: number): TrackPoint {
     if (!(index >= 0 && index < this.length)) throw new RangeError(`No track point ${index} of ${this.length}`);
     return this.readAlone.get(index) ?? new TrackPoint(this.latitudes[index]!, this.longitudes[index]!, textAt(this.times, index));
-  }
-
-  positionAt(index: number): LatLng {
-    if (!(index >= 0 && index < this.length)) throw new RangeError(`No track point ${index} of ${this.length}`);
-    return new LatLng(this.latitudes[index]!, this.longitudes[index]!);
   }
 
   /** Every point as a record, oldest first. */
@@ -71,15 +65,4 @@ export class TrackPointColumns {
     for (let index = 0; index < this.length; index++) points.push(this.pointAt(index));
     return points;
   }
-}
-
-function textAt(column: SqlTextColumn, row: number): string {
-  return column.joined.slice(row === 0 ? 0 : column.ends[row - 1], column.ends[row]);
-}
-
-/** The row's value as the row-based query gives it; undefined when the column is missing. */
-function valueAt(column: SqlColumn | undefined, row: number): SqlValue | undefined {
-  if (column === undefined) return undefined;
-  if (column.others.has(row)) return column.others.get(row);
-  return column.kind === 'real' ? column.values[row] : textAt(column, row);
 }

@@ -1,5 +1,6 @@
 import { TrackPoint } from '../../models/track_point';
 import { TRACK_POINT_COLUMN_KINDS, TrackPointColumns } from '../../models/track_point_columns';
+import { TRACK_POSITION_COLUMN_KINDS, TrackPointPositions } from '../../models/track_point_positions';
 import { AppDatabase } from '../app_database';
 
 const TABLE = 'track_points';
@@ -30,6 +31,17 @@ export class TrackPointRepository {
       TRACK_POINT_COLUMN_KINDS,
     );
     return TrackPointColumns.fromColumns(answer);
+  }
+
+  /** Oldest first, the positions alone: what the map draws, without a time to carry over or check. */
+  async getPositionsBySessionId(sessionId: string): Promise<TrackPointPositions> {
+    const db = await AppDatabase.instance;
+    const answer = await db.queryColumns(
+      `SELECT latitude, longitude FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp ASC`,
+      [sessionId],
+      TRACK_POSITION_COLUMN_KINDS,
+    );
+    return TrackPointPositions.fromColumns(answer);
   }
 
   /**

@@ -10,8 +10,8 @@ import { TrackPointRepository } from '../../../database/repositories/track_point
 import { TrackingRepository } from '../../../database/repositories/tracking_repository';
 import type { ActivityEvent } from '../../../models/activity_event';
 import type { LatLng } from '../../../models/lat_lng';
-import type { TrackPoint } from '../../../models/track_point';
 import { TrackPointColumns } from '../../../models/track_point_columns';
+import { TrackPointPositions } from '../../../models/track_point_positions';
 import { SessionStatus, type TrackingSession } from '../../../models/tracking_session';
 import { clock } from '../../../platform/clock/index';
 import { NavigationArguments } from '../../../utils/navigation_arguments';
@@ -67,8 +67,8 @@ export class PreviewActivityController implements Lifecycle {
   isRecovery = false;
   sessionId: string | null = null;
   session: TrackingSession | null = null;
-  /** The track, oldest point first, by column: the map reads the positions without a record per point. */
-  track: TrackPointColumns = TrackPointColumns.empty;
+  /** The track's positions, oldest first, by column: the map reads them without a record per point. */
+  track: TrackPointPositions = TrackPointPositions.empty;
   readonly events: IObservableArray<ActivityEvent> = observable.array([], { deep: false });
   readonly mapController: PreviewMapController;
   private assignedTitleController: TextFieldController | null = null;
@@ -86,8 +86,6 @@ export class PreviewActivityController implements Lifecycle {
       isDiscovering: observable,
       session: observableRef,
       track: observableRef,
-      // Records are made only for a reader that wants them, once per track.
-      trackPoints: computed({ keepAlive: true }),
       // Kept while the screen lives: the fit, the centre and the map each read it.
       trackGeometry: computed({ keepAlive: true }),
       saveTitle: action,
@@ -209,11 +207,6 @@ export class PreviewActivityController implements Lifecycle {
     if (result === true) await this.loadEvents();
   }
 
-  /** The track as records, oldest point first. */
-  get trackPoints(): readonly TrackPoint[] {
-    return this.track.toPoints();
-  }
-
   /** A track at a single position keeps the map's initial camera: its box has no extent to fit. */
   fitMap(): void {
     if (this.track.length === 0) return;
@@ -246,13 +239,16 @@ export class PreviewActivityController implements Lifecycle {
     const stored = await this.trackingRepository.getById(sessionId);
     if (stored === null) return this._setError(PreviewMessages.sessionNotFound);
     this._setSession(stored);
-    const track = await this.trackPointRepository.getColumnsBySessionId(sessionId);
+    // Only finishing an interrupted activity needs the times, for its figures.
+    const track = this.isRecovery
+      ? await this.trackPointRepository.getColumnsBySessionId(sessionId)
+      : await this.trackPointRepository.getPositionsBySessionId(sessionId);
     if (track.length === 0) return this._setError(PreviewMessages.noTrack);
     runInAction(() => (this.track = track));
     let session = stored;
-    if (this.isRecovery) {
+    if (track instanceof TrackPointColumns) {
       // The summary and any later rename start from the stored figures.
-      const points = this.trackPoints;
+      const points = track.toPoints();
       session = stored.copyWith({
         endTime: clock().now(),
         distance: TrackPointCalculator.calculateDistance(points),

@@ -116,3 +116,22 @@ describe('TrackPointRepository by column', () => {
     }
   });
 });
+
+describe('TrackPointRepository by position', () => {
+  it.each<[string, StoredRow[], unknown]>([
+    ['points as the app stores them, oldest first', [stored(3), stored(1), stored(2)], [stored(1), stored(2), stored(3)].map(([lat, lng]) => [lat, lng])],
+    ['no points', [], []],
+    // In the order of the stored texts, as any read: null first, then the digits, then letters.
+    ['times that are no date-times: nothing reads them', [stored(1), [-6.3, 106.9, 'kemarin'], [-6.4, 107, null]], [[-6.4, 107], [stored(1)[0], stored(1)[1]], [-6.3, 106.9]]],
+    ['an integer position', [[-6, 107, stored(1)[2]]], [[-6, 107]]],
+    ['a missing latitude', [stored(1), [null, 106.9, stored(2)[2]]], 'RowFormatError: column "latitude" must be a real number, got null'],
+    // Of two bad rows the earlier is named, whichever of its columns is bad.
+    ['a bad longitude before a bad latitude', [stored(1), [-6.3, 'timur', stored(2)[2]], ['utara', 107, stored(3)[2]]], 'RowFormatError: column "longitude" must be a real number, got text'],
+  ])('reads %s', async (_, rows, expected) => {
+    const db = await AppDatabase.instance;
+    for (const [latitude, longitude, timestamp] of rows) await db.insert('track_points', { session_id: 's1', latitude, longitude, timestamp });
+    await repository.insert('other', fixAt(59));
+    const read = repository.getPositionsBySessionId('s1').then((track) => Array.from({ length: track.length }, (_, i) => [track.latitudes[i], track.longitudes[i]]));
+    expect(await read.catch((error: Error) => `${error.name}: ${error.message}`)).toEqual(expected);
+  });
+});

@@ -87,7 +87,7 @@ describe('PreviewActivityController: opening', () => {
     expect(controller.session!.endTime!.toIso8601()).toBe(expected.end_time);
     expect(controller.session!.durationSeconds).toBe(expected.duration_seconds);
     expect(controller.session!.distance).toBeCloseTo(expected.distanceKm, 5);
-    expect(controller.trackPoints.map((p) => p.longitude)).toEqual([0, 0.001, 0.002]);
+    expect(Array.from(controller.track.longitudes)).toEqual([0, 0.001, 0.002]);
     expect(controller.errorMessage).toBe('');
     expect(controller.isLoading).toBe(false);
   });
@@ -108,6 +108,21 @@ describe('PreviewActivityController: opening', () => {
 
     expect(controller.errorMessage).toBe(message);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    { name: 'opening from the history draws the track: nothing shows its times', argument: 's1', message: '', points: 3 },
+    { name: 'finishing an interrupted session fails: its figures need the times', argument: { sessionId: 's1', entrypoint: 'recovery_finish', source: 'recovery' }, message: 'Terjadi kesalahan saat memuat aktivitas', points: 0 },
+  ])('a track time that cannot be read: $name', async ({ argument, message, points }) => {
+    await world.storeSession({ id: 's1', status: 'active' });
+    await world.storeTrack('s1');
+    await world.execute("UPDATE track_points SET timestamp = 'kemarin' WHERE id = (SELECT max(id) FROM track_points WHERE session_id = 's1')");
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const { controller } = await opened(argument);
+
+    expect(controller.errorMessage).toBe(message);
+    expect(controller.track.length).toBe(points);
   });
 
   it('titles the activity with its stored title, or "Aktivitas" and its start time', async () => {
