@@ -39,12 +39,13 @@ export class AppPages {
 
   /**
    * Fetches the screens kept out of the start-up bundle, so opening one never waits on the
-   * network, and opens the stored offline map, so a map opened later starts on it rather
+   * network, starts the map worker they share, and opens the stored offline map, so a map opened later starts on it rather
    * than on the online tiles it would swap out a moment after.
    */
   static preload(): Promise<void> {
     const ground = registry.isRegistered(BasemapService) ? registry.find(BasemapService).ready() : Promise.resolve();
-    return Promise.all([AppPages.tracking.preload(), AppPages.previewActivity.preload(), ground]).then(() => undefined);
+    const mapWorker = import('../core/map/map_view').then((module) => module.keepMapWorker());
+    return Promise.all([AppPages.tracking.preload(), AppPages.previewActivity.preload(), mapWorker, ground]).then(() => undefined);
   }
 
   /**

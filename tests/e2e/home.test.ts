@@ -276,6 +276,34 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-route="/preview-activity"]')).toBeVisible();
     await expect(home.screen).toBeHidden();
   });
+
+  test('the map worker is started while home is idle and serves one preview after another', async ({ page }) => {
+    const mapWorkers: { closed: boolean }[] = [];
+    page.on('worker', (worker) => {
+      if (!/maplibre-gl-worker/.test(worker.url())) return;
+      const seen = { closed: false };
+      worker.on('close', () => (seen.closed = true));
+      mapWorkers.push(seen);
+    });
+    await home.seed([survey]);
+    await home.executeSql(
+      [0, 1, 2].map(
+        (i) => `INSERT INTO track_points (session_id, latitude, longitude, timestamp) VALUES ('${survey.id}', ${CURUG.latitude + i * 0.001}, ${CURUG.longitude}, '2025-01-05T01:0${i}:00.000Z')`,
+      ),
+    );
+    await home.start();
+    await expect.poll(() => mapWorkers.length).toBe(1);
+
+    const preview = page.locator('[data-route="/preview-activity"]');
+    for (let round = 0; round < 2; round++) {
+      await home.row('Survei Curug').tap();
+      await expect(preview.locator('.map-card[aria-busy="false"]')).toBeVisible();
+      await preview.getByRole('button', { name: 'Kembali', exact: true }).tap();
+      await expect(home.screen).toBeVisible();
+    }
+
+    expect(mapWorkers).toEqual([{ closed: false }]);
+  });
 });
 
 test.describe('a whole activity from home', () => {

@@ -8,6 +8,15 @@ import { BASEMAP_SOURCE, baseStyle, basemapLayers, basemapSource, isBasemapLayer
 // Without it the bundled map never starts its tile worker.
 maplibregl.setWorkerUrl(workerUrl);
 
+/**
+ * Starts the map library's worker ahead of the first map and keeps it between maps: without
+ * this it is started anew for each map, and a long track is then handled by code that has
+ * never run.
+ */
+export function keepMapWorker(): void {
+  maplibregl.prewarm();
+}
+
 export interface MapViewOptions extends Omit<maplibregl.MapOptions, 'style'> {
   readonly basemap: Basemap;
   /** Shown wherever no tile is drawn. */
