@@ -66,8 +66,7 @@ export class TrackLineSplit {
   }
 }
 
+/** Copied out in one call: each index of the live, observable track is a tracked read of its own. */
 function latLngs(points: readonly TrackPoint[], from: number, to: number): LatLng[] {
-  const out: LatLng[] = [];
-  for (let i = from; i < to; i++) out.push(new LatLng(points[i]!.latitude, points[i]!.longitude));
-  return out;
+  return points.slice(from, to).map((point) => new LatLng(point.latitude, point.longitude));
 }
