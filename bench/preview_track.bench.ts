@@ -1,7 +1,8 @@
 /**
  * Opening the preview of an 8-hour track (28,800 points) against a 100-point one,
- * in the built app in headless Chromium, in a profile on disk: from the tap on the history row to the
- * first frame in which the map shows the whole track, fitted. Goal: ≤ 1.2×.
+ * in the built app in headless Chromium, in a profile on disk: from the tap on the
+ * history row to the first frame in which the map shows the whole track, fitted.
+ * Goal: ≤ 1.2×.
  *
  *   npx tsx bench/preview_track.bench.ts [rounds]
  */

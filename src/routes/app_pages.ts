@@ -39,8 +39,8 @@ export class AppPages {
 
   /**
    * Fetches the screens kept out of the start-up bundle, so opening one never waits on the
-   * network, starts the map worker they share, and opens the stored offline map, so a map opened later starts on it rather
-   * than on the online tiles it would swap out a moment after.
+   * network; starts the map worker they share; and opens the stored offline map, so a map
+   * opened later starts on it rather than on the online tiles it would swap out a moment after.
    */
   static preload(): Promise<void> {
     const ground = registry.isRegistered(BasemapService) ? registry.find(BasemapService).ready() : Promise.resolve();
