@@ -25,8 +25,23 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
 }
 
+/**
+ * Serves the page cross-origin isolated: its clock then reads in microseconds rather than
+ * in tenths of a millisecond, which would leave the median a multiple of 0.1 ms.
+ */
+async function isolate(page: Page): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+    });
+  });
+}
+
 async function perPoint(page: Page, restored: number): Promise<{ work: number[]; frames: number[] }> {
   await page.goto('/fixtures/live_track_probe.html');
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('The probe page is not cross-origin isolated: its clock would be coarse.');
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   await page.evaluate(async (count) => {
     const probe = (globalThis as unknown as { liveTrackProbe: LiveTrackProbe }).liveTrackProbe;
@@ -60,6 +75,7 @@ const app = await openBrowserApp();
 try {
   const context = await app.newContext();
   const page = await context.newPage();
+  await isolate(page);
   const short = await perPoint(page, SHORT);
   const long = await perPoint(page, LONG);
   const longMedian = median(long.work);
