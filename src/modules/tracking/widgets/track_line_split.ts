@@ -3,7 +3,12 @@ import type { TrackPoint } from '../../../models/track_point';
 
 /** Fewer points than this draw no line. */
 const MIN_LINE_POINTS = 3;
-const DEFAULT_CHUNK_POINTS = 64;
+/**
+ * Every new point re-sends the tail, at a few microseconds for each point it holds,
+ * while a chunk is sent once: a short chunk keeps the tail short at the cost of a
+ * chunk, and its own update of the map, every so many points.
+ */
+const DEFAULT_CHUNK_POINTS = 32;
 
 /** A finished stretch of the line; neighbouring chunks share their joining point. */
 export interface TrackChunk {
