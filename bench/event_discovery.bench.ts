@@ -13,8 +13,8 @@
  */
 import { ActivityPhoto } from '../src/models/activity_photo';
 import type { EventCandidate } from '../src/models/event_candidate';
-import { clusterPhotosIndexed } from '../src/modules/preview_activity/services/indexed_photo_clustering';
-import { clusterPhotosNaive } from '../src/modules/preview_activity/services/naive_photo_clustering';
+import { clusterPhotosIndexed } from '../src/geometry/indexed_photo_clustering';
+import { clusterPhotosNaive } from '../src/geometry/naive_photo_clustering';
 import { DateTime } from '../src/utils/date_time';
 import { seededRandom } from '../scripts/seeded_random';
 import { finishGoals, median, reportGoal } from './support/goal';

@@ -20,7 +20,7 @@ import { TrackingRepository } from '../src/database/repositories/tracking_reposi
 import { ActivityEvent } from '../src/models/activity_event';
 import { ActivityPhoto } from '../src/models/activity_photo';
 import { TrackingSession } from '../src/models/tracking_session';
-import { ActivityExportService } from '../src/modules/home/service/activity_export_service';
+import { ActivityExportService } from '../src/modules/home/services/activity_export_service';
 import { filesPort } from '../src/platform/files';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { sqlitePort } from '../src/platform/sqlite/index';

@@ -1,5 +1,5 @@
 import { registry } from '../core/service_registry';
-import { ActivityExportService } from '../modules/home/service/activity_export_service';
+import { ActivityExportService } from '../modules/home/services/activity_export_service';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
 import { foregroundServiceHost } from '../platform/foreground_service/index';
 import { BasemapService } from '../services/basemap/basemap_service';

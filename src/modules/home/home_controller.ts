@@ -13,11 +13,11 @@ import { BusySessions } from './busy_sessions';
 import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { isStorageFull } from '../../utils/storage_full';
-import { ActivityExportService } from './service/activity_export_service';
-import { ActivityTrackExportService, type TrackFileFormat } from './service/activity_track_export_service';
-import { ActivitySyncService } from './service/activity_sync_service';
-import { contentTypeFor } from './service/content_type';
-import { SyncOutcomeStore, type SyncOutcome } from './service/sync_outcome_store';
+import { ActivityExportService } from './services/activity_export_service';
+import { ActivityTrackExportService, type TrackFileFormat } from './services/activity_track_export_service';
+import { ActivitySyncService } from './services/activity_sync_service';
+import { contentTypeFor } from './services/content_type';
+import { SyncOutcomeStore, type SyncOutcome } from './services/sync_outcome_store';
 import { errorMessage } from '../../utils/error_message';
 
 /** The collaborators tests replace; each defaults to the real one. */

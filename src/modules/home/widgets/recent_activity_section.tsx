@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useGrowingWindow } from '../../../core/growing_window';
 import type { TrackingSession } from '../../../models/tracking_session';
-import type { TrackFileFormat } from '../service/activity_track_export_service';
-import type { SyncOutcome } from '../service/sync_outcome_store';
+import type { TrackFileFormat } from '../services/activity_track_export_service';
+import type { SyncOutcome } from '../services/sync_outcome_store';
 import { syncLabel } from './sync_label';
 import { TrackingHistory } from './tracking_history';
 

@@ -1,5 +1,5 @@
 import { SessionStatus } from '../../../models/tracking_session';
-import type { SyncOutcome } from '../service/sync_outcome_store';
+import type { SyncOutcome } from '../services/sync_outcome_store';
 
 /** A row's sync label: the words, and the mark the row draws before them as its own icon. */
 export interface SyncLabel {

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { TrackingSession } from '../../../models/tracking_session';
 import { RouteIcon } from '../../splash/widgets/route_icon';
 import { showDeleteEventDialog } from './delete_activity_dialog';
-import type { TrackFileFormat } from '../service/activity_track_export_service';
+import type { TrackFileFormat } from '../services/activity_track_export_service';
 import { CancelIcon, CheckCircleIcon } from './home_icons';
 import { _StatItem } from './stat_item';
 import type { SyncLabel } from './sync_label';

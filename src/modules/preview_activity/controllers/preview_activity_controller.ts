@@ -16,7 +16,7 @@ import { SessionStatus, type TrackingSession } from '../../../models/tracking_se
 import { clock } from '../../../platform/clock/index';
 import { NavigationArguments } from '../../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../../utils/track_point_calculator';
-import { EventDiscoveryService } from '../services/event_discovery_service';
+import { EventDiscoveryService } from '../../../geometry/event_discovery_service';
 import { LatLngBounds, type TrackGeometry } from './lat_lng_bounds';
 import type { ConfirmRequest, PreviewActivityDialogs } from './preview_activity_dialogs';
 import { PreviewMapController, type CameraFit } from './preview_map_controller';

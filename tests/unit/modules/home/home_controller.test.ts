@@ -6,8 +6,8 @@ import { TrackPointRepository } from '../../../../src/database/repositories/trac
 import { TrackPoint } from '../../../../src/models/track_point';
 import { HomeController, type HomeControllerParts } from '../../../../src/modules/home/home_controller';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from '../../../../src/modules/home/home_messages';
-import { ActivityExportService } from '../../../../src/modules/home/service/activity_export_service';
-import { SyncOutcomeStore } from '../../../../src/modules/home/service/sync_outcome_store';
+import { ActivityExportService } from '../../../../src/modules/home/services/activity_export_service';
+import { SyncOutcomeStore } from '../../../../src/modules/home/services/sync_outcome_store';
 import { homeScreenDialogs } from '../../../../src/modules/home/widgets/home_screen_dialogs';
 import { filesPort } from '../../../../src/platform/files/index';
 import { UploadError } from '../../../../src/platform/http/index';

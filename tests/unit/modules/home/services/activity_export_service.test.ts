@@ -11,7 +11,7 @@ import { ActivityEvent } from '../../../../../src/models/activity_event';
 import { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
-import { ActivityExportService } from '../../../../../src/modules/home/service/activity_export_service';
+import { ActivityExportService } from '../../../../../src/modules/home/services/activity_export_service';
 import { isStorageFull } from '../../../../../src/utils/storage_full';
 import { clockPort } from '../../../../../src/platform/clock';
 import { SystemClock } from '../../../../../src/platform/clock/system';

@@ -1,5 +1,5 @@
-import type { ActivityPhoto } from '../../../models/activity_photo';
-import { EventCandidate } from '../../../models/event_candidate';
+import type { ActivityPhoto } from '../models/activity_photo';
+import { EventCandidate } from '../models/event_candidate';
 
 /** The candidate of one group: numbered title, no description, the mean position summed in group order. */
 export function candidateFromGroup(group: readonly ActivityPhoto[], number: number): EventCandidate {

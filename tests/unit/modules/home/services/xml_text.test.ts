@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { xmlDecimal, xmlText } from '../../../../../src/modules/home/service/xml_text';
+import { xmlDecimal, xmlText } from '../../../../../src/modules/home/services/xml_text';
 
 describe('xmlText', () => {
   it.each([

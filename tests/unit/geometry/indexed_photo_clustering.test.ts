@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityPhoto } from '../../../../../src/models/activity_photo';
-import { clusterPhotosIndexed } from '../../../../../src/modules/preview_activity/services/indexed_photo_clustering';
-import { clusterPhotosNaive } from '../../../../../src/modules/preview_activity/services/naive_photo_clustering';
-import { describeCandidates, photoAt } from '../support/photos';
-import { referenceDestination } from '../support/geodesic';
-import { survey, type SurveyShape } from '../support/survey';
-import { seededRandom } from '../../../../../scripts/seeded_random';
+import type { ActivityPhoto } from '../../../src/models/activity_photo';
+import { clusterPhotosIndexed } from '../../../src/geometry/indexed_photo_clustering';
+import { clusterPhotosNaive } from '../../../src/geometry/naive_photo_clustering';
+import { describeCandidates, photoAt } from '../modules/preview_activity/support/photos';
+import { referenceDestination } from '../modules/preview_activity/support/geodesic';
+import { survey, type SurveyShape } from '../modules/preview_activity/support/survey';
+import { seededRandom } from '../../../scripts/seeded_random';
 
 /** The naive run's outcome: its candidates, or the error it ends with. */
 function outcome(cluster: (photos: readonly ActivityPhoto[]) => ReturnType<typeof clusterPhotosNaive>, photos: ActivityPhoto[]) {

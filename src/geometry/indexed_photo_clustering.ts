@@ -1,5 +1,5 @@
-import type { ActivityPhoto } from '../../../models/activity_photo';
-import type { EventCandidate } from '../../../models/event_candidate';
+import type { ActivityPhoto } from '../models/activity_photo';
+import type { EventCandidate } from '../models/event_candidate';
 import { antipodalPairs } from './antipodal_pairs';
 import { NearCells } from './near_cells';
 import { earthCenteredPosition, type EarthCenteredPosition } from './earth_centered_position';

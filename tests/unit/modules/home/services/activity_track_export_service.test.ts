@@ -11,7 +11,7 @@ import { ActivityEvent } from '../../../../../src/models/activity_event';
 import { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
-import { ActivityTrackExportService } from '../../../../../src/modules/home/service/activity_track_export_service';
+import { ActivityTrackExportService } from '../../../../../src/modules/home/services/activity_track_export_service';
 import { clockPort } from '../../../../../src/platform/clock';
 import { SystemClock } from '../../../../../src/platform/clock/system';
 import { filesPort } from '../../../../../src/platform/files';

@@ -6,8 +6,8 @@ import { ActivityEventRepository } from '../../../../../src/database/repositorie
 import { TrackingRepository } from '../../../../../src/database/repositories/tracking_repository';
 import { ActivityEvent } from '../../../../../src/models/activity_event';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
-import { ActivityExportService } from '../../../../../src/modules/home/service/activity_export_service';
-import { ActivitySyncService } from '../../../../../src/modules/home/service/activity_sync_service';
+import { ActivityExportService } from '../../../../../src/modules/home/services/activity_export_service';
+import { ActivitySyncService } from '../../../../../src/modules/home/services/activity_sync_service';
 import { filesPort } from '../../../../../src/platform/files';
 import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { httpPort } from '../../../../../src/platform/http';

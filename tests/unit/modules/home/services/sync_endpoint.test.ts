@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncEndpoint, SyncEndpointError } from '../../../../../src/modules/home/service/sync_endpoint';
+import { syncEndpoint, SyncEndpointError } from '../../../../../src/modules/home/services/sync_endpoint';
 
 describe('syncEndpoint', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { ActivityPhoto } from '../../../models/activity_photo';
+import type { ActivityPhoto } from '../models/activity_photo';
 import { vincentyDistanceMeters } from './vincenty_distance';
 
 export type PhotoPosition = Pick<ActivityPhoto, 'latitude' | 'longitude'>;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityPhotoRepository } from '../../../../../src/database/repositories/activity_photo_repository';
-import type { ActivityPhoto } from '../../../../../src/models/activity_photo';
-import { TrackingSession } from '../../../../../src/models/tracking_session';
-import { EventDiscoveryService } from '../../../../../src/modules/preview_activity/services/event_discovery_service';
-import { VincentyConvergenceError } from '../../../../../src/modules/preview_activity/services/vincenty_convergence_error';
-import { DateTime } from '../../../../../src/utils/date_time';
-import { useFreshDatabase } from '../../../database/support/fresh_database';
-import { referenceMeters } from '../support/geodesic';
-import { describeCandidates, photoAt } from '../support/photos';
+import { ActivityPhotoRepository } from '../../../src/database/repositories/activity_photo_repository';
+import type { ActivityPhoto } from '../../../src/models/activity_photo';
+import { TrackingSession } from '../../../src/models/tracking_session';
+import { EventDiscoveryService } from '../../../src/geometry/event_discovery_service';
+import { VincentyConvergenceError } from '../../../src/geometry/vincenty_convergence_error';
+import { DateTime } from '../../../src/utils/date_time';
+import { useFreshDatabase } from '../database/support/fresh_database';
+import { referenceMeters } from '../modules/preview_activity/support/geodesic';
+import { describeCandidates, photoAt } from '../modules/preview_activity/support/photos';
 
 const service = new EventDiscoveryService();
 

@@ -1,5 +1,5 @@
-import type { ActivityPhoto } from '../../../models/activity_photo';
-import type { EventCandidate } from '../../../models/event_candidate';
+import type { ActivityPhoto } from '../models/activity_photo';
+import type { EventCandidate } from '../models/event_candidate';
 import { candidateFromGroup } from './event_candidate_builder';
 import { arePhotosNear } from './photo_proximity';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { arePhotosNear, roundedDistanceMeters } from '../../../../../src/modules/preview_activity/services/photo_proximity';
-import { VincentyConvergenceError } from '../../../../../src/modules/preview_activity/services/vincenty_convergence_error';
-import { vincentyDistanceMeters } from '../../../../../src/modules/preview_activity/services/vincenty_distance';
-import { referenceMeters } from '../support/geodesic';
+import { arePhotosNear, roundedDistanceMeters } from '../../../src/geometry/photo_proximity';
+import { VincentyConvergenceError } from '../../../src/geometry/vincenty_convergence_error';
+import { vincentyDistanceMeters } from '../../../src/geometry/vincenty_distance';
+import { referenceMeters } from '../modules/preview_activity/support/geodesic';
 
 type Pair = [name: string, lat1: number, lon1: number, lat2: number, lon2: number];
 

@@ -1,7 +1,7 @@
-import { ActivityPhotoRepository } from '../../../database/repositories/activity_photo_repository';
-import type { ActivityPhoto } from '../../../models/activity_photo';
-import type { EventCandidate } from '../../../models/event_candidate';
-import type { TrackingSession } from '../../../models/tracking_session';
+import { ActivityPhotoRepository } from '../database/repositories/activity_photo_repository';
+import type { ActivityPhoto } from '../models/activity_photo';
+import type { EventCandidate } from '../models/event_candidate';
+import type { TrackingSession } from '../models/tracking_session';
 import { clusterPhotosIndexed } from './indexed_photo_clustering';
 import { arePhotosNear } from './photo_proximity';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packageFileName, sanitizeFileName, utf8Length } from '../../../../../src/modules/home/service/package_file_name';
+import { packageFileName, sanitizeFileName, utf8Length } from '../../../../../src/modules/home/services/package_file_name';
 
 describe('sanitizeFileName', () => {
   it.each([
