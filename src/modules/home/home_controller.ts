@@ -15,9 +15,9 @@ import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { isStorageFull } from '../../utils/storage_full';
 import { ActivityExportService } from './services/activity_export_service';
 import { ActivityTrackExportService, type TrackFileFormat } from './services/activity_track_export_service';
-import { ActivitySyncService } from './services/activity_sync_service';
 import { contentTypeFor } from './services/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './services/sync_outcome_store';
+import { UploadQueue, type AttemptOutcome, type QueueEntry } from './services/upload_queue';
 import { errorMessage } from '../../utils/error_message';
 
 /** The collaborators tests replace; each defaults to the real one. */
@@ -27,8 +27,8 @@ export interface HomeControllerParts {
   newExportService: () => ActivityExportService;
   /** A new GPX/GeoJSON writer for every such export. */
   newTrackExportService: () => ActivityTrackExportService;
-  /** A new sync service (and with it a new HTTP client) for every upload. */
-  newSyncService: () => ActivitySyncService;
+  /** The app's upload queue: "Sinkronkan" puts the activity in it. */
+  queue: UploadQueue;
   outcomes: SyncOutcomeStore;
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
@@ -47,36 +47,48 @@ export class HomeController implements Lifecycle {
   readonly recentActivities: IObservableArray<TrackingSession> = observable.array([], { deep: false });
   /** False until the history has been read once; the list says it is busy meanwhile. */
   historyLoaded = false;
-  /** Fraction of the current upload sent (0 to 1); kept after the upload until the next one. */
-  syncProgress = 0;
   /** The recorded outcome of each listed session's last upload. */
   readonly syncOutcomes: ObservableMap<string, SyncOutcome> = observable.map({}, { deep: false });
   /** Sessions whose package is being built or sent. */
   readonly busy = new BusySessions();
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
+  private stopListening: (() => void) | null = null;
 
   constructor(parts: Partial<HomeControllerParts> & Pick<HomeControllerParts, 'dialogs'>) {
     this.locationService = parts.locationService ?? registry.find(LocationService);
     this.parts = {
       newExportService: parts.newExportService ?? (() => new ActivityExportService()),
       newTrackExportService: parts.newTrackExportService ?? (() => new ActivityTrackExportService()),
-      newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
+      queue: parts.queue ?? registry.find(UploadQueue),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
     };
-    makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
-      syncProgress: observable,
+    makeObservable<HomeController, '_setOutcome'>(this, {
       historyLoaded: observable,
-      _setProgress: action,
       _setOutcome: action,
     });
   }
 
   onReady(): void {
     if (this._handleRecoveryNavigation()) return;
+    // Uploads the queue finishes by itself (a retry, the next start) relabel their rows.
+    this.stopListening = this.parts.queue.onSettled((sessionId, outcome) => {
+      const recorded = recordedOutcome(outcome);
+      if (recorded !== null) this._setOutcome(sessionId, recorded);
+    });
     this.locationService.ensureLocationFix();
     this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /** The queue's state of an activity waiting for or in its upload; none when it is not queued. */
+  queueEntry(sessionId: string): QueueEntry | undefined {
+    return this.parts.queue.entries.get(sessionId);
   }
 
   /** Back from a screen above home: what was recorded, renamed or uploaded there shows at once. */
@@ -165,14 +177,64 @@ export class HomeController implements Lifecycle {
     }
   }
 
-  /** Builds the package and uploads it under the progress dialog, then records the outcome. */
+  /**
+   * Puts the activity in the upload queue and follows its attempt under the progress dialog.
+   * A link that fails leaves it queued: the dialog says so and the queue tries again by itself.
+   */
   async syncActivity(sessionId: string): Promise<void> {
     if (!this._claim(sessionId)) return;
     try {
-      const outcome = await this._upload(sessionId);
-      if (outcome !== null) await this._recordOutcome(sessionId, outcome);
+      const { queue } = this.parts;
+      const dialog = this.parts.dialogs.openUpload(
+        () => queue.entries.get(sessionId)?.fraction ?? 0,
+        () => {
+          queue.cancel(sessionId).catch((error: unknown) => console.log(`[HOME] CANCEL FAILED ${errorMessage(error)}`));
+        },
+      );
+      let outcome: AttemptOutcome;
+      try {
+        outcome = await queue.enqueue(sessionId);
+      } catch (error) {
+        console.log(`[HOME] UPLOAD NOT QUEUED ${errorMessage(error)}`);
+        dialog.close();
+        Snackbar.show(HomeMessages.syncFailed);
+        return;
+      }
+      if (outcome.kind === 'retrying') {
+        dialog.showRetrying();
+        return;
+      }
+      dialog.close();
+      this._tell(outcome);
+      const recorded = recordedOutcome(outcome);
+      if (recorded !== null) this._setOutcome(sessionId, recorded);
     } finally {
       this.busy.release(sessionId);
+    }
+  }
+
+  private _tell(outcome: AttemptOutcome): void {
+    switch (outcome.kind) {
+      case 'synced':
+        Snackbar.show(HomeMessages.syncSucceeded);
+        return;
+      case 'refused':
+        Snackbar.show(outcome.reason === null ? HomeMessages.syncFailed : HomeMessages.syncRefused(outcome.reason));
+        return;
+      case 'storage-full':
+        Snackbar.show(HomeMessages.storageFull);
+        return;
+      case 'unpackable':
+        Snackbar.show(HomeMessages.syncFailed);
+        return;
+      case 'missing':
+        this.parts.dialogs.showExportError();
+        return;
+      case 'cancelled':
+        Snackbar.show(HomeMessages.syncCancelled);
+        return;
+      case 'retrying':
+        return;
     }
   }
 
@@ -182,40 +244,6 @@ export class HomeController implements Lifecycle {
     await this._forgetOutcome(sessionId);
     Snackbar.show(HomeMessages.activityDeleted);
     await this.getRecentActivity();
-  }
-
-  /** Null when the session is missing: there is nothing to record then. */
-  private async _upload(sessionId: string): Promise<SyncOutcome | null> {
-    this._setProgress(0);
-    const dialog = this.parts.dialogs.openUpload(() => this.syncProgress);
-    try {
-      const session = await new TrackingRepository().getById(sessionId);
-      if (session === null) {
-        dialog.close();
-        this.parts.dialogs.showExportError();
-        return null;
-      }
-      const packagePath = await this.parts.newExportService().createZip(session);
-      await this.parts.newSyncService().uploadZip(packagePath, (fraction) => this._setProgress(fraction));
-      dialog.close();
-      Snackbar.show(HomeMessages.syncSucceeded);
-      return 'Synced';
-    } catch (error) {
-      console.log(`[HOME] UPLOAD FAILED ${errorMessage(error)}`);
-      dialog.close();
-      Snackbar.show(isStorageFull(error) ? HomeMessages.storageFull : HomeMessages.syncFailed);
-      return 'Failed';
-    }
-  }
-
-  /** The row follows at once; a failed write only costs the label after the next start. */
-  private async _recordOutcome(sessionId: string, outcome: SyncOutcome): Promise<void> {
-    this._setOutcome(sessionId, outcome);
-    try {
-      await this.parts.outcomes.record(sessionId, outcome);
-    } catch (error) {
-      console.log(`[HOME] SYNC STATUS NOT SAVED ${errorMessage(error)}`);
-    }
   }
 
   private async _forgetOutcome(sessionId: string): Promise<void> {
@@ -235,12 +263,15 @@ export class HomeController implements Lifecycle {
     return false;
   }
 
-  private _setProgress(fraction: number): void {
-    this.syncProgress = fraction;
-  }
-
   private _setOutcome(sessionId: string, outcome: SyncOutcome | null): void {
     if (outcome === null) this.syncOutcomes.delete(sessionId);
     else this.syncOutcomes.set(sessionId, outcome);
   }
+}
+
+/** What the row keeps of an attempt: only a whole acknowledged package is Synced. */
+function recordedOutcome(outcome: AttemptOutcome): SyncOutcome | null {
+  if (outcome.kind === 'synced') return 'Synced';
+  if (outcome.kind === 'refused' || outcome.kind === 'storage-full' || outcome.kind === 'unpackable') return 'Failed';
+  return null;
 }

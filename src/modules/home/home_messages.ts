@@ -22,6 +22,24 @@ export const HomeMessages = {
     textColor: Palette.gray900,
     durationMs: SHOWN_MS,
   },
+  /** A package the server refused, with the reason its answer gave. */
+  syncRefused: (reason: string): SnackbarOptions => ({
+    title: 'Gagal',
+    message: `Upload gagal: ${reason}`,
+    position: 'top',
+    backgroundColor: Palette.gray200,
+    textColor: Palette.gray900,
+    durationMs: 2 * SHOWN_MS,
+  }),
+  /** "Batal" in the upload dialog: nothing was marked sent, the package stays. */
+  syncCancelled: {
+    title: 'Dibatalkan',
+    message: 'Upload dibatalkan. Aktivitas belum terkirim.',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
   activityDeleted: {
     title: 'Aktivitas Dihapus',
     message: 'Aktivitas berhasil dihapus',
@@ -48,7 +66,7 @@ export const HomeMessages = {
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
-} as const satisfies Record<string, SnackbarOptions>;
+} as const satisfies Record<string, SnackbarOptions | ((reason: string) => SnackbarOptions)>;
 
 export const SHARE_TEXT = 'DOVRA Activity Export';
 export const SHARE_TITLE = 'Export Aktivitas';

@@ -67,6 +67,7 @@ export function HomeView() {
             sessions={controller.recentActivities}
             actions={actions}
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
+            queueOf={(id) => controller.queueEntry(id)}
             isBusy={(id) => controller.busy.has(id)}
             loaded={() => controller.historyLoaded}
           />
