@@ -160,6 +160,38 @@ describe('GeoJSON', () => {
   });
 });
 
+describe('a photo taken before any fix (stored at 0, 0)', () => {
+  async function storeWithUnplacedPhoto(): Promise<ActivityPhoto> {
+    await storeActivity();
+    const base = photo('p0', 'e1', 35);
+    const unplaced = new ActivityPhoto({ ...base, latitude: 0, longitude: 0 });
+    await new ActivityPhotoRepository().insert(unplaced);
+    return unplaced;
+  }
+
+  it('is no GPX waypoint', async () => {
+    const unplaced = await storeWithUnplacedPhoto();
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'gpx');
+    const names = readGpx(onDisk(path), 'waypoints').map((row) => row.Name);
+    expect(names).toHaveLength(4);
+    expect(names).not.toContain(unplaced.filename);
+  });
+
+  it('is a GeoJSON feature without geometry that keeps its fields and time', async () => {
+    const unplaced = await storeWithUnplacedPhoto();
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'geojson');
+    const collection = check(readFileSync(join(root, path), 'utf8')) as GeoJSON.FeatureCollection;
+    const features = collection.features.filter((f) => f.properties!.kind === 'photo');
+    expect(features.map((f) => [f.properties!.id, f.geometry?.type ?? null])).toEqual([
+      ['p1', 'Point'],
+      ['p0', null],
+      ['p2', 'Point'],
+    ]);
+    expect(features[1]!.properties).toEqual({ kind: 'photo', ...unplaced.toJson(), latitude: 0, longitude: 0 });
+    expect(features[1]!.properties!.timestamp).toBe('2025-01-05T14:35:00.000');
+  });
+});
+
 it('fails with "Session tidak ditemukan" and writes nothing for a missing session', async () => {
   await expect(new ActivityTrackExportService().createFile(sessionId, 'gpx')).rejects.toThrow('Session tidak ditemukan');
   expect(await fileSystem.exists('/external/Exports')).toBe(false);
