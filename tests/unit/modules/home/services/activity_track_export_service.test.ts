@@ -53,13 +53,13 @@ const trackPoints = [
   new TrackPoint(-6.8319, 106.9251, DateTime.utc(2025, 1, 5, 7, 31, 0)),
 ];
 
-function photo(id: string, eventId: string, minute: number, selected = true): ActivityPhoto {
+function photo(id: string, eventId: string, minute: number, selected = true, place = { latitude: -6.8314 - minute / 1e5, longitude: 106.9248 + minute / 1e5 }): ActivityPhoto {
   const timestamp = DateTime.local(2025, 1, 5, 14, minute);
   const filename = `${timestamp.epochMilliseconds}.jpg`;
   return new ActivityPhoto({
     id, sessionId, eventId, filename, timestamp, selected,
     filePath: `/external/Photos/${filename}`, thumbnailPath: `/external/Thumbnails/${filename}`,
-    latitude: -6.8314 - minute / 1e5, longitude: 106.9248 + minute / 1e5,
+    ...place,
   });
 }
 
@@ -163,8 +163,7 @@ describe('GeoJSON', () => {
 describe('a photo taken before any fix (stored at 0, 0)', () => {
   async function storeWithUnplacedPhoto(): Promise<ActivityPhoto> {
     await storeActivity();
-    const base = photo('p0', 'e1', 35);
-    const unplaced = new ActivityPhoto({ ...base, latitude: 0, longitude: 0 });
+    const unplaced = photo('p0', 'e1', 35, true, { latitude: 0, longitude: 0 });
     await new ActivityPhotoRepository().insert(unplaced);
     return unplaced;
   }
