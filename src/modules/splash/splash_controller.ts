@@ -13,7 +13,6 @@ import { LocationPermissionService } from '../../services/location/location_perm
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { ForegroundService } from '../../services/tracking/foreground_service';
-import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import { TrackingMessages } from '../tracking/tracking_messages';
 import { errorMessage } from '../../utils/error_message';
@@ -117,7 +116,7 @@ export class SplashController implements Lifecycle {
   async findRecordingElsewhere(): Promise<boolean> {
     if (!(await ForegroundService.isRunningElsewhere())) return false;
     this._openHome();
-    Snackbar.show(RECORDING_ELSEWHERE);
+    Snackbar.show(TrackingMessages.recordingElsewhere);
     return true;
   }
 
