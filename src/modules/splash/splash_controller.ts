@@ -16,12 +16,11 @@ import { ForegroundService } from '../../services/tracking/foreground_service';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import { TrackingMessages } from '../tracking/tracking_messages';
 import { errorMessage } from '../../utils/error_message';
-import { Palette } from '../../theme/palette';
+import { SplashMessages } from './splash_messages';
 import type { RecoveryDetails, SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
-const INFO_NAVY = Palette.navy;
 
 /**
  * The start-up decision behind the splash screen: ask for the permissions, then
@@ -99,13 +98,7 @@ export class SplashController implements Lifecycle {
   async ensureGalleryPermission(): Promise<void> {
     const gallery = registry.find(GalleryPermissionService);
     if (await gallery.ensurePermission()) return;
-    Snackbar.show({
-      title: 'Izin Galeri',
-      message: 'Izin galeri diperlukan untuk membaca foto aktivitas.',
-      position: 'bottom',
-      borderColor: INFO_NAVY,
-      borderWidth: 1,
-    });
+    Snackbar.show(SplashMessages.galleryPermissionNeeded);
     await gallery.openSettings();
   }
 

@@ -29,6 +29,8 @@ export const TrackingMessages = {
     borderColor: ERROR_RED,
     borderWidth: 1,
   },
+  /** After a short press on STOP. */
+  stopHint: { title: '', message: 'Tekan dan tahan STOP untuk mengakhiri tracking', position: 'bottom', durationMs: 4000 },
   /** Another tab of the app records: this one can neither join nor start a recording. */
   recordingElsewhere: {
     title: 'Perekaman Berjalan',
