@@ -97,9 +97,15 @@ export class CapacitorForegroundServiceHost extends DataChannelHost implements F
 }
 
 function toNotificationPermission(state: NativePermissionState): NotificationPermission {
-  if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'denied';
-  return 'default';
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'default';
+  }
 }
 
 /** A refusal is an answer: a rejected bridge call becomes a failure answer too, never a throw. */

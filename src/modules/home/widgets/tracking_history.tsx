@@ -72,9 +72,14 @@ export function TrackingHistory(props: TrackingHistoryProps) {
 }
 
 function SyncMark({ mark }: { mark: SyncLabel['mark'] }) {
-  if (mark === 'synced') return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
-  if (mark === 'failed') return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
-  return null;
+  switch (mark) {
+    case 'synced':
+      return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
+    case 'failed':
+      return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
+    case null:
+      return null;
+  }
 }
 
 /** Deletes only on "Hapus"; "Batal" and a tap outside leave the activity. */
