@@ -13,6 +13,7 @@ import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
 import { TrackPointCalculator } from '../../../../src/utils/track_point_calculator';
 import { useTrackingTask } from './support/tracking_task_fixture';
+import { buildFix } from '../../platform/location/fix_builders';
 
 // The same files feed the Android service's JVM tests (android/app/src/test), so the two builds cannot drift apart.
 const vectorFile = <T>(name: string): T =>
@@ -64,11 +65,9 @@ const runFile = vectorFile<{
   }[];
 }>('task_runs.json');
 
-/** The vector's position, time and accuracy; 0 in every other number, as a rebuilt fix has. */
+/** The vector's position, time and accuracy; 0 in every other number. */
 function positionFix(fix: VectorFix): PositionFix {
-  const { latitude, longitude, timestamp, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked } =
-    PositionFix.fromPoint({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) });
-  return new PositionFix({ latitude, longitude, timestamp, accuracy: fix.accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked });
+  return buildFix({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true), accuracy: fix.accuracy });
 }
 
 const previousFix = (place: Place | null): PositionFix | null =>

@@ -12,6 +12,7 @@ import type { MapCamera } from '../../../../../src/modules/tracking/controllers/
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../../src/services/location/location_service';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { buildFix } from '../../../platform/location/fix_builders';
 
 /** A map camera that records where it was sent. */
 export class FakeCamera implements MapCamera {
@@ -94,7 +95,7 @@ export function liveServices() {
 }
 
 export function fix(latitude: number, longitude: number, accuracy = 0): PositionFix {
-  return PositionFix.fromPoint({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(0, true) }).copyWith({ accuracy });
+  return buildFix({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(0, true), accuracy });
 }
 
 export function point(latitude: number, longitude: number, second = 0): TrackPoint {
