@@ -249,7 +249,7 @@ export class TrackingController implements Lifecycle {
 
   /** The preview opens once the session is stored as finished, even when a later step failed. */
   private async _finish(): Promise<void> {
-    let finishedSessionId: string | null;
+    let finishedSessionId: string;
     try {
       finishedSessionId = await this.trackingService.finish();
     } catch (error) {
