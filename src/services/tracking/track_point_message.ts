@@ -8,4 +8,10 @@ export interface TrackPointMessage {
   distanceAdded: number;
   /** Whole milliseconds since the Unix epoch. */
   timestamp: number;
+  /** The point's quality, each key only when known, after the keys above. */
+  accuracy?: number;
+  altitude?: number;
+  speed?: number;
+  bearing?: number;
+  mockProvider?: boolean;
 }

@@ -1,5 +1,6 @@
 import { TrackPointRepository } from '../../database/repositories/track_point_repository';
 import { TrackingRepository } from '../../database/repositories/tracking_repository';
+import { qualityMessageValues } from '../../models/point_quality';
 import { PositionFix } from '../../models/position_fix';
 import { TrackingPointService } from '../../modules/tracking/services/tracking_point_service';
 import { TrackingPreferencesService } from '../../modules/tracking/services/tracking_preferences_service';
@@ -86,6 +87,7 @@ export class TrackingTaskHandler implements TaskHandler {
       longitude: result.point.longitude,
       distanceAdded: result.distanceAdded,
       timestamp: result.point.timestamp.epochMilliseconds,
+      ...qualityMessageValues(result.point.quality),
     };
     this.context.sendDataToMain(message);
   }

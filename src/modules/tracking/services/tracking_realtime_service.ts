@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, type IObse
 import { registry } from '../../../core/service_registry';
 import { PositionFix } from '../../../models/position_fix';
 import type { RecoveryState } from '../../../models/recovery_state';
+import { qualityFromMessage } from '../../../models/point_quality';
 import { TrackPoint } from '../../../models/track_point';
 import { foregroundServiceHost, type TaskMessage } from '../../../platform/foreground_service/index';
 import { LocationService } from '../../../services/location/location_service';
@@ -90,7 +91,7 @@ function parseTrackPointMessage(message: TaskMessage): ParsedTrackPoint | null {
   if (distanceAdded != null && !isFiniteNumber(distanceAdded)) {
     throw new TypeError(`track_point: distanceAdded is not a number: ${JSON.stringify(distanceAdded)}`);
   }
-  const point = new TrackPoint(latitude, longitude, DateTime.fromEpochMilliseconds(timestamp, false));
+  const point = new TrackPoint(latitude, longitude, DateTime.fromEpochMilliseconds(timestamp, false), qualityFromMessage(message));
   return { point, distanceAdded: distanceAdded ?? 0 };
 }
 

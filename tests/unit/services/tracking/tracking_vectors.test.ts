@@ -26,8 +26,15 @@ interface Place {
   longitude: number;
 }
 interface VectorFix extends Place {
-  accuracy: number;
+  /** Null: the platform reported none. */
+  accuracy: number | null;
   timeMillis?: number;
+  /** Absent or null: not reported. */
+  altitude?: number | null;
+  speed?: number | null;
+  bearing?: number | null;
+  /** Absent or null: the platform cannot tell. */
+  mockProvider?: boolean | null;
 }
 
 const filterFile = vectorFile<{
@@ -67,11 +74,25 @@ const runFile = vectorFile<{
   }[];
 }>('task_runs.json');
 
-/** The vector's position, time and accuracy; 0 in every other number, as a rebuilt fix has. */
+/**
+ * The vector's fix as the platform adapters build one: a missing accuracy cannot show it lies
+ * within the filter's radius (infinite); what is not reported holds 0 and is not marked measured.
+ */
 function positionFix(fix: VectorFix): PositionFix {
-  const { latitude, longitude, timestamp, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked } =
-    PositionFix.fromPoint({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) });
-  return new PositionFix({ latitude, longitude, timestamp, accuracy: fix.accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked });
+  const rebuilt = PositionFix.fromPoint({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) });
+  const reported = (value: number | null | undefined): value is number => typeof value === 'number';
+  return rebuilt.copyWith({
+    accuracy: fix.accuracy ?? Number.POSITIVE_INFINITY,
+    altitude: fix.altitude ?? 0,
+    speed: fix.speed ?? 0,
+    heading: fix.bearing ?? 0,
+    measured: {
+      altitude: reported(fix.altitude),
+      speed: reported(fix.speed),
+      heading: reported(fix.bearing),
+      ...(typeof fix.mockProvider === 'boolean' ? { mockProvider: fix.mockProvider } : {}),
+    },
+  });
 }
 
 const previousFix = (place: Place | null): PositionFix | null =>
