@@ -1,7 +1,7 @@
 import type { SqliteDatabase } from '../platform/sqlite/index';
 
 /** Added to `track_points` after its first form; every one nullable, so older rows read as unknown. */
-const QUALITY_COLUMN_TYPES = [
+export const QUALITY_COLUMN_TYPES = [
   ['accuracy', 'REAL'],
   ['altitude', 'REAL'],
   ['speed', 'REAL'],
