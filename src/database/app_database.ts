@@ -1,4 +1,5 @@
 import { sqlite, type SqliteDatabase } from '../platform/sqlite/index';
+import { addTrackPointQualityColumns } from './track_point_quality_columns';
 
 const DATABASE_NAME = 'dovra.db';
 const DATABASE_VERSION = 1;
@@ -84,7 +85,7 @@ export class AppDatabase {
   private static async _open(): Promise<SqliteDatabase> {
     const platform = sqlite();
     const path = platform.join(await platform.getDatabasesPath(), DATABASE_NAME);
-    return platform.openDatabase(path, {
+    const db = await platform.openDatabase(path, {
       version: DATABASE_VERSION,
       onCreate: async (created) => {
         for (const statement of CREATE_TABLES) await created.execute(statement);
@@ -92,5 +93,12 @@ export class AppDatabase {
       // A single schema version has nothing to upgrade.
       onUpgrade: async () => undefined,
     });
+    await AppDatabase._addLaterColumns(db);
+    return db;
+  }
+
+  /** Additions that leave the version as it is, so an older build still opens the file. */
+  private static async _addLaterColumns(db: SqliteDatabase): Promise<void> {
+    await addTrackPointQualityColumns(db);
   }
 }

@@ -13,7 +13,6 @@ import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
 import { TrackPointCalculator } from '../../../../src/utils/track_point_calculator';
 import { useTrackingTask } from './support/tracking_task_fixture';
-import { buildFix } from '../../platform/location/fix_builders';
 
 // The same files feed the Android service's JVM tests (android/app/src/test), so the two builds cannot drift apart.
 const vectorFile = <T>(name: string): T =>
@@ -24,8 +23,15 @@ interface Place {
   longitude: number;
 }
 interface VectorFix extends Place {
-  accuracy: number;
+  /** Null: the platform reported none. */
+  accuracy: number | null;
   timeMillis?: number;
+  /** Absent or null: not reported. */
+  altitude?: number | null;
+  speed?: number | null;
+  bearing?: number | null;
+  /** Absent or null: the platform cannot tell. */
+  mockProvider?: boolean | null;
 }
 
 const filterFile = vectorFile<{
@@ -65,9 +71,25 @@ const runFile = vectorFile<{
   }[];
 }>('task_runs.json');
 
-/** The vector's position, time and accuracy; 0 in every other number. */
+/**
+ * The vector's fix as the platform adapters build one: a missing accuracy cannot show it lies
+ * within the filter's radius (infinite); what is not reported holds 0 and is not marked measured.
+ */
 function positionFix(fix: VectorFix): PositionFix {
-  return buildFix({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true), accuracy: fix.accuracy });
+  const rebuilt = PositionFix.fromPoint({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) });
+  const reported = (value: number | null | undefined): value is number => typeof value === 'number';
+  return rebuilt.copyWith({
+    accuracy: fix.accuracy ?? Number.POSITIVE_INFINITY,
+    altitude: fix.altitude ?? 0,
+    speed: fix.speed ?? 0,
+    heading: fix.bearing ?? 0,
+    measured: {
+      altitude: reported(fix.altitude),
+      speed: reported(fix.speed),
+      heading: reported(fix.bearing),
+      ...(typeof fix.mockProvider === 'boolean' ? { mockProvider: fix.mockProvider } : {}),
+    },
+  });
 }
 
 const previousFix = (place: Place | null): PositionFix | null =>
