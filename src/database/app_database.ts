@@ -1,4 +1,5 @@
 import { sqlite, type SqliteDatabase } from '../platform/sqlite/index';
+import { ensureIndexes } from './database_indexes';
 
 const DATABASE_NAME = 'dovra.db';
 const DATABASE_VERSION = 1;
@@ -84,7 +85,7 @@ export class AppDatabase {
   private static async _open(): Promise<SqliteDatabase> {
     const platform = sqlite();
     const path = platform.join(await platform.getDatabasesPath(), DATABASE_NAME);
-    return platform.openDatabase(path, {
+    const db = await platform.openDatabase(path, {
       version: DATABASE_VERSION,
       onCreate: async (created) => {
         for (const statement of CREATE_TABLES) await created.execute(statement);
@@ -92,5 +93,8 @@ export class AppDatabase {
       // A single schema version has nothing to upgrade.
       onUpgrade: async () => undefined,
     });
+    // Outside the schema version: a file of an older build gets them too, whatever its version.
+    await ensureIndexes(db);
+    return db;
   }
 }
