@@ -1,5 +1,6 @@
 import { sqlite, type SqliteDatabase } from '../platform/sqlite/index';
 import { addTrackPointQualityColumns } from './track_point_quality_columns';
+import { ensureIndexes } from './database_indexes';
 
 const DATABASE_NAME = 'dovra.db';
 const DATABASE_VERSION = 1;
@@ -94,6 +95,8 @@ export class AppDatabase {
       onUpgrade: async () => undefined,
     });
     await AppDatabase._addLaterColumns(db);
+    // Outside the schema version: a file of an older build gets them too, whatever its version.
+    await ensureIndexes(db);
     return db;
   }
 
