@@ -3,7 +3,7 @@ import { addTrackPointQualityColumns } from './track_point_quality_columns';
 import { ensureIndexes } from './database_indexes';
 
 const DATABASE_NAME = 'dovra.db';
-const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 2;
 
 export const CREATE_TRACKING_SESSIONS = `CREATE TABLE tracking_sessions (
   id TEXT PRIMARY KEY,
@@ -46,8 +46,26 @@ export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
   selected INTEGER DEFAULT 1
 )`;
 
+/**
+ * Activities waiting to reach the sync server, one row each, kept across restarts: when the
+ * next attempt is due, and the resumable upload an earlier attempt created for the package
+ * (with what it was built from), so the attempt after a cut or a restart goes on from the
+ * server's offset instead of sending it all again.
+ */
+const CREATE_UPLOAD_QUEUE = `CREATE TABLE upload_queue (
+  session_id TEXT PRIMARY KEY,
+  queued_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  upload_url TEXT NULL,
+  package_path TEXT NULL,
+  package_size INTEGER NULL,
+  content_fingerprint TEXT NULL,
+  last_error TEXT NULL
+)`;
+
 /** In creation order. */
-export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
+export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS, CREATE_UPLOAD_QUEUE] as const;
 
 /**
  * The app's one database file. Each thread of execution keeps its own
@@ -91,8 +109,9 @@ export class AppDatabase {
       onCreate: async (created) => {
         for (const statement of CREATE_TABLES) await created.execute(statement);
       },
-      // A single schema version has nothing to upgrade.
-      onUpgrade: async () => undefined,
+      onUpgrade: async (upgraded, oldVersion) => {
+        if (oldVersion < 2) await upgraded.execute(CREATE_UPLOAD_QUEUE);
+      },
     });
     await AppDatabase._addLaterColumns(db);
     // Outside the schema version: a file of an older build gets them too, whatever its version.
