@@ -92,7 +92,9 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     tiles,
     close: () =>
       new Promise<void>((done, fail) => {
-        sync.releaseAnswers();
+        sync.close();
+        // Closing twice (a test that stopped the server itself) is no failure.
+        if (!server.listening) return done();
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       }),

@@ -1,12 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import busboy from 'busboy';
 import type { Busboy } from 'busboy';
 import { errorMessage } from '../src/utils/error_message';
 import { CorsPolicy } from './cors_policy';
 import { sendJson } from './json_reply';
 import type { PackageStore, StoredPackage } from './package_store';
+import type { Readable } from 'node:stream';
+import { CutAfter } from './cut_after';
 import { ReadThrottle } from './read_throttle';
 import { FILE_FIELD, receivePackage } from './receive_package';
+import type { ReceiveOutcome } from './accept_package';
+import { DAY_MS, ResumableUploads, UPLOADS_PATH } from './resumable_uploads';
+import { DiskUploadStorage } from './disk_upload_storage';
+import type { UploadStorage } from './upload_storage';
 
 const SYNC_PATH = '/api/sync';
 const DEFAULT_MAX_UPLOAD_BYTES = 1024 ** 3;
@@ -18,6 +25,10 @@ export interface SyncReceiverOptions {
   readonly log?: (line: string) => void;
   /** Web origins besides the server's own and loopback ones that may upload from their pages. */
   readonly allowedOrigins?: readonly string[];
+  /** How long the resumable route keeps an upload, finished or not (default a day). */
+  readonly keepUploadsForMs?: number;
+  /** Where resumable uploads are kept while they arrive (default: a hidden folder of the data folder). */
+  readonly uploadStorage?: UploadStorage;
 }
 
 /**
@@ -35,6 +46,7 @@ export class SyncReceiver {
   private readonly held: Array<() => void> = [];
   private readonly storedPackages: StoredPackage[] = [];
   private attemptCount = 0;
+  private readonly resumable: ResumableUploads;
 
   constructor(
     private readonly store: PackageStore,
@@ -44,6 +56,26 @@ export class SyncReceiver {
     this.failStatus = options.failStatus ?? null;
     this.log = options.log ?? (() => undefined);
     this.cors = new CorsPolicy(options.allowedOrigins);
+    const keepForMs = options.keepUploadsForMs ?? DAY_MS;
+    const storage = options.uploadStorage ?? new DiskUploadStorage(join(store.dataDir, '.uploads'), keepForMs);
+    this.resumable = new ResumableUploads(store, storage, {
+      maxUploadBytes: this.maxUploadBytes,
+      keepForMs,
+      onFinished: (outcome) => this._finished(outcome),
+      log: this.log,
+    });
+    this.resumable.start();
+  }
+
+  /** Stops the receiver's timers; answers still held are sent. */
+  close(): void {
+    this.resumable.stop();
+    this.releaseAnswers();
+  }
+
+  /** Removes resumable uploads created longer ago than they are kept; answers how many. */
+  sweepUploads(now?: number): Promise<number> {
+    return this.resumable.sweepExpired(now);
   }
 
   get dataDir(): string {
@@ -98,13 +130,15 @@ export class SyncReceiver {
 
   handle(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     const cors = this.cors.headersFor(req);
-    if (pathname !== SYNC_PATH) {
+    const resumable = pathname === UPLOADS_PATH || pathname.startsWith(`${UPLOADS_PATH}/`);
+    if (pathname !== SYNC_PATH && !resumable) {
       return sendJson(res, 404, { error: `No such endpoint: ${pathname}` }, cors);
     }
     if (!this.cors.allows(req)) {
       req.resume();
       return sendJson(res, 403, { error: `Pages of ${req.headers.origin} may not use ${SYNC_PATH}` }, cors);
     }
+    if (resumable) return this._resumable(req, res, pathname, cors);
     if (req.method === 'OPTIONS') return this._preflight(req, res, cors);
     if (req.method !== 'POST') {
       return sendJson(res, 405, { error: `Use POST for ${SYNC_PATH}` }, { ...cors, Allow: 'POST, OPTIONS' });
@@ -157,13 +191,50 @@ export class SyncReceiver {
     const cleanupFailed = (error: unknown) => this.log(`Sisa unggahan tidak terhapus: ${errorMessage(error)}`);
     const body = this.readBytesPerSecond === null ? req : req.pipe(new ReadThrottle(this.readBytesPerSecond));
     void receivePackage(req, parser, this.store, this.maxUploadBytes, cleanupFailed, body).then((outcome) => {
+      this._finished(outcome);
       if (!outcome.ok) return this._answer(res, cors, outcome.status, { error: outcome.error }, true);
-      // One package per activity: a later one of the same session replaces the earlier.
-      const held = this.storedPackages.findIndex((stored) => stored.sessionId === outcome.stored.sessionId);
-      if (held >= 0) this.storedPackages.splice(held, 1);
-      this.storedPackages.push(outcome.stored);
-      this.log(`Paket diterima: ${outcome.stored.name} (${outcome.stored.bytes} byte)`);
       this._answer(res, cors, 201, { stored: outcome.stored.name, bytes: outcome.stored.bytes });
+    });
+  }
+
+  private _finished(outcome: ReceiveOutcome): void {
+    if (!outcome.ok) return;
+    // One package per activity: a later one of the same session replaces the earlier.
+    const held = this.storedPackages.findIndex((stored) => stored.sessionId === outcome.stored.sessionId);
+    if (held >= 0) this.storedPackages.splice(held, 1);
+    this.storedPackages.push(outcome.stored);
+    this.log(`Paket diterima: ${outcome.stored.name} (${outcome.stored.bytes} byte)`);
+  }
+
+  /**
+   * The tus route. The failure knobs act on what carries the package (creating an upload and
+   * its chunks); asking for the offset and the preflight are answered as they are. Held
+   * answers are those that tell a package's outcome, as on the multipart route.
+   */
+  private _resumable(req: IncomingMessage, res: ServerResponse, pathname: string, cors: Record<string, string>): void {
+    const carriesPackage = req.method === 'POST' || req.method === 'PATCH';
+    if (req.method === 'POST') this.attemptCount++;
+    const failStatus = this.failStatus;
+    if (carriesPackage && failStatus !== null) {
+      req.resume();
+      req.on('end', () => this._answer(res, { ...cors, 'Tus-Resumable': '1.0.0' }, failStatus, { error: `Forced failure ${failStatus}` }));
+      return;
+    }
+    // The receiver keeps what reached it before a cut, as it would on a real broken link.
+    let body: Readable = req;
+    if (req.method === 'PATCH' && this.cutAtFraction !== null) {
+      const declared = Number(req.headers['content-length']);
+      const cutAt = Number.isFinite(declared) ? Math.floor(declared * this.cutAtFraction) : 0;
+      body = body.pipe(new CutAfter(cutAt, () => req.socket.destroy()));
+    }
+    if (this.readBytesPerSecond !== null && carriesPackage) body = body.pipe(new ReadThrottle(this.readBytesPerSecond));
+    const hold = (send: () => void, outcome: boolean): void => {
+      if (this.holding && outcome) this.held.push(send);
+      else send();
+    };
+    this.resumable.handle(req, res, pathname, body, hold).catch((error: unknown) => {
+      this.log(`Unggahan bertahap gagal: ${errorMessage(error)}`);
+      if (!res.headersSent && !res.destroyed) sendJson(res, 500, { error: errorMessage(error) }, cors);
     });
   }
 
