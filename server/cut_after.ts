@@ -20,7 +20,11 @@ export class CutAfter extends Transform {
     const part = chunk.length <= room ? chunk : chunk.subarray(0, room);
     this.passed += part.length;
     this.push(part);
-    if (this.passed >= this.limit) setImmediate(this.cut);
     done();
+    if (this.passed >= this.limit) {
+      // What arrived before the cut is kept, as a receiver keeps the bytes it took off a broken link.
+      this.push(null);
+      setImmediate(this.cut);
+    }
   }
 }

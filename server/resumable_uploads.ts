@@ -4,6 +4,7 @@ import { Server } from '@tus/server';
 import type { Upload } from '@tus/server';
 import { acceptPackage } from './accept_package';
 import type { ReceiveOutcome } from './accept_package';
+import type { PackageChecker } from './package_checker';
 import type { PackageStore } from './package_store';
 import type { UploadStorage } from './upload_storage';
 
@@ -40,6 +41,7 @@ export class ResumableUploads {
 
   constructor(
     private readonly store: PackageStore,
+    private readonly checker: PackageChecker,
     private readonly storage: UploadStorage,
     private readonly options: ResumableUploadsOptions,
   ) {
@@ -99,6 +101,9 @@ export class ResumableUploads {
     }
     res.setHeader('Vary', 'Origin');
     const request = webRequest(req, pathname, body);
+    // Where the tus server finds the Node request: a link lost mid-chunk then ends the chunk
+    // gracefully, keeping the bytes that arrived instead of failing the write.
+    Object.defineProperty(request, 'runtime', { value: { node: { req, res } } });
     const response = await this.tus.handleWeb(request);
     const answer = response.body === null ? null : Buffer.from(await response.arrayBuffer());
     beforeAnswer(() => {
@@ -116,7 +121,7 @@ export class ResumableUploads {
       } catch (error) {
         return { ok: false, status: 500, error: `Could not store the package: ${(error as Error).message}` };
       }
-      const outcome = await acceptPackage(this.store, incoming, upload.metadata?.filename ?? undefined, upload.metadata?.sessionId ?? undefined);
+      const outcome = await acceptPackage(this.store, this.checker, incoming, upload.metadata?.filename ?? undefined, upload.metadata?.sessionId ?? undefined);
       // A refused upload must not look complete to a client that asks for its offset later.
       if (!outcome.ok) await this.storage.remove(upload.id);
       return outcome;

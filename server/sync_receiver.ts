@@ -8,6 +8,9 @@ import { sendJson } from './json_reply';
 import type { PackageStore, StoredPackage } from './package_store';
 import type { Readable } from 'node:stream';
 import { CutAfter } from './cut_after';
+import { UploadGuard } from './upload_guard';
+import { PackageChecker } from './package_checker';
+import { MAX_METADATA_BYTES } from './package_session';
 import { ReadThrottle } from './read_throttle';
 import { FILE_FIELD, receivePackage } from './receive_package';
 import type { ReceiveOutcome } from './accept_package';
@@ -17,6 +20,12 @@ import type { UploadStorage } from './upload_storage';
 
 const SYNC_PATH = '/api/sync';
 const DEFAULT_MAX_UPLOAD_BYTES = 1024 ** 3;
+const DEFAULT_IDLE_BODY_MS = 30_000;
+/** A phone uploads one package at a time; a few share an address behind one access point. */
+const DEFAULT_UPLOADS_PER_CLIENT = 8;
+const RETRY_AFTER_SECONDS = 30;
+/** Inflated metadata held at once: two of the largest allowed, or many ordinary ones. */
+const CHECK_BUDGET_BYTES = 2 * MAX_METADATA_BYTES;
 
 export interface SyncReceiverOptions {
   readonly maxUploadBytes?: number;
@@ -29,6 +38,10 @@ export interface SyncReceiverOptions {
   readonly keepUploadsForMs?: number;
   /** Where resumable uploads are kept while they arrive (default: a hidden folder of the data folder). */
   readonly uploadStorage?: UploadStorage;
+  /** A body that sends nothing for this long is closed (default 30 s). */
+  readonly idleBodyMs?: number;
+  /** Uploads one client address may have in flight at once (default 8). */
+  readonly maxUploadsPerClient?: number;
 }
 
 /**
@@ -47,6 +60,8 @@ export class SyncReceiver {
   private readonly storedPackages: StoredPackage[] = [];
   private attemptCount = 0;
   private readonly resumable: ResumableUploads;
+  private readonly guard: UploadGuard;
+  private readonly checker = new PackageChecker(CHECK_BUDGET_BYTES);
 
   constructor(
     private readonly store: PackageStore,
@@ -56,9 +71,14 @@ export class SyncReceiver {
     this.failStatus = options.failStatus ?? null;
     this.log = options.log ?? (() => undefined);
     this.cors = new CorsPolicy(options.allowedOrigins);
+    this.guard = new UploadGuard({
+      idleBodyMs: options.idleBodyMs ?? DEFAULT_IDLE_BODY_MS,
+      maxPerClient: options.maxUploadsPerClient ?? DEFAULT_UPLOADS_PER_CLIENT,
+      retryAfterSeconds: RETRY_AFTER_SECONDS,
+    });
     const keepForMs = options.keepUploadsForMs ?? DAY_MS;
     const storage = options.uploadStorage ?? new DiskUploadStorage(join(store.dataDir, '.uploads'), keepForMs);
-    this.resumable = new ResumableUploads(store, storage, {
+    this.resumable = new ResumableUploads(store, this.checker, storage, {
       maxUploadBytes: this.maxUploadBytes,
       keepForMs,
       onFinished: (outcome) => this._finished(outcome),
@@ -138,6 +158,13 @@ export class SyncReceiver {
       req.resume();
       return sendJson(res, 403, { error: `Pages of ${req.headers.origin} may not use ${SYNC_PATH}` }, cors);
     }
+    // Creating a resumable upload carries no package unless it sends a first chunk with it.
+    const carriesBody = resumable
+      ? req.method === 'PATCH' || (req.method === 'POST' && (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0))
+      : req.method === 'POST';
+    const refuseBusy = (headers: Record<string, string>): void =>
+      sendJson(res, 503, { error: 'Too many uploads from this address at once; try again later' }, { ...cors, ...headers });
+    if (carriesBody && !this.guard.admit(req, res, refuseBusy)) return;
     if (resumable) return this._resumable(req, res, pathname, cors);
     if (req.method === 'OPTIONS') return this._preflight(req, res, cors);
     if (req.method !== 'POST') {
@@ -190,7 +217,7 @@ export class SyncReceiver {
     }
     const cleanupFailed = (error: unknown) => this.log(`Sisa unggahan tidak terhapus: ${errorMessage(error)}`);
     const body = this.readBytesPerSecond === null ? req : req.pipe(new ReadThrottle(this.readBytesPerSecond));
-    void receivePackage(req, parser, this.store, this.maxUploadBytes, cleanupFailed, body).then((outcome) => {
+    void receivePackage(req, parser, this.store, this.checker, this.maxUploadBytes, cleanupFailed, body).then((outcome) => {
       this._finished(outcome);
       if (!outcome.ok) return this._answer(res, cors, outcome.status, { error: outcome.error }, true);
       this._answer(res, cors, 201, { stored: outcome.stored.name, bytes: outcome.stored.bytes });
@@ -204,6 +231,9 @@ export class SyncReceiver {
     if (held >= 0) this.storedPackages.splice(held, 1);
     this.storedPackages.push(outcome.stored);
     this.log(`Paket diterima: ${outcome.stored.name} (${outcome.stored.bytes} byte)`);
+    if (outcome.mockProviderPoints > 0 || outcome.mockProviderPositions === true) {
+      this.log(`Paket berisi posisi dari penyedia lokasi tiruan: ${outcome.stored.name} (${outcome.mockProviderPoints} titik)`);
+    }
   }
 
   /**

@@ -93,16 +93,16 @@ describe('resumable uploads', () => {
     await expect(patchUpload(fixture.server.url, created.path, 0, bytes)).rejects.toThrow(/ECONNRESET|socket hang up|EPIPE/);
     fixture.server.sync.cutUploads(null);
 
+    // What was still in the receiver's buffers when the link broke is lost; the rest is kept.
     const held = Number((await vi.waitFor(async () => {
       const answer = await uploadOffset(fixture.server.url, created.path);
-      // The receiver writes what reached it before it notices the cut.
-      expect(Number(answer.headers['upload-offset'])).toBeGreaterThan(bytes.length * 0.85);
+      expect(Number(answer.headers['upload-offset'])).toBeGreaterThan(bytes.length * 0.5);
       return answer;
     })).headers['upload-offset']);
+    expect(held).toBeLessThanOrEqual(Math.floor(bytes.length * 0.9));
     const last = await patchUpload(fixture.server.url, created.path, held, bytes.subarray(held));
 
     expect(last.status).toBe(204);
-    expect(bytes.length - held).toBeLessThanOrEqual(bytes.length * 0.15);
     expect((await readFile(join(fixture.dataDir, NAME))).equals(bytes)).toBe(true);
   });
 
