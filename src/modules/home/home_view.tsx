@@ -69,6 +69,7 @@ export function HomeView() {
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
             queueOf={(id) => controller.queueEntry(id)}
             isBusy={(id) => controller.busy.has(id)}
+            isMockProvider={(id) => controller.mockProviderSessions.has(id)}
             loaded={() => controller.historyLoaded}
           />
         </div>

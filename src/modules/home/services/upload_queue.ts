@@ -192,14 +192,24 @@ export class UploadQueue {
         uploadUrl = null;
       }
       if (abort.signal.aborted) throw UploadError.cancelled();
-      await this.parts.newSyncService().uploadZip(packagePath, (fraction) => this._show(row, 'uploading', fraction), {
-        sessionId: row.sessionId,
-        uploadUrl,
-        signal: abort.signal,
-        onUploadUrl: (url) => {
-          repository.setUploadUrl(row.sessionId, url).catch((error: unknown) => console.log(`[SYNC] UPLOAD URL NOT SAVED ${errorMessage(error)}`));
-        },
-      });
+      const path = packagePath;
+      const send = (resumeFrom: string | null) =>
+        this.parts.newSyncService().uploadZip(path, (fraction) => this._show(row, 'uploading', fraction), {
+          sessionId: row.sessionId,
+          uploadUrl: resumeFrom,
+          signal: abort.signal,
+          onUploadUrl: (url) => {
+            repository.setUploadUrl(row.sessionId, url).catch((error: unknown) => console.log(`[SYNC] UPLOAD URL NOT SAVED ${errorMessage(error)}`));
+          },
+        });
+      try {
+        await send(uploadUrl);
+      } catch (error) {
+        if (!(error instanceof UploadError && error.isUploadGone && uploadUrl !== null)) throw error;
+        // The server dropped the upload it held (it keeps one a day): a new one starts now.
+        await repository.setUploadUrl(row.sessionId, null);
+        await send(null);
+      }
       await repository.remove(row.sessionId);
       await this._record(row.sessionId, 'Synced');
       return { kind: 'synced' };
