@@ -62,6 +62,7 @@ export class UploadQueue {
   private repump = false;
   private running: { sessionId: string; abort: AbortController } | null = null;
   private unsubscribeOnline: (() => void) | null = null;
+  private stopped = false;
 
   constructor(parts: Partial<UploadQueueParts> = {}) {
     this.parts = {
@@ -81,7 +82,9 @@ export class UploadQueue {
     this._kick();
   }
 
+  /** Ends the queue's work as closing the app would: a running upload stops and stays queued. */
   stop(): void {
+    this.stopped = true;
     this.unsubscribeOnline?.();
     this.unsubscribeOnline = null;
     if (this.timer !== undefined) clock().clear(this.timer);
@@ -152,7 +155,7 @@ export class UploadQueue {
   private async _pump(): Promise<void> {
     if (this.timer !== undefined) clock().clear(this.timer);
     this.timer = undefined;
-    for (;;) {
+    while (!this.stopped) {
       const rows = await this.parts.repository.getAll();
       const due = rows.find((row) => row.nextAttemptAt <= now());
       if (due === undefined) {
@@ -224,6 +227,10 @@ export class UploadQueue {
   private async _failed(row: QueuedUpload, error: unknown): Promise<AttemptOutcome> {
     const { repository } = this.parts;
     console.log(`[SYNC] UPLOAD FAILED ${errorMessage(error)}`);
+    if (error instanceof UploadError && error.kind === 'cancelled' && this.stopped) {
+      // Not "Batal": the row, with the upload the server holds, waits for the next start.
+      return { kind: 'retrying', nextAttemptAt: row.nextAttemptAt };
+    }
     if (error instanceof UploadError && error.kind === 'cancelled') {
       await repository.remove(row.sessionId);
       return { kind: 'cancelled' };
