@@ -191,8 +191,10 @@ export class HomeController implements Lifecycle {
     if (!this._claim(sessionId)) return;
     try {
       const { queue } = this.parts;
+      // The entry leaves the queue just before the dialog closes: the dialog keeps its last share.
+      let shown = 0;
       const dialog = this.parts.dialogs.openUpload(
-        () => queue.entries.get(sessionId)?.fraction ?? 0,
+        () => (shown = queue.entries.get(sessionId)?.fraction ?? shown),
         () => {
           queue.cancel(sessionId).catch((error: unknown) => console.log(`[HOME] CANCEL FAILED ${errorMessage(error)}`));
         },
