@@ -20,6 +20,7 @@ import { contentTypeFor } from './services/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './services/sync_outcome_store';
 import { TRACK_FILE_FORMATS, type TrackFileFormat } from './services/track_file_formats';
 import { UploadQueue, type AttemptOutcome, type QueueEntry } from './services/upload_queue';
+import { UnfinishedExports } from './services/unfinished_exports';
 import { errorMessage } from '../../utils/error_message';
 
 /** The collaborators tests replace; each defaults to the real one. */
@@ -32,6 +33,8 @@ export interface HomeControllerParts {
   /** The app's upload queue: "Sinkronkan" puts the activity in it. */
   queue: UploadQueue;
   outcomes: SyncOutcomeStore;
+  /** Exports being built, so one cut short is reported at the next start. */
+  unfinishedExports: UnfinishedExports;
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
@@ -65,6 +68,7 @@ export class HomeController implements Lifecycle {
       newTrackExportService: parts.newTrackExportService ?? (() => new ActivityTrackExportService()),
       queue: parts.queue ?? registry.find(UploadQueue),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
+      unfinishedExports: parts.unfinishedExports ?? new UnfinishedExports(),
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
     };
@@ -82,6 +86,7 @@ export class HomeController implements Lifecycle {
       if (recorded !== null) this._setOutcome(sessionId, recorded);
     });
     this.locationService.ensureLocationFix();
+    this._reportUnfinishedExports().catch((error: unknown) => console.log(`[HOME] UNFINISHED EXPORTS NOT READ ${errorMessage(error)}`));
     this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
   }
 
@@ -146,13 +151,16 @@ export class HomeController implements Lifecycle {
   /** Builds the package and hands it to the share sheet; every failure ends in the export error. */
   async exportActivity(sessionId: string): Promise<void> {
     if (!this._claim(sessionId)) return;
+    const { unfinishedExports } = this.parts;
     try {
       const session = await new TrackingRepository().getById(sessionId);
       if (session === null) {
         this.parts.dialogs.showExportError();
         return;
       }
+      await unfinishedExports.begin(sessionId);
       const packagePath = await this.parts.newExportService().createZip(session);
+      await unfinishedExports.end(sessionId);
       await share().shareFile({
         path: packagePath,
         mimeType: contentTypeFor(baseName(packagePath)),
@@ -164,6 +172,8 @@ export class HomeController implements Lifecycle {
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
       else this.parts.dialogs.showExportError();
     } finally {
+      // A failure was told at once: only an export the app did not live to finish is reported later.
+      await unfinishedExports.end(sessionId).catch(() => undefined);
       this.busy.release(sessionId);
     }
   }
@@ -171,14 +181,18 @@ export class HomeController implements Lifecycle {
   /** Writes the track in the chosen format and hands it to the share sheet, as the package is. */
   async exportTrackFile(sessionId: string, format: TrackFileFormat): Promise<void> {
     if (!this._claim(sessionId)) return;
+    const { unfinishedExports } = this.parts;
     try {
+      await unfinishedExports.begin(sessionId);
       const path = await this.parts.newTrackExportService().createFile(sessionId, format);
+      await unfinishedExports.end(sessionId);
       await share().shareFile({ path, mimeType: TRACK_FILE_FORMATS[format].contentType, text: SHARE_TEXT, title: SHARE_TITLE });
     } catch (error) {
       console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${errorMessage(error)}`);
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
       else this.parts.dialogs.showExportError();
     } finally {
+      await unfinishedExports.end(sessionId).catch(() => undefined);
       this.busy.release(sessionId);
     }
   }
@@ -262,6 +276,12 @@ export class HomeController implements Lifecycle {
       // Harmless: session ids are never reused, so the entry can never label another row.
       console.log(`[HOME] SYNC STATUS NOT REMOVED ${errorMessage(error)}`);
     }
+  }
+
+  /** Once per export a reload or a closed app cut short: the user would otherwise never know. */
+  private async _reportUnfinishedExports(): Promise<void> {
+    const left = await this.parts.unfinishedExports.takeLeft();
+    if (left.length > 0) Snackbar.show(HomeMessages.exportInterrupted);
   }
 
   /** Refuses, with a notice, a second package of a session whose first one is not done. */

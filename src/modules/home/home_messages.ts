@@ -43,6 +43,14 @@ export const HomeMessages = {
     borderColor: Palette.navy,
     borderWidth: 1,
   },
+  /** An export the app was closed or reloaded during: nothing was shared. */
+  exportInterrupted: {
+    title: 'Ekspor Terhenti',
+    message: 'Ekspor aktivitas terhenti karena aplikasi ditutup. Silakan ekspor ulang.',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+  },
   activityDeleted: {
     title: 'Aktivitas Dihapus',
     message: 'Aktivitas berhasil dihapus',

@@ -518,3 +518,26 @@ describe('one package per activity at a time', () => {
     createZip.mockRestore();
   });
 });
+
+describe('an export the app did not live to finish', () => {
+  it('is told once at the next start; a finished or failed one leaves nothing to tell', async () => {
+    await storeSession({ id: 's1', title: 'Survei' });
+    await storeSession({ id: 's2', title: 'Gagal' });
+    world().openHome();
+    const cutShort = newController({ newExportService: () => Object.assign(new ActivityExportService(), { createZip: () => new Promise<string>(() => undefined) }) });
+    void cutShort.controller.exportActivity('s1');
+    const failing = newController({ newExportService: () => Object.assign(new ActivityExportService(), { createZip: () => Promise.reject(new Error('no storage')) }) });
+    await failing.controller.exportActivity('s2');
+    await newController().controller.exportActivity('s2');
+    await vi.waitFor(() => expect(world().preferences.get('unfinished_exports')).toBe('["s1"]'));
+    const before = world().log.snackbars.length;
+    const toldSince = () => world().log.snackbars.slice(before);
+
+    // The next start: the page was reloaded while s1 was being packed.
+    newController().controller.onReady();
+    await vi.waitFor(() => expect(toldSince()).toEqual([expect.objectContaining(HomeMessages.exportInterrupted)]));
+    newController().controller.onReady();
+    await vi.waitFor(() => expect(world().preferences.has('unfinished_exports')).toBe(false));
+    expect(toldSince()).toHaveLength(1);
+  });
+});
