@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { filesPort } from '../../../../../src/platform/files';
 import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { httpPort, UploadError, type HttpClient, type MultipartUpload } from '../../../../../src/platform/http';
 import { NodeHttpClient } from '../../../../../src/platform/http/node';
-import { testPackage } from '../../../../support/test_package';
+import { TEST_SESSION_ID, testPackage } from '../../../../support/test_package';
 import { startAppServer, startRecordingServer, startServer } from '../../../platform/http/support/test_servers';
 
 const packagePath = '/external/Exports/DOVRA-2025_01_05-Survei Kéré.zip';
@@ -78,6 +78,20 @@ describe('ActivitySyncService.uploadZip through the sync receiver', () => {
     server.sync.releaseAnswers();
     await uploading;
     expect(fractions.at(-1)).toBe(1);
+  });
+
+  it('two devices sending the same activity at once leave one whole package', async () => {
+    const otherPath = '/external/Exports/DOVRA-2025_01_05-Survei Kéré (2).zip';
+    const otherBytes = testPackage({ photoBytes: 900_000 });
+    await fileSystem.writeBytes(otherPath, otherBytes);
+    const send = (path: string) => new ActivitySyncService({ syncOrigin: server.url }).uploadZip(path, () => undefined, { sessionId: TEST_SESSION_ID });
+
+    await Promise.all([send(packagePath), send(otherPath)]);
+
+    const kept = readdirSync(server.dataDir).filter((name) => !name.startsWith('.'));
+    expect(kept).toHaveLength(1);
+    const keptBytes = readFileSync(join(server.dataDir, kept[0]!));
+    expect(keptBytes.equals(packageBytes) || keptBytes.equals(otherBytes)).toBe(true);
   });
 
   it('shows the reason of a refused package as the receiver gave it', async () => {
