@@ -263,6 +263,8 @@ export class HomeController implements Lifecycle {
   /** Removes the session row only; its points, events and photo files stay. */
   async deleteActivity(sessionId: string): Promise<void> {
     await this.trackingRepository.deleteSession(sessionId);
+    // A deleted activity is not sent on: its upload stops and it leaves the queue.
+    await this.parts.queue.cancel(sessionId).catch((error: unknown) => console.log(`[HOME] UPLOAD NOT CANCELLED ${errorMessage(error)}`));
     await this._forgetOutcome(sessionId);
     Snackbar.show(HomeMessages.activityDeleted);
     await this.getRecentActivity();
