@@ -1,7 +1,9 @@
 import { sqlite, type SqliteDatabase } from '../platform/sqlite/index';
+import { addTrackPointQualityColumns } from './track_point_quality_columns';
+import { ensureIndexes } from './database_indexes';
 
 const DATABASE_NAME = 'dovra.db';
-const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 2;
 
 export const CREATE_TRACKING_SESSIONS = `CREATE TABLE tracking_sessions (
   id TEXT PRIMARY KEY,
@@ -44,8 +46,26 @@ export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
   selected INTEGER DEFAULT 1
 )`;
 
+/**
+ * Activities waiting to reach the sync server, one row each, kept across restarts: when the
+ * next attempt is due, and the resumable upload an earlier attempt created for the package
+ * (with what it was built from), so the attempt after a cut or a restart goes on from the
+ * server's offset instead of sending it all again.
+ */
+const CREATE_UPLOAD_QUEUE = `CREATE TABLE upload_queue (
+  session_id TEXT PRIMARY KEY,
+  queued_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  upload_url TEXT NULL,
+  package_path TEXT NULL,
+  package_size INTEGER NULL,
+  content_fingerprint TEXT NULL,
+  last_error TEXT NULL
+)`;
+
 /** In creation order. */
-export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
+export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS, CREATE_UPLOAD_QUEUE] as const;
 
 /**
  * The app's one database file. Each thread of execution keeps its own
@@ -84,13 +104,23 @@ export class AppDatabase {
   private static async _open(): Promise<SqliteDatabase> {
     const platform = sqlite();
     const path = platform.join(await platform.getDatabasesPath(), DATABASE_NAME);
-    return platform.openDatabase(path, {
+    const db = await platform.openDatabase(path, {
       version: DATABASE_VERSION,
       onCreate: async (created) => {
         for (const statement of CREATE_TABLES) await created.execute(statement);
       },
-      // A single schema version has nothing to upgrade.
-      onUpgrade: async () => undefined,
+      onUpgrade: async (upgraded, oldVersion) => {
+        if (oldVersion < 2) await upgraded.execute(CREATE_UPLOAD_QUEUE);
+      },
     });
+    await AppDatabase._addLaterColumns(db);
+    // Outside the schema version: a file of an older build gets them too, whatever its version.
+    await ensureIndexes(db);
+    return db;
+  }
+
+  /** Additions that leave the version as it is, so an older build still opens the file. */
+  private static async _addLaterColumns(db: SqliteDatabase): Promise<void> {
+    await addTrackPointQualityColumns(db);
   }
 }

@@ -44,9 +44,23 @@ final class Vectors {
         return (Double) map.get(key);
     }
 
+    /**
+     * A vector's fix as the service builds one from a platform location: a null accuracy
+     * (none reported) is infinite; altitude, speed, bearing and the mock flag left out or
+     * null are not reported.
+     */
     static Fix fix(Map<String, Object> fix) {
         Object time = fix.get("timeMillis");
-        return new Fix(number(fix, "latitude"), number(fix, "longitude"), time == null ? 0 : ((Double) time).longValue(), number(fix, "accuracy"));
+        Double accuracy = (Double) fix.get("accuracy");
+        return new Fix(
+                number(fix, "latitude"),
+                number(fix, "longitude"),
+                time == null ? 0 : ((Double) time).longValue(),
+                accuracy == null ? Double.POSITIVE_INFINITY : accuracy,
+                (Double) fix.get("altitude"),
+                (Double) fix.get("speed"),
+                (Double) fix.get("bearing"),
+                (Boolean) fix.get("mockProvider"));
     }
 
     static Fix point(Map<String, Object> point) {
