@@ -34,7 +34,8 @@ export async function startCephGateway(): Promise<CephGateway | null> {
     [
       '[global]',
       `fsid = ${fsid}`,
-      `mon host = 127.0.0.1:${monPort}`,
+      // The protocol said outright: on a port other than 6789 a client would try v2 first.
+      `mon host = [v1:127.0.0.1:${monPort}]`,
       'ms bind msgr2 = false',
       'auth cluster required = none',
       'auth service required = none',
