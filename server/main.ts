@@ -4,6 +4,7 @@ import { appBuildIsStale, runViteBuild } from './app_build';
 import { createAppServer } from './app_server';
 import { DAY_MS } from './resumable_uploads';
 import { s3SettingsFromEnv } from './s3_settings';
+import { S3PackageShelf } from './s3_package_shelf';
 import { S3UploadStorage } from './s3_upload_storage';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,12 +25,12 @@ async function main(): Promise<void> {
     port,
     allowedOrigins: (process.env.SYNC_ALLOWED_ORIGINS ?? '').split(','),
     allowedHosts: (process.env.ALLOWED_HOSTS ?? '').split(','),
-    ...(s3 === null ? {} : { sync: { uploadStorage: new S3UploadStorage(s3, DAY_MS) } }),
+    ...(s3 === null ? {} : { packageShelf: new S3PackageShelf(s3), sync: { uploadStorage: new S3UploadStorage(s3, DAY_MS) } }),
     log: (line) => console.log(line),
   });
   console.log(`DOVRA berjalan di ${server.url}/`);
-  console.log(`Paket unggahan disimpan di ${server.dataDir}`);
-  if (s3 !== null) console.log(`Unggahan bertahap disimpan di bucket ${s3.bucket}${s3.endpoint === undefined ? '' : ` (${s3.endpoint})`}`);
+  if (s3 === null) console.log(`Paket unggahan disimpan di ${server.dataDir}`);
+  if (s3 !== null) console.log(`Paket dan unggahan bertahap disimpan di bucket ${s3.bucket}${s3.endpoint === undefined ? '' : ` (${s3.endpoint})`}`);
 
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

@@ -21,6 +21,18 @@ export interface S3Settings {
 
 const INFO_SUFFIX = '.info';
 
+/** The SDK's settings for the bucket's server. */
+export function s3ClientConfig(settings: S3Settings): S3ClientConfig {
+  return {
+    region: settings.region,
+    // Checksums only where an operation needs one: servers other than Amazon's (Ceph's
+    // gateway among them) refuse the streamed trailing checksums the SDK adds by default.
+    ...(settings.endpoint ? { endpoint: settings.endpoint, requestChecksumCalculation: 'WHEN_REQUIRED', responseChecksumValidation: 'WHEN_REQUIRED' } : {}),
+    ...(settings.forcePathStyle === undefined ? {} : { forcePathStyle: settings.forcePathStyle }),
+    ...(settings.credentials === undefined ? {} : { credentials: { ...settings.credentials } }),
+  };
+}
+
 /** Keeps nothing, so every receiver reads an upload's state from the bucket they share. */
 const NO_CACHE: KvStore<MetadataValue> = {
   get: () => Promise.resolve(undefined),
@@ -40,14 +52,7 @@ export class S3UploadStorage implements UploadStorage {
   private readonly bucket: string;
 
   constructor(settings: S3Settings, keepForMs: number) {
-    const config: S3ClientConfig = {
-      region: settings.region,
-      // Checksums only where an operation needs one: servers other than Amazon's (Ceph's
-      // gateway among them) refuse the streamed trailing checksums the SDK adds by default.
-      ...(settings.endpoint ? { endpoint: settings.endpoint, requestChecksumCalculation: 'WHEN_REQUIRED', responseChecksumValidation: 'WHEN_REQUIRED' } : {}),
-      ...(settings.forcePathStyle === undefined ? {} : { forcePathStyle: settings.forcePathStyle }),
-      ...(settings.credentials === undefined ? {} : { credentials: { ...settings.credentials } }),
-    };
+    const config = s3ClientConfig(settings);
     this.bucket = settings.bucket;
     this.client = new S3(config);
     this.datastore = new S3Store({
@@ -71,7 +76,8 @@ export class S3UploadStorage implements UploadStorage {
     do {
       const page = await this.client.listObjectsV2({ Bucket: this.bucket, ...(token === undefined ? {} : { ContinuationToken: token }) });
       for (const object of page.Contents ?? []) {
-        if (object.Key === undefined || !object.Key.endsWith(INFO_SUFFIX)) continue;
+        // Upload ids never hold a slash; the packages and their index live under prefixes.
+        if (object.Key === undefined || object.Key.includes('/') || !object.Key.endsWith(INFO_SUFFIX)) continue;
         // The description is written when the upload is created and again when it completes.
         const created = await this._creationTime(object.Key);
         if (now - created <= keepForMs) continue;

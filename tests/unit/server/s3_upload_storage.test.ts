@@ -1,14 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, readdir } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { S3 } from '@aws-sdk/client-s3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { S3PackageShelf } from '../../../server/s3_package_shelf';
 import { S3UploadStorage } from '../../../server/s3_upload_storage';
 import type { S3Settings } from '../../../server/s3_upload_storage';
 import { startServer } from './server_fixture';
 import type { ServerFixture } from './server_fixture';
 import { startCephGateway } from './support/ceph_gateway';
 import type { CephGateway } from './support/ceph_gateway';
+import { multipartRequest, rawRequest } from './http_helpers';
 import { createUpload, patchUpload, sendResumable, uploadOffset } from './tus_helpers';
 import { TEST_SESSION_ID, testPackage } from '../../support/test_package';
 
@@ -47,11 +49,21 @@ afterEach(async () => {
   for (const fixture of fixtures.splice(0)) await fixture.dispose();
 });
 
-/** A receiver keeping its resumable uploads in the shared bucket. */
+/** A receiver keeping its resumable uploads and its packages in the shared bucket. */
 async function receiver(): Promise<ServerFixture> {
-  const fixture = await startServer({ sync: { uploadStorage: new S3UploadStorage(settings, DAY_MS) } });
+  const fixture = await startServer({ packageShelf: new S3PackageShelf(settings), sync: { uploadStorage: new S3UploadStorage(settings, DAY_MS) } });
   fixtures.push(fixture);
   return fixture;
+}
+
+async function storedPackage(name: string): Promise<Buffer> {
+  const object = await bucket.getObject({ Bucket: settings.bucket, Key: `packages/${name}` });
+  return Buffer.from(await object.Body!.transformToByteArray());
+}
+
+async function packageNames(): Promise<string[]> {
+  const keys = await bucketKeys();
+  return keys.filter((key) => key.startsWith('packages/')).map((key) => key.slice('packages/'.length));
 }
 
 async function bucketKeys(): Promise<string[]> {
@@ -70,9 +82,27 @@ describe.skipIf(process.env.CI !== 'true' && !startCephGateway.available())('res
     const last = await patchUpload(first.server.url, created.path, 5 * MiB, bytes.subarray(5 * MiB));
 
     expect(last.status).toBe(204);
-    expect((await readFile(join(first.dataDir, NAME))).equals(bytes)).toBe(true);
+    expect((await storedPackage(NAME)).equals(bytes)).toBe(true);
+    expect(first.server.sync.stored.map((stored) => stored.path)).toEqual([`s3://${settings.bucket}/packages/${NAME}`]);
     expect((await uploadOffset(second.server.url, created.path)).headers['upload-offset']).toBe(String(bytes.length));
     expect(await readdir(join(first.dataDir, '.incoming'))).toEqual([]);
+  });
+
+  it('keeps one package per activity across receivers, and never replaces another activity\'s package of the same name', async () => {
+    const [first, second] = [await receiver(), await receiver()];
+    const other = testPackage({ sessionId: 's-other', photoBytes: 10 });
+    const edited = testPackage({ photoBytes: 20 });
+    const renamed = 'DOVRA-2025_01_05-Survei Baru.zip';
+    // The bucket holds NAME for the activity from the first test.
+    expect((await rawRequest(first.server.url, multipartRequest([{ name: 'file', filename: NAME, contentType: 'application/zip', content: other }]))).json()).toMatchObject({
+      stored: 'DOVRA-2025_01_05-Survey-1.zip',
+    });
+    const { last } = await sendResumable(second.server.url, edited, { filename: renamed, sessionId: TEST_SESSION_ID });
+
+    expect(last.headers['upload-stored']).toBe(encodeURIComponent(renamed));
+    expect(await packageNames()).toEqual(['DOVRA-2025_01_05-Survei Baru.zip', 'DOVRA-2025_01_05-Survey-1.zip']);
+    expect((await storedPackage(renamed)).equals(edited)).toBe(true);
+    expect((await storedPackage('DOVRA-2025_01_05-Survey-1.zip')).equals(other)).toBe(true);
   });
 
   it('a refused package is answered with its reason and leaves nothing in the bucket', async () => {

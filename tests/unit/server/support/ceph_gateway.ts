@@ -35,7 +35,7 @@ export async function startCephGateway(): Promise<CephGateway | null> {
       '[global]',
       `fsid = ${fsid}`,
       // The protocol said outright: on a port other than 6789 a client would try v2 first.
-      `mon host = [v1:127.0.0.1:${monPort}]`,
+      `mon host = v1:127.0.0.1:${monPort}`,
       'ms bind msgr2 = false',
       'auth cluster required = none',
       'auth service required = none',
