@@ -7,7 +7,7 @@ import { TrackPointRepository } from '../../../../src/database/repositories/trac
 import { TrackingRepository } from '../../../../src/database/repositories/tracking_repository';
 import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
 import type { TrackingTaskHandler } from '../../../../src/services/tracking/tracking_task_handler';
-import { FixFilter } from '../../../../src/tracking/core/fix_filter';
+import { FixFilter, type FixRejection } from '../../../../src/tracking/core/fix_filter';
 import { RecordingNotification } from '../../../../src/tracking/core/recording_notification';
 import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
@@ -18,19 +18,23 @@ import { useTrackingTask } from './support/tracking_task_fixture';
 const vectorFile = <T>(name: string): T =>
   JSON.parse(readFileSync(new URL(`../../../fixtures/tracking_vectors/${name}`, import.meta.url), 'utf8')) as T;
 
+/** A JSON file has no NaN or infinities: the vectors write them as text. */
+type VectorNumber = number | 'NaN' | 'Infinity' | '-Infinity';
 interface Place {
-  latitude: number;
-  longitude: number;
-}
-interface VectorFix extends Place {
-  accuracy: number;
+  latitude: VectorNumber;
+  longitude: VectorNumber;
   timeMillis?: number;
 }
+interface VectorFix extends Place {
+  accuracy: VectorNumber;
+}
+
+const numberOf = (value: VectorNumber): number => (typeof value === 'number' ? value : Number(value));
 
 const filterFile = vectorFile<{
   tolerance: { meters: number; kilometres: number };
   distances: { from: Place; to: Place; meters: number }[];
-  cases: { name: string; previous: Place | null; fix: VectorFix; accepted: boolean; kilometresAdded: number | null }[];
+  cases: { name: string; previous: Place | null; fix: VectorFix; accepted: boolean; kilometresAdded: number | null; reason?: FixRejection }[];
 }>('fix_filter.json');
 
 const notificationFile = vectorFile<{
@@ -48,6 +52,7 @@ const timestampFile = vectorFile<{
 interface RunStep {
   fix?: VectorFix & { timeMillis: number };
   accepted?: { message: Record<string, unknown>; row: { session_id: string; latitude: number; longitude: number; timestamp: string } } | null;
+  rejected?: FixRejection;
   totalKilometres?: number;
   notifyAtMillis?: number;
   text?: string | null;
@@ -64,28 +69,34 @@ const runFile = vectorFile<{
   }[];
 }>('task_runs.json');
 
-/** The vector's position, time and accuracy; 0 in every other number, as a rebuilt fix has. */
-function positionFix(fix: VectorFix): PositionFix {
-  const { latitude, longitude, timestamp, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked } =
-    PositionFix.fromPoint({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) });
-  return new PositionFix({ latitude, longitude, timestamp, accuracy: fix.accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked });
-}
+/** The vector's position and time as a fix rebuilt from a point has them, 0 in every other number. */
+const pointFix = (place: Place): PositionFix =>
+  PositionFix.fromPoint({
+    latitude: numberOf(place.latitude),
+    longitude: numberOf(place.longitude),
+    timestamp: DateTime.fromEpochMilliseconds(place.timeMillis ?? 0, true),
+  });
 
-const previousFix = (place: Place | null): PositionFix | null =>
-  place === null ? null : PositionFix.fromPoint({ ...place, timestamp: DateTime.fromEpochMilliseconds(0, true) });
+/** The vector's position, time and accuracy. */
+const positionFix = (fix: VectorFix): PositionFix => pointFix(fix).copyWith({ accuracy: numberOf(fix.accuracy) });
+
+const previousFix = (place: Place | null): PositionFix | null => (place === null ? null : pointFix(place));
 
 describe('shared vectors: the fix filter', () => {
   it.each(filterFile.distances.map((d) => [d.meters, d] as const))('haversine distance %d m', (_m, { from, to, meters }) => {
-    expect(Math.abs(TrackPointCalculator.distanceMeters(from, to) - meters)).toBeLessThanOrEqual(filterFile.tolerance.meters);
+    expect(Math.abs(TrackPointCalculator.distanceMeters(pointFix(from), pointFix(to)) - meters)).toBeLessThanOrEqual(filterFile.tolerance.meters);
   });
 
   it.each(filterFile.cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    const added = FixFilter.kilometresAdded(previousFix(c.previous), positionFix(c.fix));
+    const verdict = FixFilter.judge(previousFix(c.previous), positionFix(c.fix));
     if (!c.accepted) {
-      expect(added).toBeNull();
+      expect(verdict).toEqual({ accepted: false, reason: c.reason });
       return;
     }
-    expect(Math.abs(added! - c.kilometresAdded!)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
+    expect(verdict.accepted).toBe(true);
+    expect(Math.abs(FixFilter.kilometresAdded(previousFix(c.previous), positionFix(c.fix))! - c.kilometresAdded!)).toBeLessThanOrEqual(
+      filterFile.tolerance.kilometres,
+    );
   });
 });
 
@@ -169,6 +180,7 @@ describe('shared vectors: runs of the background task', () => {
       if (step.accepted === null || step.accepted === undefined) {
         expect(world.host.messages).toHaveLength(messages);
         expect(stored).toHaveLength(rows);
+        if (step.rejected !== undefined) expect(handler.task.lastRejection).toBe(step.rejected);
         continue;
       }
       messages++;

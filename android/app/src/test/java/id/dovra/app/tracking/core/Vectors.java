@@ -40,16 +40,23 @@ final class Vectors {
         return (Map<String, Object>) map.get(key);
     }
 
+    /** A JSON file has no NaN or infinities: the vectors write them as "NaN", "Infinity", "-Infinity". */
     static double number(Map<String, Object> map, String key) {
-        return (Double) map.get(key);
+        Object value = map.get(key);
+        return value instanceof String ? Double.parseDouble((String) value) : (Double) value;
     }
 
     static Fix fix(Map<String, Object> fix) {
-        Object time = fix.get("timeMillis");
-        return new Fix(number(fix, "latitude"), number(fix, "longitude"), time == null ? 0 : ((Double) time).longValue(), number(fix, "accuracy"));
+        return new Fix(number(fix, "latitude"), number(fix, "longitude"), timeMillis(fix), number(fix, "accuracy"));
     }
 
+    /** A place, or a previous fix rebuilt from a stored point: its position and time, 0 accuracy. */
     static Fix point(Map<String, Object> point) {
-        return new Fix(number(point, "latitude"), number(point, "longitude"), 0, 0);
+        return Fix.fromPoint(number(point, "latitude"), number(point, "longitude"), timeMillis(point));
+    }
+
+    private static long timeMillis(Map<String, Object> fix) {
+        Object time = fix.get("timeMillis");
+        return time == null ? 0 : ((Double) time).longValue();
     }
 }
