@@ -79,8 +79,9 @@ describe('TrackingTaskHandler recording', () => {
     world.location.emit(fixAt(LAT + LAT_3_34_M, LON, T0 + 1000));
 
     const [first, second] = await messagesAfter(2);
-    expect(Object.keys(first as object)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp']);
-    expect(first).toEqual({ type: 'track_point', latitude: LAT, longitude: LON, distanceAdded: 0, timestamp: T0 });
+    // The fix's accuracy follows the specified keys; the fixture's other numbers are not marked as measured.
+    expect(Object.keys(first as object)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp', 'accuracy']);
+    expect(first).toEqual({ type: 'track_point', latitude: LAT, longitude: LON, distanceAdded: 0, timestamp: T0, accuracy: 5 });
     expect(second).toMatchObject({ latitude: LAT + LAT_3_34_M, timestamp: T0 + 1000 });
     expect((second as { distanceAdded: number }).distanceAdded).toBeCloseTo(0.00334, 5);
     await vi.waitFor(async () => expect(await storedPoints()).toHaveLength(2));

@@ -24,9 +24,16 @@ interface Place {
   latitude: VectorNumber;
   longitude: VectorNumber;
   timeMillis?: number;
+  /** Absent or null: not reported. */
+  altitude?: number | null;
+  speed?: number | null;
+  bearing?: number | null;
+  /** Absent or null: the platform cannot tell. */
+  mockProvider?: boolean | null;
 }
 interface VectorFix extends Place {
-  accuracy: VectorNumber;
+  /** Null: the platform reported none. */
+  accuracy: VectorNumber | null;
 }
 
 const numberOf = (value: VectorNumber): number => (typeof value === 'number' ? value : Number(value));
@@ -77,8 +84,25 @@ const pointFix = (place: Place): PositionFix =>
     timestamp: DateTime.fromEpochMilliseconds(place.timeMillis ?? 0, true),
   });
 
-/** The vector's position, time and accuracy. */
-const positionFix = (fix: VectorFix): PositionFix => pointFix(fix).copyWith({ accuracy: numberOf(fix.accuracy) });
+/**
+ * The vector's fix as the platform adapters build one: a missing accuracy cannot show it lies
+ * within the filter's radius (infinite); what is not reported holds 0 and is not marked measured.
+ */
+function positionFix(fix: VectorFix): PositionFix {
+  const reported = (value: number | null | undefined): value is number => typeof value === 'number';
+  return pointFix(fix).copyWith({
+    accuracy: fix.accuracy === null ? Number.POSITIVE_INFINITY : numberOf(fix.accuracy),
+    altitude: fix.altitude ?? 0,
+    speed: fix.speed ?? 0,
+    heading: fix.bearing ?? 0,
+    measured: {
+      altitude: reported(fix.altitude),
+      speed: reported(fix.speed),
+      heading: reported(fix.bearing),
+      ...(typeof fix.mockProvider === 'boolean' ? { mockProvider: fix.mockProvider } : {}),
+    },
+  });
+}
 
 const previousFix = (place: Place | null): PositionFix | null => (place === null ? null : pointFix(place));
 

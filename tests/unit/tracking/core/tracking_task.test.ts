@@ -68,6 +68,7 @@ describe('TrackingTask fix filter', () => {
       longitude: 106.8,
       distanceAdded: 0,
       timestamp: T0,
+      accuracy: LIMIT,
     });
     expect(accepted?.point.timestamp.toIso8601()).toBe('2025-05-05T00:30:00.000Z');
   });

@@ -73,8 +73,9 @@ public final class TrackingTask {
         Double added = FixFilter.kilometresAdded(lastFix, fix);
         lastFix = fix;
         totalDistanceKm += added;
-        TrackPointRow row = sessionId == null ? null : new TrackPointRow(sessionId, fix.latitude, fix.longitude, IsoTime.utcText(fix.timeMillis));
-        return new Accepted(row, new TrackPointMessage(fix.latitude, fix.longitude, added, fix.timeMillis));
+        PointQuality quality = PointQuality.of(fix);
+        TrackPointRow row = sessionId == null ? null : new TrackPointRow(sessionId, fix.latitude, fix.longitude, IsoTime.utcText(fix.timeMillis), quality);
+        return new Accepted(row, new TrackPointMessage(fix.latitude, fix.longitude, added, fix.timeMillis, quality));
     }
 
     /**

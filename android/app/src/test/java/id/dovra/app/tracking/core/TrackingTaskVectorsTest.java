@@ -85,6 +85,9 @@ public class TrackingTaskVectorsTest {
         assertEquals(Vectors.number(expected, "longitude"), actual.longitude, 0);
         assertEquals(Vectors.number(expected, "distanceAdded"), actual.distanceAdded, KM);
         assertEquals((long) Vectors.number(expected, "timestamp"), actual.timestamp);
+        for (String key : new String[] {"accuracy", "altitude", "speed", "bearing", "mockProvider"}) {
+            assertEquals(key, expected.get(key), map.get(key));
+        }
     }
 
     private static void assertRow(Map<String, Object> expected, TrackPointRow actual) {
@@ -92,5 +95,12 @@ public class TrackingTaskVectorsTest {
         assertEquals(Vectors.number(expected, "latitude"), actual.latitude, 0);
         assertEquals(Vectors.number(expected, "longitude"), actual.longitude, 0);
         assertEquals(expected.get("timestamp"), actual.timestamp);
+        PointQuality quality = actual.quality;
+        assertEquals("accuracy", expected.get("accuracy"), quality.accuracyMeters);
+        assertEquals("altitude", expected.get("altitude"), quality.altitudeMeters);
+        assertEquals("speed", expected.get("speed"), quality.speedMetersPerSecond);
+        assertEquals("bearing", expected.get("bearing"), quality.bearingDegrees);
+        Object flag = expected.get("mock_provider");
+        assertEquals("mock_provider", flag == null ? null : Long.valueOf(((Double) flag).longValue()), quality.mockProviderColumn());
     }
 }

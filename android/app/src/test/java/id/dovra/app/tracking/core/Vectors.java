@@ -46,8 +46,21 @@ final class Vectors {
         return value instanceof String ? Double.parseDouble((String) value) : (Double) value;
     }
 
+    /**
+     * A vector's fix as the service builds one from a platform location: a null accuracy
+     * (none reported) is infinite; altitude, speed, bearing and the mock flag left out or
+     * null are not reported.
+     */
     static Fix fix(Map<String, Object> fix) {
-        return new Fix(number(fix, "latitude"), number(fix, "longitude"), timeMillis(fix), number(fix, "accuracy"));
+        return new Fix(
+                number(fix, "latitude"),
+                number(fix, "longitude"),
+                timeMillis(fix),
+                fix.get("accuracy") == null ? Double.POSITIVE_INFINITY : number(fix, "accuracy"),
+                (Double) fix.get("altitude"),
+                (Double) fix.get("speed"),
+                (Double) fix.get("bearing"),
+                (Boolean) fix.get("mockProvider"));
     }
 
     /** A place, or a previous fix rebuilt from a stored point: its position and time, 0 accuracy. */
