@@ -225,10 +225,10 @@ export interface SplashWorld {
 export function useSplashWorld(): () => SplashWorld {
   useFreshDatabase();
   let world: SplashWorld;
-  beforeEach(async () => {
-    // Opened before the controller starts, so its first open is never the slow one that shows
-    // "Menyiapkan data…" with a timer of the same second as the wait for home.
-    await AppDatabase.instance;
+  // Opened before the controller starts, so its first open is never the slow one that shows
+  // "Menyiapkan data…" with a timer of the same second as the wait for home.
+  beforeEach(() => AppDatabase.instance.then(() => undefined));
+  beforeEach(() => {
     const log: string[] = [];
     const navigator = new MemoryNavigator('/');
     const snackbars = new LoggingSnackbar(log);
