@@ -3,7 +3,7 @@ import { addTrackPointQualityColumns } from './track_point_quality_columns';
 import { ensureIndexes } from './database_indexes';
 
 const DATABASE_NAME = 'dovra.db';
-const DATABASE_VERSION = 2;
+const DATABASE_VERSION = 1;
 
 export const CREATE_TRACKING_SESSIONS = `CREATE TABLE tracking_sessions (
   id TEXT PRIMARY KEY,
@@ -52,7 +52,7 @@ export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
  * (with what it was built from), so the attempt after a cut or a restart goes on from the
  * server's offset instead of sending it all again.
  */
-const CREATE_UPLOAD_QUEUE = `CREATE TABLE upload_queue (
+const CREATE_UPLOAD_QUEUE = `CREATE TABLE IF NOT EXISTS upload_queue (
   session_id TEXT PRIMARY KEY,
   queued_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
@@ -65,7 +65,7 @@ const CREATE_UPLOAD_QUEUE = `CREATE TABLE upload_queue (
 )`;
 
 /** In creation order. */
-export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS, CREATE_UPLOAD_QUEUE] as const;
+export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
 
 /**
  * The app's one database file. Each thread of execution keeps its own
@@ -109,9 +109,8 @@ export class AppDatabase {
       onCreate: async (created) => {
         for (const statement of CREATE_TABLES) await created.execute(statement);
       },
-      onUpgrade: async (upgraded, oldVersion) => {
-        if (oldVersion < 2) await upgraded.execute(CREATE_UPLOAD_QUEUE);
-      },
+      // A single schema version has nothing to upgrade.
+      onUpgrade: async () => undefined,
     });
     await AppDatabase._addLaterColumns(db);
     // Outside the schema version: a file of an older build gets them too, whatever its version.
@@ -122,5 +121,7 @@ export class AppDatabase {
   /** Additions that leave the version as it is, so an older build still opens the file. */
   private static async _addLaterColumns(db: SqliteDatabase): Promise<void> {
     await addTrackPointQualityColumns(db);
+    const queue = await db.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'upload_queue'");
+    if (queue.length === 0) await db.execute(CREATE_UPLOAD_QUEUE);
   }
 }
