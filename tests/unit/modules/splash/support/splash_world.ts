@@ -4,6 +4,7 @@ import { MemorySnackbar } from '../../../../../src/core/memory_snackbar';
 import { navigatorPort } from '../../../../../src/core/navigation';
 import { registry } from '../../../../../src/core/service_registry';
 import { snackbarPort, type SnackbarOptions } from '../../../../../src/core/snackbar';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
 import { TrackingRepository } from '../../../../../src/database/repositories/tracking_repository';
 import { SplashController } from '../../../../../src/modules/splash/splash_controller';
@@ -224,7 +225,10 @@ export interface SplashWorld {
 export function useSplashWorld(): () => SplashWorld {
   useFreshDatabase();
   let world: SplashWorld;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Open already, as after any earlier start: otherwise the notice of a slow first open
+    // would be one more pending delay of a second, beside the wait for home.
+    await AppDatabase.instance;
     const log: string[] = [];
     const navigator = new MemoryNavigator('/');
     const snackbars = new LoggingSnackbar(log);
