@@ -225,10 +225,12 @@ export interface SplashWorld {
 export function useSplashWorld(): () => SplashWorld {
   useFreshDatabase();
   let world: SplashWorld;
+  // Open already, as after any earlier start: otherwise the notice of a slow first open
+  // would be one more pending delay of a second, beside the wait for home.
   beforeEach(async () => {
-    // Open already, as after any earlier start: otherwise the notice of a slow first open
-    // would be one more pending delay of a second, beside the wait for home.
     await AppDatabase.instance;
+  });
+  beforeEach(() => {
     const log: string[] = [];
     const navigator = new MemoryNavigator('/');
     const snackbars = new LoggingSnackbar(log);
