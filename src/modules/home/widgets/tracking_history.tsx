@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { TrackingSession } from '../../../models/tracking_session';
 import { RouteIcon } from '../../splash/widgets/route_icon';
 import { showDeleteEventDialog } from './delete_activity_dialog';
-import type { TrackFileFormat } from '../services/activity_track_export_service';
+import { perTrackFileFormat, type TrackFileFormat } from '../services/track_file_formats';
 import { CancelIcon, CheckCircleIcon } from './home_icons';
 import { _StatItem } from './stat_item';
 import type { SyncLabel } from './sync_label';
@@ -17,10 +17,12 @@ export interface TrackingHistoryProps {
   syncLabel: SyncLabel;
   /** The activity's package is being built or sent. */
   busy: boolean;
+  /** Some of the track's positions came from a mock provider. */
+  mockProvider?: boolean;
   onOpen: () => void;
   onSync: () => void;
   onExport: () => void;
-  /** Shares the track as a GPX or GeoJSON file. */
+  /** Shares the track as a file of the chosen format. */
   onExportTrack: (format: TrackFileFormat) => void;
   onDelete: () => void;
 }
@@ -29,19 +31,24 @@ const NAVY = Palette.navy;
 const SYNCED_GREEN = Palette.green;
 const FAILED_RED = Palette.red;
 const MARK_SIZE_PX = 14;
+/** Neutral: the same flag marks an external GNSS receiver and a location-faking app. */
+const MOCK_PROVIDER_MARK = 'Posisi dari aplikasi lokasi lain';
+const MOCK_PROVIDER_NOTE = 'Sebagian posisi berasal dari aplikasi lokasi lain: penerima GPS eksternal atau aplikasi pemalsu lokasi';
 
 /** One activity of the history: a tap opens it, the menu offers its actions. */
 export function TrackingHistory(props: TrackingHistoryProps) {
   const { session, eventCount, photoCount, syncLabel, busy } = props;
   const title = session.getDefaultTitle();
 
-  const select = (value: HistoryMenuValue) => {
-    if (value === 'open') props.onOpen();
-    else if (value === 'sync') props.onSync();
-    else if (value === 'export') props.onExport();
-    else if (value === 'gpx' || value === 'geojson') props.onExportTrack(value);
-    else void confirmDelete(props.onDelete);
+  // Keyed by every menu value: an entry without its action does not compile.
+  const actions: Readonly<Record<HistoryMenuValue, () => void>> = {
+    open: props.onOpen,
+    sync: props.onSync,
+    export: props.onExport,
+    ...perTrackFileFormat((format) => () => props.onExportTrack(format)),
+    delete: () => void confirmDelete(props.onDelete),
   };
+  const select = (value: HistoryMenuValue) => actions[value]();
 
   return (
     <article className="history-row" aria-label={title} aria-busy={busy} data-session-id={session.id} onClick={props.onOpen}>
@@ -56,6 +63,11 @@ export function TrackingHistory(props: TrackingHistoryProps) {
             <SyncMark mark={syncLabel.mark} />
             {syncLabel.text}
           </p>
+          {props.mockProvider === true ? (
+            <p className="history-row__mock" title={MOCK_PROVIDER_NOTE} aria-label={MOCK_PROVIDER_NOTE} data-testid="history-mock-provider">
+              {MOCK_PROVIDER_MARK}
+            </p>
+          ) : null}
         </div>
         {busy ? <IonSpinner name="crescent" className="history-row__busy" aria-label="Sedang diproses" /> : null}
         <TrackingHistoryMenu label={`Menu ${title}`} onSelect={select} />
@@ -70,9 +82,14 @@ export function TrackingHistory(props: TrackingHistoryProps) {
 }
 
 function SyncMark({ mark }: { mark: SyncLabel['mark'] }) {
-  if (mark === 'synced') return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
-  if (mark === 'failed') return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
-  return null;
+  switch (mark) {
+    case 'synced':
+      return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
+    case 'failed':
+      return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
+    case null:
+      return null;
+  }
 }
 
 /** Deletes only on "Hapus"; "Batal" and a tap outside leave the activity. */

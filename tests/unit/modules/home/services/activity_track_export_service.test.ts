@@ -12,6 +12,7 @@ import { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
 import { ActivityTrackExportService } from '../../../../../src/modules/home/services/activity_track_export_service';
+import { QUALITY_NAMESPACE } from '../../../../../src/modules/home/services/gpx_document';
 import { clockPort } from '../../../../../src/platform/clock';
 import { SystemClock } from '../../../../../src/platform/clock/system';
 import { filesPort } from '../../../../../src/platform/files';
@@ -53,13 +54,13 @@ const trackPoints = [
   new TrackPoint(-6.8319, 106.9251, DateTime.utc(2025, 1, 5, 7, 31, 0)),
 ];
 
-function photo(id: string, eventId: string, minute: number, selected = true): ActivityPhoto {
+function photo(id: string, eventId: string, minute: number, selected = true, place = { latitude: -6.8314 - minute / 1e5, longitude: 106.9248 + minute / 1e5 }): ActivityPhoto {
   const timestamp = DateTime.local(2025, 1, 5, 14, minute);
   const filename = `${timestamp.epochMilliseconds}.jpg`;
   return new ActivityPhoto({
     id, sessionId, eventId, filename, timestamp, selected,
     filePath: `/external/Photos/${filename}`, thumbnailPath: `/external/Thumbnails/${filename}`,
-    latitude: -6.8314 - minute / 1e5, longitude: 106.9248 + minute / 1e5,
+    ...place,
   });
 }
 
@@ -122,6 +123,40 @@ describe('GPX', () => {
   });
 });
 
+/** The same walk as recorded by an Android build: quality measured where the platform gave it. */
+const measuredPoints = [
+  trackPoints[0]!.withQuality({ accuracy: 4, altitude: 812.5, speed: 1.2, bearing: 90, mockProvider: false }),
+  trackPoints[1]!.withQuality({ accuracy: 6.5, altitude: null, speed: null, bearing: null, mockProvider: true }),
+  trackPoints[2]!.withQuality({ accuracy: 3, altitude: 815, speed: 0, bearing: null, mockProvider: false }),
+];
+
+describe('GPX with per-point quality', () => {
+  it('writes <ele> where the altitude is known, read back by gpsbabel', async () => {
+    await storeActivity(measuredPoints);
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'gpx');
+    expect(readGpx(onDisk(path), 'track').map((row) => (row.Altitude ? Number(row.Altitude) : null))).toEqual([812.5, null, 815]);
+  });
+
+  it('puts the rest in a namespaced <extensions> after <time>, and declares the namespace once', async () => {
+    await storeActivity(measuredPoints);
+    const text = readFileSync(join(root, await new ActivityTrackExportService().createFile(sessionId, 'gpx')), 'utf8');
+    expect(text.match(new RegExp(`xmlns:dovra="${QUALITY_NAMESPACE}"`, 'g'))).toHaveLength(1);
+    const trackPointsText = text.match(/<trkpt [^\n]*<\/trkpt>/g)!;
+    expect(trackPointsText[0]).toBe(
+      '<trkpt lat="-6.8312" lon="106.9245"><ele>812.5</ele><time>2025-01-05T07:30:05.000Z</time><extensions>' +
+        '<dovra:accuracy>4</dovra:accuracy><dovra:speed>1.2</dovra:speed><dovra:bearing>90</dovra:bearing>' +
+        '<dovra:mock_provider>false</dovra:mock_provider></extensions></trkpt>',
+    );
+    expect(trackPointsText[1]).toContain('<extensions><dovra:accuracy>6.5</dovra:accuracy><dovra:mock_provider>true</dovra:mock_provider></extensions>');
+  });
+
+  it('leaves a track without quality exactly as before: no namespace, no <ele>, no <extensions>', async () => {
+    await storeActivity();
+    const text = readFileSync(join(root, await new ActivityTrackExportService().createFile(sessionId, 'gpx')), 'utf8');
+    expect(text).not.toMatch(/xmlns:dovra|<ele>|<extensions>/);
+  });
+});
+
 describe('GeoJSON', () => {
   it('passes the validator with longitude first and every field kept', async () => {
     const photos = await storeActivity();
@@ -147,6 +182,23 @@ describe('GeoJSON', () => {
     expect(points[2]!.properties).toEqual({ kind: 'photo', ...photos[0]!.toJson(), latitude: photos[0]!.latitude, longitude: photos[0]!.longitude });
   });
 
+  it('adds one array per known quality key, a value or null per point, and the mock-provider flag of the session', async () => {
+    await storeActivity(measuredPoints);
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'geojson');
+    const collection = check(readFileSync(join(root, path), 'utf8')) as GeoJSON.FeatureCollection;
+    const { kind, id, times, ...rest } = collection.features[0]!.properties!;
+    expect([kind, id, times]).toEqual(['track', sessionId, trackPoints.map((p) => p.timestamp.toIso8601())]);
+    expect(rest).toMatchObject({
+      mock_provider_positions: true,
+      accuracy: [4, 6.5, 3],
+      altitude: [812.5, null, 815],
+      speed: [1.2, null, 0],
+      bearing: [90, null, null],
+      mock_provider: [false, true, false],
+    });
+    expect(Object.keys(collection.features[0]!.properties!).slice(-6)).toEqual(['times', 'accuracy', 'altitude', 'speed', 'bearing', 'mock_provider']);
+  });
+
   it.each([
     ['one point', trackPoints.slice(0, 1), 'Point'],
     ['no point', [], undefined],
@@ -157,6 +209,37 @@ describe('GeoJSON', () => {
     const track = collection.features.find((f) => f.properties!.kind === 'track');
     expect(track?.geometry.type).toBe(trackType);
     expect(collection.features.filter((f) => f.properties!.kind !== 'track')).toHaveLength(4);
+  });
+});
+
+describe('a photo taken before any fix (stored at 0, 0)', () => {
+  async function storeWithUnplacedPhoto(): Promise<ActivityPhoto> {
+    await storeActivity();
+    const unplaced = photo('p0', 'e1', 35, true, { latitude: 0, longitude: 0 });
+    await new ActivityPhotoRepository().insert(unplaced);
+    return unplaced;
+  }
+
+  it('is no GPX waypoint', async () => {
+    const unplaced = await storeWithUnplacedPhoto();
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'gpx');
+    const names = readGpx(onDisk(path), 'waypoints').map((row) => row.Name);
+    expect(names).toHaveLength(4);
+    expect(names).not.toContain(unplaced.filename);
+  });
+
+  it('is a GeoJSON feature without geometry that keeps its fields and time', async () => {
+    const unplaced = await storeWithUnplacedPhoto();
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'geojson');
+    const collection = check(readFileSync(join(root, path), 'utf8')) as GeoJSON.FeatureCollection;
+    const features = collection.features.filter((f) => f.properties!.kind === 'photo');
+    expect(features.map((f) => [f.properties!.id, f.geometry?.type ?? null])).toEqual([
+      ['p1', 'Point'],
+      ['p0', null],
+      ['p2', 'Point'],
+    ]);
+    expect(features[1]!.properties).toEqual({ kind: 'photo', ...unplaced.toJson(), latitude: 0, longitude: 0 });
+    expect(features[1]!.properties!.timestamp).toBe('2025-01-05T14:35:00.000');
   });
 });
 

@@ -4,7 +4,6 @@ import { MemorySnackbar } from '../../../../../src/core/memory_snackbar';
 import { navigatorPort } from '../../../../../src/core/navigation';
 import { registry } from '../../../../../src/core/service_registry';
 import { snackbarPort, type SnackbarOptions } from '../../../../../src/core/snackbar';
-import { AppDatabase } from '../../../../../src/database/app_database';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
 import { TrackingRepository } from '../../../../../src/database/repositories/tracking_repository';
 import { SplashController } from '../../../../../src/modules/splash/splash_controller';
@@ -26,6 +25,7 @@ import { BatteryOptimizationService } from '../../../../../src/services/battery/
 import { GalleryPermissionService } from '../../../../../src/services/gallery/gallery_permission_service';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
 
 /** Timers that fire only when the test moves time on. */
@@ -225,11 +225,9 @@ export interface SplashWorld {
 export function useSplashWorld(): () => SplashWorld {
   useFreshDatabase();
   let world: SplashWorld;
-  // Open already, as after any earlier start: otherwise the notice of a slow first open
-  // would be one more pending delay of a second, beside the wait for home.
-  beforeEach(async () => {
-    await AppDatabase.instance;
-  });
+  // Opened before the controller starts, so its first open is never the slow one that shows
+  // "Menyiapkan data…" with a timer of the same second as the wait for home.
+  beforeEach(() => AppDatabase.instance.then(() => undefined));
   beforeEach(() => {
     const log: string[] = [];
     const navigator = new MemoryNavigator('/');

@@ -28,8 +28,10 @@ import com.getcapacitor.JSObject;
 import id.dovra.app.tracking.core.TrackPointRow;
 import java.io.File;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -51,6 +53,7 @@ final class DovraDatabase {
         SQLiteDatabase db = OPEN.get(key);
         if (db == null || !db.isOpen()) {
             db = SQLiteDatabase.openDatabase(key, null, SQLiteDatabase.CREATE_IF_NECESSARY | SQLiteDatabase.ENABLE_WRITE_AHEAD_LOGGING);
+            addQualityColumns(db);
             ensureIndexes(db);
             OPEN.put(key, db);
         }
@@ -174,16 +177,46 @@ final class DovraDatabase {
         }
     }
 
-    /** A track point row as the web build's repository writes it; the database assigns the id. */
+    /**
+     * The per-point quality columns a file of an older build lacks, added as the web build adds
+     * them (the version stays, so an older build still opens the file). A file without the table
+     * yet gets them from the web build's first open, right after it creates the tables.
+     */
+    static void addQualityColumns(SQLiteDatabase db) {
+        Set<String> present = new HashSet<>();
+        try (Cursor cursor = db.rawQuery("PRAGMA table_info(track_points)", null)) {
+            int name = cursor.getColumnIndexOrThrow("name");
+            while (cursor.moveToNext()) present.add(cursor.getString(name));
+        }
+        if (present.isEmpty()) return;
+        for (String[] column : TrackPointRow.QUALITY_COLUMNS) {
+            if (!present.contains(column[0])) db.execSQL("ALTER TABLE track_points ADD COLUMN " + column[0] + " " + column[1]);
+        }
+    }
+
+    /** A track point row as the web build's repository writes it, its quality included; the database assigns the id. */
     static void insertTrackPoint(SQLiteDatabase db, TrackPointRow row) {
         try (SQLiteStatement statement = db.compileStatement(
-                "INSERT INTO track_points (session_id, latitude, longitude, timestamp) VALUES (?, ?, ?, ?)")) {
+                "INSERT INTO track_points (session_id, latitude, longitude, timestamp, accuracy, altitude, speed, bearing, mock_provider)"
+                        + " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)")) {
             statement.bindString(1, row.sessionId);
             statement.bindDouble(2, row.latitude);
             statement.bindDouble(3, row.longitude);
             statement.bindString(4, row.timestamp);
+            bindReal(statement, 5, row.quality.accuracyMeters);
+            bindReal(statement, 6, row.quality.altitudeMeters);
+            bindReal(statement, 7, row.quality.speedMetersPerSecond);
+            bindReal(statement, 8, row.quality.bearingDegrees);
+            Long mock = row.quality.mockProviderColumn();
+            if (mock == null) statement.bindNull(9);
+            else statement.bindLong(9, mock);
             statement.executeInsert();
         }
+    }
+
+    private static void bindReal(SQLiteStatement statement, int index, Double value) {
+        if (value == null) statement.bindNull(index);
+        else statement.bindDouble(index, value);
     }
 
     /** SQLite's primary result code behind Android's exception classes, for the bridge's error code. */

@@ -216,9 +216,7 @@ public class TrackingForegroundService extends Service {
 
     /** On the task thread, in stream order. */
     private void onFix(Location location) {
-        // A fix without an accuracy cannot show it lies within the accuracy limit.
-        double accuracy = location.hasAccuracy() ? location.getAccuracy() : Double.POSITIVE_INFINITY;
-        TrackingTask.Accepted accepted = state.onFix(new Fix(location.getLatitude(), location.getLongitude(), location.getTime(), accuracy));
+        TrackingTask.Accepted accepted = state.onFix(LocationFixes.of(location));
         if (accepted == null) return;
         if (accepted.row != null) {
             SQLiteDatabase db = DovraDatabase.app(this);
