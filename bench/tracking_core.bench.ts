@@ -30,7 +30,7 @@ async function webTaskNsPerFix(): Promise<number> {
     latitude += step * Math.cos(angle);
     longitude += step * Math.sin(angle);
     const base = PositionFix.fromPoint({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(1_746_405_060_000 + i * 1000, true) });
-    fixes.push(new PositionFix({ ...fieldsOf(base), accuracy: 3 + next() * 17 }));
+    fixes.push(base.copyWith({ accuracy: 3 + next() * 17 }));
   }
   const stored: TrackPoint[] = [];
   const insert = async (point: TrackPoint): Promise<void> => void stored.push(point);
@@ -52,11 +52,6 @@ async function webTaskNsPerFix(): Promise<number> {
     if (messages === 0) throw new Error('no fix accepted');
   }
   return best / FIXES;
-}
-
-function fieldsOf(fix: PositionFix) {
-  const { latitude, longitude, timestamp, accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked } = fix;
-  return { latitude, longitude, timestamp, accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked };
 }
 
 function jvmNsPerFix(): number | null {
