@@ -1,6 +1,7 @@
 import { TrackPoint } from '../../models/track_point';
 import { TRACK_POINT_COLUMN_KINDS, TrackPointColumns } from '../../models/track_point_columns';
 import { TRACK_POSITION_COLUMN_KINDS, TrackPointPositions } from '../../models/track_point_positions';
+import { TrackingParameters } from '../../tracking/core/tracking_parameters';
 import { AppDatabase } from '../app_database';
 import { QUALITY_COLUMN_KINDS, qualityAt } from '../../models/point_quality_columns';
 import { QUALITY_COLUMNS } from '../../models/point_quality';
@@ -94,10 +95,8 @@ export class TrackPointRepository {
    */
   async getLastBySessionId(sessionId: string): Promise<TrackPoint | null> {
     const db = await AppDatabase.instance;
-    const rows = await db.query(
-      `SELECT latitude, longitude, timestamp FROM ${TABLE} WHERE session_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1`,
-      [sessionId],
-    );
+    // The Android service's start reads the same query, so both break ties on the time alike.
+    const rows = await db.query(TrackingParameters.lastStoredPointQuery, [sessionId]);
     const row = rows[0];
     return row === undefined ? null : TrackPoint.fromRow(row);
   }

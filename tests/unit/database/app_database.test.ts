@@ -6,6 +6,7 @@ import {
   CREATE_TRACK_POINTS,
   CREATE_TRACKING_SESSIONS,
 } from '../../../src/database/app_database';
+import { DATABASE_INDEXES, ensureIndexes } from '../../../src/database/database_indexes';
 import { sqlitePort, type SqlitePlatform } from '../../../src/platform/sqlite/index';
 import { useFreshDatabase } from './support/fresh_database';
 
@@ -66,16 +67,21 @@ describe('AppDatabase on a fresh install', () => {
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
-  it('creates exactly the four tables, in order, then only the quality columns and the index of flagged points', async () => {
+  it('creates exactly the four tables, in order, then the quality columns, the index of flagged points, the upload queue and the indexes of the session reads', async () => {
     const db = await AppDatabase.instance;
     const objects = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
     expect(objects.map(({ type, name }) => [type, name])).toEqual([
       ...SCHEMA.map(([name]) => ['table', name]),
       ['index', 'track_points_mock_provider'],
+      ['table', 'upload_queue'],
+      ...DATABASE_INDEXES.map(({ name }) => ['index', name]),
     ]);
     // The added columns rewrite the table's statement; the others stay exactly as created.
     for (const [name, sql] of SCHEMA.filter(([name]) => name !== 'track_points')) {
       expect(objects.find((object) => object['name'] === name)?.['sql']).toBe(sql);
+    }
+    for (const { name, sql } of DATABASE_INDEXES) {
+      expect(objects.find((object) => object['name'] === name)?.['sql']).toBe(sql.replace(' IF NOT EXISTS', ''));
     }
   });
 
@@ -147,6 +153,25 @@ describe('AppDatabase holder', () => {
     expect(second).not.toBe(first);
     expect(await second.query('SELECT id FROM tracking_sessions')).toEqual([{ id: 'kept' }]);
     expect(await second.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('builds the indexes on a file an older build wrote, keeping its rows, and builds nothing on the next open', async () => {
+    const platform = fresh.platform();
+    const old = await platform.openDatabase('/databases/dovra.db', {
+      version: 1,
+      onCreate: async (created) => {
+        for (const [, sql] of SCHEMA) await created.execute(sql);
+      },
+    });
+    await old.insert('track_points', { session_id: 's', timestamp: 't' });
+    await platform.close();
+
+    const db = await AppDatabase.instance;
+    const indexes = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
+    expect(indexes.map((row) => row['name'])).toEqual(['track_points_mock_provider', ...DATABASE_INDEXES.map((index) => index.name)]);
+    expect(await db.query('SELECT session_id, timestamp FROM track_points')).toEqual([{ session_id: 's', timestamp: 't' }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await ensureIndexes(db)).toEqual([]);
   });
 
   it('gives concurrent first calls one connection from one open', async () => {

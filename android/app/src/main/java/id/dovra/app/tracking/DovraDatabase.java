@@ -54,9 +54,32 @@ final class DovraDatabase {
         if (db == null || !db.isOpen()) {
             db = SQLiteDatabase.openDatabase(key, null, SQLiteDatabase.CREATE_IF_NECESSARY | SQLiteDatabase.ENABLE_WRITE_AHEAD_LOGGING);
             addQualityColumns(db);
+            ensureIndexes(db);
             OPEN.put(key, db);
         }
         return db;
+    }
+
+    /**
+     * The indexes the web build's `AppDatabase` creates at its open, as table and statement:
+     * the service may open a file an older build wrote before the WebView does, and its
+     * reads of one session must not scan a season of points.
+     */
+    static final String[][] INDEXES = {
+        {"track_points", "CREATE INDEX IF NOT EXISTS track_points_session_time ON track_points (session_id, timestamp)"},
+        {"activity_events", "CREATE INDEX IF NOT EXISTS activity_events_session_time ON activity_events (session_id, timestamp)"},
+        {"activity_photos", "CREATE INDEX IF NOT EXISTS activity_photos_session_time ON activity_photos (session_id, timestamp)"},
+        {"activity_photos", "CREATE INDEX IF NOT EXISTS activity_photos_event ON activity_photos (event_id)"},
+    };
+
+    /** Each on a table that exists: a fresh file gets its tables (and then its indexes) from the WebView. */
+    private static void ensureIndexes(SQLiteDatabase db) {
+        for (String[] index : INDEXES) {
+            try (Cursor table = db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", new String[] {index[0]})) {
+                if (!table.moveToFirst()) continue;
+            }
+            db.execSQL(index[1]);
+        }
     }
 
     /**
