@@ -111,7 +111,7 @@ export class HomeController implements Lifecycle {
       session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
-    const mockProvider = await new TrackPointRepository().getMockProviderSessionIds();
+    const mockProvider = await this._mockProviderSessionIds();
     const first = !this.historyLoaded;
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
@@ -120,6 +120,16 @@ export class HomeController implements Lifecycle {
       this.historyLoaded = true;
     });
     if (first) this.parts.onHistoryShown();
+  }
+
+  /** A mark only: when the points cannot be read, the history is still listed, unmarked. */
+  private async _mockProviderSessionIds(): Promise<Set<string>> {
+    try {
+      return await new TrackPointRepository().getMockProviderSessionIds();
+    } catch (error) {
+      console.log(`[HOME] MOCK PROVIDER MARKS FAILED ${errorMessage(error)}`);
+      return new Set();
+    }
   }
 
   previewActivity(sessionId: string): void {
