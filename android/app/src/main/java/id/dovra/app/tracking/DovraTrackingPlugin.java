@@ -431,7 +431,7 @@ public class DovraTrackingPlugin extends Plugin {
     @PluginMethod
     public void openMakerSettings(PluginCall call) {
         for (MakerSettings.Screen screen : MakerSettings.screens(Build.MANUFACTURER, Build.BRAND)) {
-            Intent intent = new Intent().setClassName(screen.packageName, screen.className).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            Intent intent = new Intent().setClassName(screen.packageName, screen.className);
             if (intent.resolveActivity(getContext().getPackageManager()) == null) continue;
             try {
                 getActivity().startActivity(intent);
