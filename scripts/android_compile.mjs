@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateStubs, parseSignatureFiles } from './android_api_stubs.mjs';
+import { writeTrackingParameters } from './tracking_parameters.mjs';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(projectDir, 'android', 'app', 'src', 'main');
@@ -104,6 +105,8 @@ function main() {
     console.error(`✖ Capacitor's Java sources are missing (${relative(projectDir, capacitorSources)}): run npm ci`);
     return 1;
   }
+  // The core's constants come from the declared parameters, as in the JVM stage.
+  if (writeTrackingParameters()) console.log('TrackingParameters.java rewritten from tracking_parameters.json');
   const work = mkdtempSync(join(tmpdir(), 'dovra-android-'));
   try {
     const classes = parseSignatureFiles(extractsDir);

@@ -23,6 +23,7 @@ import id.dovra.app.tracking.core.ServiceLimits;
 import id.dovra.app.tracking.core.SessionStart;
 import id.dovra.app.tracking.core.StartDecision;
 import id.dovra.app.tracking.core.TrackPointRow;
+import id.dovra.app.tracking.core.TrackingParameters;
 import id.dovra.app.tracking.core.TrackingTask;
 import java.time.ZoneId;
 import java.util.ArrayDeque;
@@ -42,11 +43,14 @@ import java.util.concurrent.TimeUnit;
  */
 public class TrackingForegroundService extends Service {
     static final String TAG = "DovraTracking";
-    private static final String PREFERENCES_GROUP = "CapacitorStorage";
-    private static final String ACTIVE_SESSION_KEY = "active_session_id";
-    /** Every fix, standing still included: the fix filter drops short steps, and silence must mean no signal. */
+    private static final String PREFERENCES_GROUP = TrackingParameters.PREFERENCES_GROUP;
+    private static final String ACTIVE_SESSION_KEY = TrackingParameters.ACTIVE_SESSION_KEY;
+    /**
+     * Every fix, standing still included: the fix filter drops the short steps itself, and the
+     * silence watch must hear the receiver working while the walker stands.
+     */
     private static final float MIN_DISTANCE_METERS = 0f;
-    private static final long INTERVAL_MS = 1000;
+    private static final long INTERVAL_MS = TrackingParameters.FIX_INTERVAL_MS;
 
     /** Where accepted points and the signal's state go on their way to the WebView. */
     interface TrackPointListener {
@@ -281,7 +285,7 @@ public class TrackingForegroundService extends Service {
             Log.i(TAG, "[FIX_WATCH] SIGNAL BACK");
             reportFixStatus(false, 0);
         }
-        // A fix without an accuracy cannot show it lies within 15 m.
+        // A fix without an accuracy cannot show it lies within the accuracy limit.
         double accuracy = location.hasAccuracy() ? location.getAccuracy() : Double.POSITIVE_INFINITY;
         TrackingTask.Accepted accepted = state.onFix(new Fix(location.getLatitude(), location.getLongitude(), location.getTime(), accuracy));
         if (accepted == null) return;

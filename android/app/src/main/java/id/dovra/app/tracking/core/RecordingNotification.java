@@ -2,7 +2,7 @@ package id.dovra.app.tracking.core;
 
 /** The notification's texts while a session records, and when it stopped on its own. */
 public final class RecordingNotification {
-    public static final String TITLE = "Tracking Aktif";
+    public static final String TITLE = TrackingParameters.RECORDING_NOTIFICATION_TITLE;
     public static final String GPS_LOST_TITLE = "Sinyal GPS hilang";
     public static final String STOPPED_TITLE = "Perekaman terhenti";
     public static final String STOPPED_TEXT = "Buka DOVRA untuk melanjutkan aktivitas yang terputus.";
