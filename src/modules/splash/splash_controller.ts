@@ -139,10 +139,12 @@ export class SplashController implements Lifecycle {
   /** The figures come from the stored points: an unfinished row holds no distance or duration yet. */
   private async _readRecoveryDetails(session: TrackingSession): Promise<RecoveryDetails> {
     const points = await this.trackPointRepository.getBySessionId(session.id);
+    const last = points.at(-1);
     return {
       session,
       distanceKm: TrackPointCalculator.calculateDistance(points),
       durationSeconds: TrackPointCalculator.calculateDuration(points).inSeconds,
+      gapSeconds: last === undefined ? null : Math.max(0, Math.floor((clock().now().epochMilliseconds - last.timestamp.epochMilliseconds) / 1000)),
     };
   }
 
