@@ -8,6 +8,7 @@ import { clock, type TimerHandle } from '../../platform/clock/index';
 import { device } from '../../platform/device/index';
 import { foregroundServiceHost } from '../../platform/foreground_service/index';
 import { BatteryOptimizationService } from '../../services/battery/battery_optimization_service';
+import { MakerHintService } from '../../services/battery/maker_hint_service';
 import { GalleryPermissionService } from '../../services/gallery/gallery_permission_service';
 import { LocationPermissionService } from '../../services/location/location_permission_service';
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
@@ -150,6 +151,8 @@ export class SplashController implements Lifecycle {
 
   private async _offerRecovery(details: RecoveryDetails): Promise<void> {
     const { session } = details;
+    // The recording was cut short: on phones whose maker stops background apps, home tells how to prevent it.
+    await new MakerHintService().recordingCutShort().catch((error: unknown) => console.log(`[SPLASH] HINT NOT RESET ${errorMessage(error)}`));
     await this.prompts.showRecovery(details, {
       onContinue: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryContinue)),
       onFinish: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryFinish)),
