@@ -233,6 +233,7 @@ public class TrackingForegroundService extends Service {
             return;
         }
         watch = new FixWatch(System.currentTimeMillis(), probation, ServiceLimits.NO_FIX_ALERT_MS);
+        TrackingNotifications.cancelStopped(this);
         StartOutcome outcome = takePendingStart();
         if (outcome != null) outcome.started();
         task.postDelayed(repeat, config.repeatIntervalMs);

@@ -74,6 +74,11 @@ final class TrackingNotifications {
         show(context, STOPPED_ID, builder.build());
     }
 
+    /** A new recording makes the old "stopped" notice moot. */
+    static void cancelStopped(Context context) {
+        context.getSystemService(NotificationManager.class).cancel(STOPPED_ID);
+    }
+
     private static PendingIntent openApp(Context context) {
         Intent launch = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
         if (launch == null) return null;
