@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     host: process.env.HOST ?? '127.0.0.1',
     port,
     allowedOrigins: (process.env.SYNC_ALLOWED_ORIGINS ?? '').split(','),
+    allowedHosts: (process.env.ALLOWED_HOSTS ?? '').split(','),
     log: (line) => console.log(line),
   });
   console.log(`DOVRA berjalan di ${server.url}/`);

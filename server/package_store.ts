@@ -39,14 +39,21 @@ export class PackageStore {
     this.sessionsDir = join(dataDir, '.sessions');
   }
 
+  /** Creates the folders; what a receiver killed mid-upload left in the incoming folder is removed. */
   async prepare(): Promise<void> {
+    await rm(this.incomingDir, { recursive: true, force: true });
     await mkdir(this.incomingDir, { recursive: true });
     await mkdir(this.sessionsDir, { recursive: true });
   }
 
   openIncoming(): IncomingFile {
-    const path = join(this.incomingDir, `${randomUUID()}.part`);
+    const path = this.incomingPath();
     return { path, stream: createWriteStream(path, { flags: 'wx' }) };
+  }
+
+  /** A fresh name under the incoming folder, for a file written by other means. */
+  incomingPath(): string {
+    return join(this.incomingDir, `${randomUUID()}.part`);
   }
 
   commit(incomingPath: string, clientName: string | undefined, sessionId: string): Promise<StoredPackage> {

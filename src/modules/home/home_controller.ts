@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray, type ObservableMap, type ObservableSet } from 'mobx';
 import { appNavigator } from '../../core/navigation';
 import { registry, type Lifecycle } from '../../core/service_registry';
 import { Snackbar } from '../../core/snackbar';
 import { ActivityEventRepository } from '../../database/repositories/activity_event_repository';
 import { TrackingRepository } from '../../database/repositories/tracking_repository';
+import { TrackPointRepository } from '../../database/repositories/track_point_repository';
 import type { TrackingSession } from '../../models/tracking_session';
 import { baseName } from '../../platform/files/index';
 import { share } from '../../platform/share/index';
@@ -54,6 +55,8 @@ export class HomeController implements Lifecycle {
   syncProgress = 0;
   /** The recorded outcome of each listed session's last upload. */
   readonly syncOutcomes: ObservableMap<string, SyncOutcome> = observable.map({}, { deep: false });
+  /** Sessions with positions from a mock provider: read from their points, so nothing in the app can clear it. */
+  readonly mockProviderSessions: ObservableSet<string> = observable.set([], { deep: false });
   /** Sessions whose package is being built or sent. */
   readonly busy = new BusySessions();
   /** The maker whose background limits the hint explains; null while no hint is due. */
@@ -126,9 +129,11 @@ export class HomeController implements Lifecycle {
       session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
+    const mockProvider = await new TrackPointRepository().getMockProviderSessionIds();
     const first = !this.historyLoaded;
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
+      this.mockProviderSessions.replace(mockProvider);
       this.recentActivities.replace(sessions);
       this.historyLoaded = true;
     });

@@ -76,6 +76,7 @@ export function HomeView() {
             actions={actions}
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
             isBusy={(id) => controller.busy.has(id)}
+            isMockProvider={(id) => controller.mockProviderSessions.has(id)}
             loaded={() => controller.historyLoaded}
           />
         </div>

@@ -1,6 +1,8 @@
+import { action, makeObservable, observable } from 'mobx';
 import { appNavigator } from '../../core/navigation';
 import { registry, type Lifecycle } from '../../core/service_registry';
 import { Snackbar } from '../../core/snackbar';
+import { AppDatabase } from '../../database/app_database';
 import type { TrackPointRepository } from '../../database/repositories/track_point_repository';
 import type { TrackingRepository } from '../../database/repositories/tracking_repository';
 import type { TrackingSession } from '../../models/tracking_session';
@@ -22,6 +24,8 @@ import type { RecoveryDetails, SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
+/** An open slower than this is building something, and the screen says so. */
+const PREPARING_NOTICE_MS = 1000;
 
 /**
  * The start-up decision behind the splash screen: ask for the permissions, then
@@ -29,12 +33,16 @@ const HOME_WAIT_MS = 1000;
  */
 export class SplashController implements Lifecycle {
   private homeWait: { timer: TimerHandle; cancel: () => void } | null = null;
+  /** True while the first open of the database has taken more than a second and goes on. */
+  preparingData = false;
 
   constructor(
     private readonly trackingRepository: TrackingRepository,
     private readonly trackPointRepository: TrackPointRepository,
     private readonly prompts: SplashPrompts,
-  ) {}
+  ) {
+    makeObservable<SplashController, '_setPreparingData'>(this, { preparingData: observable, _setPreparingData: action });
+  }
 
   /** Whatever fails, start-up ends on home: the splash screen has no control to leave it by. */
   onReady(): void {
@@ -55,6 +63,7 @@ export class SplashController implements Lifecycle {
 
   async _initialize(): Promise<void> {
     await this.initializePermissions();
+    await this.prepareData();
     if (await this.findRecordingElsewhere()) return;
     if (await this.findActiveSession()) return;
     let pending: RecoveryDetails | null;
@@ -101,6 +110,27 @@ export class SplashController implements Lifecycle {
     if (await gallery.ensurePermission()) return;
     Snackbar.show(SplashMessages.galleryPermissionNeeded);
     await gallery.openSettings();
+  }
+
+  /**
+   * Opens the database before anything reads it. On a file an older build wrote, the open
+   * builds the indexes the reads need, seconds on a season of points: past a second the
+   * splash screen says so, until the open ends.
+   */
+  async prepareData(): Promise<void> {
+    const notice = clock().setTimeout(() => this._setPreparingData(true), PREPARING_NOTICE_MS);
+    try {
+      await AppDatabase.instance;
+    } catch {
+      // The holder stays empty, so the first read opens again and meets the failure where it is handled.
+    } finally {
+      clock().clear(notice);
+      this._setPreparingData(false);
+    }
+  }
+
+  private _setPreparingData(preparing: boolean): void {
+    this.preparingData = preparing;
   }
 
   /**

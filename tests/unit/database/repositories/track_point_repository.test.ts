@@ -135,3 +135,39 @@ describe('TrackPointRepository by position', () => {
     expect(await read.catch((error: Error) => `${error.name}: ${error.message}`)).toEqual(expected);
   });
 });
+
+describe('TrackPointRepository and per-point quality', () => {
+  const measured = (second: number, accuracy: number | null, altitude: number | null, mockProvider: boolean | null) =>
+    fixAt(second).withQuality({ accuracy, altitude, speed: null, bearing: null, mockProvider });
+
+  it('reads each point back with its own quality, unknown for a row without any', async () => {
+    const stored = [measured(1, 4.5, 812.5, false), fixAt(2), measured(3, 6, null, true)];
+    for (const point of stored) await repository.insert('s1', point);
+    expect(await repository.getBySessionId('s1')).toEqual(stored);
+  });
+
+  it('refuses a quality column of the wrong kind, naming it', async () => {
+    await (await AppDatabase.instance).insert('track_points', { ...fixAt(1).toMap('s1'), mock_provider: 'yes' });
+    await expect(repository.getBySessionId('s1')).rejects.toThrow('column "mock_provider"');
+  });
+
+  it('names the sessions with a flagged point, whatever the others say', async () => {
+    await repository.insert('flagged', measured(1, 4, null, false));
+    await repository.insert('flagged', measured(2, 4, null, true));
+    await repository.insert('clean', measured(1, 4, null, false));
+    await repository.insert('browser', measured(1, 4, null, null));
+    await repository.insert('older', fixAt(1));
+    expect(await repository.getMockProviderSessionIds()).toEqual(new Set(['flagged']));
+  });
+
+  it('reads the summary’s columns oldest first, NaN where unknown', async () => {
+    await repository.insert('s1', measured(3, 6, null, true));
+    await repository.insert('s1', measured(1, 4.5, 812.5, false));
+    await repository.insert('s1', fixAt(2));
+    const columns = await repository.getQualityColumnsBySessionId('s1');
+    expect(Array.from(columns.accuracies)).toEqual([4.5, NaN, 6]);
+    expect(Array.from(columns.altitudes)).toEqual([812.5, NaN, NaN]);
+    expect(columns.anyMockProvider).toBe(true);
+    expect((await repository.getQualityColumnsBySessionId('none')).accuracies).toHaveLength(0);
+  });
+});

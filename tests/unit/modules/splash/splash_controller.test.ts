@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../../src/database/app_database';
+import { sqlitePort } from '../../../../src/platform/sqlite/index';
 import { ActivityPhotoRepository } from '../../../../src/database/repositories/activity_photo_repository';
 import { TrackPoint } from '../../../../src/models/track_point';
 import type { BatteryOptimizationStatus, GalleryPermissionState } from '../../../../src/platform/device/index';
@@ -228,6 +230,38 @@ describe('SplashController decision', () => {
     w.clock.advance(999);
     expect(w.navigator.current?.route).toBe('/');
     w.clock.advance(1);
+    await done;
+    expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
+  });
+
+  it('says "Menyiapkan data…" once the first open has taken a second, until it ends', async () => {
+    const w = world();
+    const real = sqlitePort.get();
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // An older build's file: the open goes on while it builds the indexes.
+    sqlitePort.install({
+      getDatabasesPath: () => real.getDatabasesPath(),
+      join: (directory, name) => real.join(directory, name),
+      openDatabase: async (path, options) => {
+        await released;
+        return real.openDatabase(path, options);
+      },
+    });
+    AppDatabase.clearHolder();
+    const done = w.controller._initialize();
+    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]));
+
+    w.clock.advance(999);
+    expect(w.controller.preparingData).toBe(false);
+    w.clock.advance(1);
+    expect(w.controller.preparingData).toBe(true);
+    release();
+    await vi.waitFor(() => expect(w.controller.preparingData).toBe(false));
+
+    // Then start-up goes on as ever: nothing pending, home after its own second.
+    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]));
+    w.clock.advance(1000);
     await done;
     expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
   });

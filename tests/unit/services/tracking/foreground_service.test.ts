@@ -67,7 +67,7 @@ describe('ForegroundService.start', () => {
     expect(world.host.tasksStarted).toBe(1);
     expect(world.location.openStreams).toHaveLength(1);
     // Still measuring from the first fix: 0.001° of latitude further on is 111.3 m at this radius.
-    world.location.emit(fixAt(-6.5961, 106.7999, 2000));
+    world.location.emit(fixAt(-6.5961, 106.7999, 3000));
     await vi.waitFor(() => expect(world.host.messages).toHaveLength(2));
     expect((world.host.messages[1] as { distanceAdded: number }).distanceAdded).toBeCloseTo(0.11132, 5);
   });

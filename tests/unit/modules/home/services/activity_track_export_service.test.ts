@@ -12,6 +12,7 @@ import { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
 import { ActivityTrackExportService } from '../../../../../src/modules/home/services/activity_track_export_service';
+import { QUALITY_NAMESPACE } from '../../../../../src/modules/home/services/gpx_document';
 import { clockPort } from '../../../../../src/platform/clock';
 import { SystemClock } from '../../../../../src/platform/clock/system';
 import { filesPort } from '../../../../../src/platform/files';
@@ -122,6 +123,40 @@ describe('GPX', () => {
   });
 });
 
+/** The same walk as recorded by an Android build: quality measured where the platform gave it. */
+const measuredPoints = [
+  trackPoints[0]!.withQuality({ accuracy: 4, altitude: 812.5, speed: 1.2, bearing: 90, mockProvider: false }),
+  trackPoints[1]!.withQuality({ accuracy: 6.5, altitude: null, speed: null, bearing: null, mockProvider: true }),
+  trackPoints[2]!.withQuality({ accuracy: 3, altitude: 815, speed: 0, bearing: null, mockProvider: false }),
+];
+
+describe('GPX with per-point quality', () => {
+  it('writes <ele> where the altitude is known, read back by gpsbabel', async () => {
+    await storeActivity(measuredPoints);
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'gpx');
+    expect(readGpx(onDisk(path), 'track').map((row) => (row.Altitude ? Number(row.Altitude) : null))).toEqual([812.5, null, 815]);
+  });
+
+  it('puts the rest in a namespaced <extensions> after <time>, and declares the namespace once', async () => {
+    await storeActivity(measuredPoints);
+    const text = readFileSync(join(root, await new ActivityTrackExportService().createFile(sessionId, 'gpx')), 'utf8');
+    expect(text.match(new RegExp(`xmlns:dovra="${QUALITY_NAMESPACE}"`, 'g'))).toHaveLength(1);
+    const trackPointsText = text.match(/<trkpt [^\n]*<\/trkpt>/g)!;
+    expect(trackPointsText[0]).toBe(
+      '<trkpt lat="-6.8312" lon="106.9245"><ele>812.5</ele><time>2025-01-05T07:30:05.000Z</time><extensions>' +
+        '<dovra:accuracy>4</dovra:accuracy><dovra:speed>1.2</dovra:speed><dovra:bearing>90</dovra:bearing>' +
+        '<dovra:mock_provider>false</dovra:mock_provider></extensions></trkpt>',
+    );
+    expect(trackPointsText[1]).toContain('<extensions><dovra:accuracy>6.5</dovra:accuracy><dovra:mock_provider>true</dovra:mock_provider></extensions>');
+  });
+
+  it('leaves a track without quality exactly as before: no namespace, no <ele>, no <extensions>', async () => {
+    await storeActivity();
+    const text = readFileSync(join(root, await new ActivityTrackExportService().createFile(sessionId, 'gpx')), 'utf8');
+    expect(text).not.toMatch(/xmlns:dovra|<ele>|<extensions>/);
+  });
+});
+
 describe('GeoJSON', () => {
   it('passes the validator with longitude first and every field kept', async () => {
     const photos = await storeActivity();
@@ -145,6 +180,23 @@ describe('GeoJSON', () => {
       kind: 'event', id: 'e1', title: awkward, description: `Deskripsi: ${awkward}`, latitude: -6.8313, longitude: 106.9247, timestamp: '2025-01-05T14:40:00.000',
     });
     expect(points[2]!.properties).toEqual({ kind: 'photo', ...photos[0]!.toJson(), latitude: photos[0]!.latitude, longitude: photos[0]!.longitude });
+  });
+
+  it('adds one array per known quality key, a value or null per point, and the mock-provider flag of the session', async () => {
+    await storeActivity(measuredPoints);
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'geojson');
+    const collection = check(readFileSync(join(root, path), 'utf8')) as GeoJSON.FeatureCollection;
+    const { kind, id, times, ...rest } = collection.features[0]!.properties!;
+    expect([kind, id, times]).toEqual(['track', sessionId, trackPoints.map((p) => p.timestamp.toIso8601())]);
+    expect(rest).toMatchObject({
+      mock_provider_positions: true,
+      accuracy: [4, 6.5, 3],
+      altitude: [812.5, null, 815],
+      speed: [1.2, null, 0],
+      bearing: [90, null, null],
+      mock_provider: [false, true, false],
+    });
+    expect(Object.keys(collection.features[0]!.properties!).slice(-6)).toEqual(['times', 'accuracy', 'altitude', 'speed', 'bearing', 'mock_provider']);
   });
 
   it.each([

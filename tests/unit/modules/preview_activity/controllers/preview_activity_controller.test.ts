@@ -176,6 +176,32 @@ describe('PreviewActivityController: opening', () => {
   });
 });
 
+describe('PreviewActivityController: the quality summary', () => {
+  it('summarises the stored points’ quality, oldest first', async () => {
+    await world.storeSession({ id: 's1' });
+    const altitudes = [100, 108, 102];
+    await world.storeTrack(
+      's1',
+      TRACK.slice(0, 3).map((point, i) => point.withQuality({ accuracy: i + 3, altitude: altitudes[i]!, speed: null, bearing: null, mockProvider: i === 1 })),
+    );
+    const { controller } = await opened('s1');
+    expect(controller.qualitySummary).toMatchObject({ medianAccuracy: 4, altitudeShare: 1, elevationGain: 8, elevationLoss: 6, mockProviderPositions: true });
+  });
+
+  it('leaves the summary out when its read fails, and the screen still opens', async () => {
+    await world.storeSession({ id: 's1' });
+    await world.storeTrack('s1');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller } = controllerWith();
+    vi.spyOn(controller.trackPointRepository, 'getQualityColumnsBySessionId').mockRejectedValue(new Error('disk'));
+    world.openPreview('s1');
+    await controller.onReady();
+    expect(controller.qualitySummary).toBeNull();
+    expect(controller.errorMessage).toBe('');
+    expect(controller.session?.id).toBe('s1');
+  });
+});
+
 describe('PreviewActivityController: the title', () => {
   async function editing(title: string | null = 'Survei Kebun Raya') {
     await world.storeSession({ id: 's1', title });

@@ -4,6 +4,7 @@ import android.database.Cursor;
 import android.database.sqlite.SQLiteDatabase;
 import id.dovra.app.tracking.core.Fix;
 import id.dovra.app.tracking.core.IsoTime;
+import id.dovra.app.tracking.core.TrackingParameters;
 import id.dovra.app.tracking.core.TrackingTask;
 import java.time.ZoneId;
 
@@ -23,9 +24,9 @@ final class TaskSeed {
             distanceKm = session.getDouble(1);
         }
         Fix last = null;
-        // Oldest first, as the repository reads them; the last row is the reference of the 3 m filter.
-        try (Cursor points = db.rawQuery("SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? ORDER BY timestamp ASC", args)) {
-            if (points.moveToLast()) {
+        // One row, the web build's query: ties on the time go to the point stored last, on both sides.
+        try (Cursor points = db.rawQuery(TrackingParameters.LAST_STORED_POINT_QUERY, args)) {
+            if (points.moveToFirst()) {
                 long millis = Math.floorDiv(IsoTime.epochMicros(points.getString(2), zone), 1000L);
                 last = Fix.fromPoint(points.getDouble(0), points.getDouble(1), millis);
             }

@@ -16,7 +16,6 @@ import android.os.IBinder;
 import android.os.PowerManager;
 import android.util.Log;
 import androidx.core.app.ServiceCompat;
-import id.dovra.app.tracking.core.Fix;
 import id.dovra.app.tracking.core.FixWatch;
 import id.dovra.app.tracking.core.RecordingNotification;
 import id.dovra.app.tracking.core.ServiceLimits;
@@ -286,9 +285,7 @@ public class TrackingForegroundService extends Service {
             Log.i(TAG, "[FIX_WATCH] SIGNAL BACK");
             reportFixStatus(false, 0);
         }
-        // A fix without an accuracy cannot show it lies within the accuracy limit.
-        double accuracy = location.hasAccuracy() ? location.getAccuracy() : Double.POSITIVE_INFINITY;
-        TrackingTask.Accepted accepted = state.onFix(new Fix(location.getLatitude(), location.getLongitude(), location.getTime(), accuracy));
+        TrackingTask.Accepted accepted = state.onFix(LocationFixes.of(location));
         if (accepted == null) return;
         if (accepted.row != null) {
             SQLiteDatabase db = DovraDatabase.app(this);
