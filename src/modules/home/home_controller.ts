@@ -8,6 +8,7 @@ import { TrackPointRepository } from '../../database/repositories/track_point_re
 import type { TrackingSession } from '../../models/tracking_session';
 import { baseName } from '../../platform/files/index';
 import { share } from '../../platform/share/index';
+import { MakerHintService } from '../../services/battery/maker_hint_service';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
@@ -38,6 +39,7 @@ export interface HomeControllerParts {
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
+  makerHint: MakerHintService;
 }
 
 /**
@@ -58,6 +60,8 @@ export class HomeController implements Lifecycle {
   readonly mockProviderSessions: ObservableSet<string> = observable.set([], { deep: false });
   /** Sessions whose package is being built or sent. */
   readonly busy = new BusySessions();
+  /** The maker whose background limits the hint explains; null while no hint is due. */
+  makerHintFor: string | null = null;
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
   private stopListening: (() => void) | null = null;
 
@@ -71,9 +75,12 @@ export class HomeController implements Lifecycle {
       unfinishedExports: parts.unfinishedExports ?? new UnfinishedExports(),
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
+      makerHint: parts.makerHint ?? new MakerHintService(),
     };
     makeObservable<HomeController, '_setOutcome'>(this, {
       historyLoaded: observable,
+      makerHintFor: observable,
+      dismissMakerHint: action,
       _setOutcome: action,
     });
   }
@@ -88,6 +95,17 @@ export class HomeController implements Lifecycle {
     this.locationService.ensureLocationFix();
     this._reportUnfinishedExports().catch((error: unknown) => console.log(`[HOME] UNFINISHED EXPORTS NOT READ ${errorMessage(error)}`));
     this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
+    void this.parts.makerHint.dueFor().then((maker) => runInAction(() => (this.makerHintFor = maker)));
+  }
+
+  /** Closed for good, until a recording is cut short. */
+  dismissMakerHint(): void {
+    this.makerHintFor = null;
+    this.parts.makerHint.dismiss().catch((error: unknown) => console.log(`[HOME] HINT NOT DISMISSED ${errorMessage(error)}`));
+  }
+
+  openMakerSettings(): void {
+    this.parts.makerHint.openMakerSettings().catch((error: unknown) => console.log(`[HOME] MAKER SETTINGS FAILED ${errorMessage(error)}`));
   }
 
   onClose(): void {
@@ -128,7 +146,7 @@ export class HomeController implements Lifecycle {
       session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
-    const mockProvider = await new TrackPointRepository().getMockProviderSessionIds();
+    const mockProvider = await this._mockProviderSessionIds();
     const first = !this.historyLoaded;
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
@@ -137,6 +155,16 @@ export class HomeController implements Lifecycle {
       this.historyLoaded = true;
     });
     if (first) this.parts.onHistoryShown();
+  }
+
+  /** A mark only: when the points cannot be read, the history is still listed, unmarked. */
+  private async _mockProviderSessionIds(): Promise<Set<string>> {
+    try {
+      return await new TrackPointRepository().getMockProviderSessionIds();
+    } catch (error) {
+      console.log(`[HOME] MOCK PROVIDER MARKS FAILED ${errorMessage(error)}`);
+      return new Set();
+    }
   }
 
   previewActivity(sessionId: string): void {

@@ -67,14 +67,14 @@ describe('AppDatabase on a fresh install', () => {
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
-  it('creates exactly the four tables, in order, then the quality columns, the index of flagged points, the indexes of the session reads and the upload queue', async () => {
+  it('creates exactly the four tables, in order, then the quality columns, the index of flagged points, the upload queue and the indexes of the session reads', async () => {
     const db = await AppDatabase.instance;
     const objects = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
     expect(objects.map(({ type, name }) => [type, name])).toEqual([
       ...SCHEMA.map(([name]) => ['table', name]),
       ['index', 'track_points_mock_provider'],
-      ...DATABASE_INDEXES.map(({ name }) => ['index', name]),
       ['table', 'upload_queue'],
+      ...DATABASE_INDEXES.map(({ name }) => ['index', name]),
     ]);
     // The added columns rewrite the table's statement; the others stay exactly as created.
     for (const [name, sql] of SCHEMA.filter(([name]) => name !== 'track_points')) {

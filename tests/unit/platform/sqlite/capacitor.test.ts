@@ -33,7 +33,7 @@ async function behindTheBridge(sql: string) {
 }
 
 describe('CapacitorSqlitePlatform opening dovra.db', () => {
-  it('creates the four tables and the upload queue on a fresh install, in order, through the bridge, at version 1', async () => {
+  it('creates the four tables on a fresh install, in order, then the upload queue, through the bridge, at version 1', async () => {
     await AppDatabase.instance;
     expect(await behindTheBridge("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).toEqual([
       { name: 'tracking_sessions' },
