@@ -29,7 +29,7 @@ test.describe('an upload held open for a quarter of an hour', () => {
     appServer.sync.throttleReads(2 * 1024);
 
     await home.choose('Survei Panjang', 'Sinkronkan');
-    await expect(home.uploadDialog).toContainText(/\b(6[0-9]|[7-9][0-9])%/, { timeout: 20 * 60_000 });
+    await expect(home.uploadDialog).toContainText(/(?<!\d)(6\d|[7-9]\d)%/, { timeout: 20 * 60_000 });
     await home.uploadDialog.getByRole('button', { name: 'Batal' }).tap();
     await expect(home.snackbar('Dibatalkan')).toBeVisible();
     const exports = (await home.opfsFiles()).filter((path) => path.includes('Exports/'));
