@@ -36,7 +36,7 @@ export interface HomeControllerParts {
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
-  makerHint: MakerHintService;
+  makerHint: Pick<MakerHintService, 'dueFor' | 'dismiss' | 'openMakerSettings'>;
 }
 
 /**

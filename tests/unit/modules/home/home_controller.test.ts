@@ -80,6 +80,34 @@ describe('HomeController.onReady: the start-up cases sent through home', () => {
   });
 });
 
+describe('HomeController: the hint for phones whose maker stops background apps', () => {
+  function fakeHint(maker: string | null) {
+    return { dueFor: vi.fn(async () => maker), dismiss: vi.fn(async () => undefined), openMakerSettings: vi.fn(async () => undefined) };
+  }
+
+  it.each([
+    ['a maker that stops background apps', 'Xiaomi', 'Xiaomi'],
+    ['any other phone, or once closed', null, null],
+  ])('on %s shows %s', async (_case, due, shownFor) => {
+    world().openHome();
+    const { controller } = newController({ makerHint: fakeHint(due) });
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.makerHintFor).toBe(shownFor));
+  });
+
+  it('closes at once and is remembered as closed; its button opens the maker\'s page', async () => {
+    const hint = fakeHint('Samsung');
+    world().openHome();
+    const { controller } = newController({ makerHint: hint });
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.makerHintFor).toBe('Samsung'));
+    controller.openMakerSettings();
+    controller.dismissMakerHint();
+    expect(controller.makerHintFor).toBeNull();
+    expect([hint.openMakerSettings.mock.calls.length, hint.dismiss.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
 describe('HomeController.getRecentActivity', () => {
   it('lists every session newest first with its event count and all photos of its events, selected or not', async () => {
     world().openHome();
