@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { HostPolicy } from './host_policy';
 import { sendJson } from './json_reply';
 import { PackageStore } from './package_store';
+import type { PackageShelf } from './package_store';
 import { StaticFiles } from './static_files';
 import { SyncReceiver } from './sync_receiver';
 import type { SyncReceiverOptions } from './sync_receiver';
@@ -30,6 +31,8 @@ export interface AppServerOptions {
   readonly allowedOrigins?: readonly string[];
   /** Names besides loopback ones and IP addresses that requests may call this server by. */
   readonly allowedHosts?: readonly string[];
+  /** Where checked packages are kept (default: the data folder). */
+  readonly packageShelf?: PackageShelf;
   /** Settings of the sync receiver beyond those above (timeouts, limits, upload storage). */
   readonly sync?: Omit<SyncReceiverOptions, 'failStatus' | 'maxUploadBytes' | 'log' | 'allowedOrigins'>;
   readonly log?: (line: string) => void;
@@ -52,7 +55,7 @@ interface Mount {
 
 export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
   const dataDir = resolve(options.dataDir);
-  const store = new PackageStore(dataDir);
+  const store = new PackageStore(dataDir, options.packageShelf);
   await store.prepare();
   const sync = new SyncReceiver(store, {
     ...options.sync,

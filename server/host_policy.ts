@@ -15,11 +15,13 @@ export class HostPolicy {
 
   allows(host: string | undefined): boolean {
     if (host === undefined) return false;
-    const name = hostName(host.trim().toLowerCase());
-    if (name === null) return false;
+    const found = hostName(host.trim().toLowerCase());
+    if (found === null) return false;
+    // "localhost." is the same name as "localhost".
+    const name = found.replace(/\.$/, '');
     if (name === 'localhost' || name.endsWith('.localhost')) return true;
     if (isIP(name.replace(/^\[|\]$/g, '')) !== 0) return true;
-    return this.names.has(name.replace(/\.$/, ''));
+    return this.names.has(name);
   }
 }
 

@@ -12,8 +12,9 @@ const END_RECORD_BYTES = 22;
 const MAX_COMMENT_BYTES = 0xffff;
 const METADATA_NAME = 'metadata.json';
 /**
- * A 24-hour track at one fix a second writes about 10 MB of `metadata.json`; three times that
- * bounds what a hostile package can make the receiver inflate and parse.
+ * A 24-hour track at one fix a second writes 11 MiB of `metadata.json`, 23.6 MiB when every point
+ * carries its accuracy, altitude, speed, bearing and provider flag at full precision; 32 MiB
+ * holds that and bounds what a hostile package can make the receiver inflate and parse.
  */
 export const MAX_METADATA_BYTES = 32 * 1024 * 1024;
 const SESSION_ID = /^[0-9A-Za-z-]{1,100}$/;

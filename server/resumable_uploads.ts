@@ -21,6 +21,8 @@ export interface ResumableUploadsOptions {
   /** Told of each finished upload's outcome, before its last chunk is answered. */
   readonly onFinished: (outcome: ReceiveOutcome) => void;
   readonly log: (line: string) => void;
+  /** A status to answer the completing chunk with instead of storing the package (a test knob). */
+  readonly forcedStatus: () => number | null;
 }
 
 /** A refusal the tus server sends as the answer to the chunk that finished the upload. */
@@ -56,6 +58,13 @@ export class ResumableUploads {
       exposedHeaders: [STORED_HEADER],
       onUploadFinish: async (req, upload) => {
         this.finishing.add(req);
+        const forced = options.forcedStatus();
+        if (forced !== null) {
+          // Nothing is stored, and nothing looks complete to a client asking for the offset.
+          await this.storage.remove(upload.id);
+          if (forced < 300) return { status_code: forced };
+          throw refusal(forced, `Forced failure ${forced}`);
+        }
         const outcome = await this._accept(upload);
         options.onFinished(outcome);
         if (!outcome.ok) throw refusal(outcome.status, outcome.error);

@@ -83,6 +83,7 @@ export class SyncReceiver {
       keepForMs,
       onFinished: (outcome) => this._finished(outcome),
       log: this.log,
+      forcedStatus: () => this.failStatus,
     });
     this.resumable.start();
   }
@@ -237,19 +238,14 @@ export class SyncReceiver {
   }
 
   /**
-   * The tus route. The failure knobs act on what carries the package (creating an upload and
-   * its chunks); asking for the offset and the preflight are answered as they are. Held
-   * answers are those that tell a package's outcome, as on the multipart route.
+   * The tus route. A forced status answers the chunk that completes a package (creation and
+   * the chunks before go through, so a client gets as far as a real refusal would let it); a
+   * cut acts on every chunk. Held answers are those that tell a package's outcome, as on the
+   * multipart route.
    */
   private _resumable(req: IncomingMessage, res: ServerResponse, pathname: string, cors: Record<string, string>): void {
     const carriesPackage = req.method === 'POST' || req.method === 'PATCH';
     if (req.method === 'POST') this.attemptCount++;
-    const failStatus = this.failStatus;
-    if (carriesPackage && failStatus !== null) {
-      req.resume();
-      req.on('end', () => this._answer(res, { ...cors, 'Tus-Resumable': '1.0.0' }, failStatus, { error: `Forced failure ${failStatus}` }));
-      return;
-    }
     // The receiver keeps what reached it before a cut, as it would on a real broken link.
     let body: Readable = req;
     if (req.method === 'PATCH' && this.cutAtFraction !== null) {

@@ -52,7 +52,7 @@ export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
  * (with what it was built from), so the attempt after a cut or a restart goes on from the
  * server's offset instead of sending it all again.
  */
-export const CREATE_UPLOAD_QUEUE = `CREATE TABLE IF NOT EXISTS upload_queue (
+const CREATE_UPLOAD_QUEUE = `CREATE TABLE IF NOT EXISTS upload_queue (
   session_id TEXT PRIMARY KEY,
   queued_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,

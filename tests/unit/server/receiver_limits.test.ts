@@ -126,6 +126,7 @@ describe('which names the server answers to', () => {
     ['a foreign name without Origin', 'evil.example', 403, undefined],
     ['a look-alike of an allowed name', 'field-laptop.lan.evil.example', 403, undefined],
     ['localhost', 'localhost', 201, 'http://localhost'],
+    ['a name the setting allows, written with its final dot', 'field-laptop.lan.', 201, undefined],
     ['an IPv4 loopback address', '127.0.0.1', 201, undefined],
     ['an IPv6 loopback address', '[::1]', 201, undefined],
     ['a LAN address (no page can make a browser send it for its own name)', '192.168.1.5', 201, 'http://192.168.1.5'],

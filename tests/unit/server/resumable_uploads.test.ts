@@ -119,13 +119,19 @@ describe('resumable uploads', () => {
     expect((await last).status).toBe(204);
   });
 
-  it('answers a forced failure to the chunks but not to the offset question', async () => {
+  it.each([
+    [503, 503],
+    [204, 204],
+  ])('answers a forced %i to the completing chunk only, storing nothing and leaving no complete upload', async (forced, answered) => {
     const bytes = testPackage();
+    fixture.server.sync.failWith(forced);
     const created = await createUpload(fixture.server.url, bytes.length, FIELDS);
-    fixture.server.sync.failWith(503);
-    const chunk = await patchUpload(fixture.server.url, created.path, 0, bytes);
-    const offset = await uploadOffset(fixture.server.url, created.path);
-    expect([chunk.status, offset.status, offset.headers['upload-offset']]).toEqual([503, 200, '0']);
+    const first = await patchUpload(fixture.server.url, created.path, 0, bytes.subarray(0, 500));
+    const last = await patchUpload(fixture.server.url, created.path, 500, bytes.subarray(500));
+
+    expect([created.status, first.status, last.status]).toEqual([201, 204, answered]);
+    expect((await uploadOffset(fixture.server.url, created.path)).status).toBe(404);
+    expect(await packages()).toEqual([]);
   });
 
   it('two devices sending the same activity at once, resumable and multipart, leave one whole package', async () => {

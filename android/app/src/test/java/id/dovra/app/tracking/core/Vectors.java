@@ -40,8 +40,10 @@ final class Vectors {
         return (Map<String, Object>) map.get(key);
     }
 
+    /** A JSON file has no NaN or infinities: the vectors write them as "NaN", "Infinity", "-Infinity". */
     static double number(Map<String, Object> map, String key) {
-        return (Double) map.get(key);
+        Object value = map.get(key);
+        return value instanceof String ? Double.parseDouble((String) value) : (Double) value;
     }
 
     /**
@@ -50,20 +52,24 @@ final class Vectors {
      * null are not reported.
      */
     static Fix fix(Map<String, Object> fix) {
-        Object time = fix.get("timeMillis");
-        Double accuracy = (Double) fix.get("accuracy");
         return new Fix(
                 number(fix, "latitude"),
                 number(fix, "longitude"),
-                time == null ? 0 : ((Double) time).longValue(),
-                accuracy == null ? Double.POSITIVE_INFINITY : accuracy,
+                timeMillis(fix),
+                fix.get("accuracy") == null ? Double.POSITIVE_INFINITY : number(fix, "accuracy"),
                 (Double) fix.get("altitude"),
                 (Double) fix.get("speed"),
                 (Double) fix.get("bearing"),
                 (Boolean) fix.get("mockProvider"));
     }
 
+    /** A place, or a previous fix rebuilt from a stored point: its position and time, 0 accuracy. */
     static Fix point(Map<String, Object> point) {
-        return new Fix(number(point, "latitude"), number(point, "longitude"), 0, 0);
+        return Fix.fromPoint(number(point, "latitude"), number(point, "longitude"), timeMillis(point));
+    }
+
+    private static long timeMillis(Map<String, Object> fix) {
+        Object time = fix.get("timeMillis");
+        return time == null ? 0 : ((Double) time).longValue();
     }
 }
