@@ -20,6 +20,8 @@ import { dovraTrackingPlugin } from '../platform/dovra_tracking_plugin';
 import { CapacitorForegroundServiceHost } from '../platform/foreground_service/capacitor';
 import { foregroundServicePort } from '../platform/foreground_service/index';
 import { httpPort } from '../platform/http/index';
+import { networkPort } from '../platform/network/index';
+import { WindowNetworkStatus } from '../platform/network/web';
 import { XhrHttpClient } from '../platform/http/web';
 import { imagePort } from '../platform/image/index';
 import { BrowserImageCodec } from '../platform/image/web';
@@ -55,6 +57,7 @@ export function installCapacitorPlatform(): void {
   cameraPort.install(new CapacitorCamera({ camera: Camera, filesystem: Filesystem }));
   imagePort.install(new BrowserImageCodec());
   httpPort.install(new XhrHttpClient());
+  networkPort.install(new WindowNetworkStatus());
   // A worker cannot reach the native plugins, so packages are written on the page's thread.
   zipPort.install(new InProcessZipPackager(fileSystem));
   devicePort.install(new CapacitorDevice({ haptics: Haptics, batteryOptimization: BatteryOptimization, appSettings: tracking }));

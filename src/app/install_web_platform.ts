@@ -11,6 +11,8 @@ import { OpfsFileSystem } from '../platform/files/web';
 import { foregroundServicePort } from '../platform/foreground_service/index';
 import { WebForegroundServiceHost } from '../platform/foreground_service/web';
 import { httpPort } from '../platform/http/index';
+import { networkPort } from '../platform/network/index';
+import { WindowNetworkStatus } from '../platform/network/web';
 import { XhrHttpClient } from '../platform/http/web';
 import { imagePort } from '../platform/image/index';
 import { BrowserImageCodec } from '../platform/image/web';
@@ -43,6 +45,7 @@ export async function installWebPlatform(): Promise<void> {
   cameraPort.install(new FileInputCamera());
   imagePort.install(new BrowserImageCodec());
   httpPort.install(new XhrHttpClient());
+  networkPort.install(new WindowNetworkStatus());
   zipPort.install(new WorkerZipPackager());
   devicePort.install(new WebDevice());
   sharePort.install(new WebShare());

@@ -1,5 +1,6 @@
 import { registry } from '../core/service_registry';
 import { ActivityExportService } from '../modules/home/services/activity_export_service';
+import { UploadQueue } from '../modules/home/services/upload_queue';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
 import { foregroundServiceHost } from '../platform/foreground_service/index';
 import { BasemapService } from '../services/basemap/basemap_service';
@@ -32,6 +33,10 @@ export async function startServices(): Promise<void> {
   ActivityExportService.removeLeftovers().catch((error: unknown) => {
     console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${errorMessage(error)}`);
   });
+  // What an earlier run left queued, an upload cut short by closing the app among it, goes on now.
+  const uploads = new UploadQueue();
+  registry.put(UploadQueue, uploads, { permanent: true });
+  uploads.start().catch((error: unknown) => console.log(`[SYNC] QUEUE NOT STARTED ${errorMessage(error)}`));
   // Both maps' ground; made when a map first asks, so start-up does not wait for storage.
   registry.lazyPut(BasemapService, () => new BasemapService(), { permanent: true });
 

@@ -186,7 +186,7 @@ test.describe('home screen', () => {
       .toEqual([]);
   });
 
-  test('sync shows its dialog from 0 % to 100 %, then "Berhasil", and the row says Synced, also after a restart', async ({ page, appServer }, testInfo) => {
+  test('sync shows its dialog from 0 %, then "Berhasil", and the row says Synced, also after a restart', async ({ page, appServer }, testInfo) => {
     await home.seed([survey]);
     await home.start();
     appServer.sync.holdAnswers();
@@ -194,8 +194,10 @@ test.describe('home screen', () => {
 
     await home.choose('Survei Curug', 'Sinkronkan');
     await expect(home.uploadDialog).toContainText('Sinkronisasi');
-    await expect(home.uploadDialog).toContainText('100%');
-    await expect(home.uploadDialog).toContainText('Menunggu jawaban server…');
+    // The package fits one chunk: until the receiver acknowledges it, nothing counts as sent.
+    await expect.poll(() => appServer.sync.heldAnswers).toBe(1);
+    await expect(home.uploadDialog).toContainText('0%');
+    await expect(home.uploadDialog.getByRole('button', { name: 'Batal' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('upload_dialog.png') });
     // Tapping outside does not close the dialog while the upload waits for its answer.
     await page.mouse.click(10, 10);
@@ -207,7 +209,6 @@ test.describe('home screen', () => {
     await expect(home.subtitle('Survei Curug')).toContainText('• Synced');
     const seen = await percentages();
     expect(seen[0]).toBe('0%');
-    expect(seen.at(-1)).toBe('100%');
     expect(seen.map((text) => Number.parseInt(text, 10))).toEqual(seen.map((text) => Number.parseInt(text, 10)).sort((a, b) => a - b));
     expect(appServer.sync.stored.map((stored) => stored.name)).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
 
@@ -223,14 +224,14 @@ test.describe('home screen', () => {
     expect(readdirSync(appServer.dataDir).filter((name) => !name.startsWith('.'))).toEqual(['DOVRA-2025_01_05-Survei Curug.zip']);
   });
 
-  test('a receiver answering 500 gives "Upload gagal" and the row says Failed', async ({ page, appServer }, testInfo) => {
+  test('a receiver refusing the package gives "Upload gagal" with its reason and the row says Failed', async ({ page, appServer }, testInfo) => {
     await home.seed([survey]);
     await home.start();
-    appServer.sync.failWith(500);
+    appServer.sync.failWith(400);
 
     await home.choose('Survei Curug', 'Sinkronkan');
 
-    await expect(home.snackbar('Gagal')).toContainText('Upload gagal');
+    await expect(home.snackbar('Gagal')).toContainText('Upload gagal: Forced failure 400');
     await expect(home.uploadDialog).toBeHidden();
     await expect(home.subtitle('Survei Curug')).toContainText('• Failed');
     await page.screenshot({ path: testInfo.outputPath('upload_failed.png') });

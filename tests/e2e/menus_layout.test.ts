@@ -143,7 +143,7 @@ test.describe('the home row menu', () => {
     await expect(home.rows).toHaveCount(5);
 
     // The failure notice at the top is opaque: the heading does not show through it.
-    appServer.sync.failWith(500);
+    appServer.sync.failWith(400);
     await home.choose('Survei 6', 'Sinkronkan');
     const failed = home.snackbar('Upload gagal');
     await expect(failed).toBeVisible();

@@ -16,29 +16,31 @@ const activityOf = (bytes: number): SeedActivity => ({
 });
 
 test.describe('upload over a slow link', () => {
-  // About six seconds of draining at each rate, all of it after the dialog already shows 100 %.
+  // About six seconds at each rate, and always more than the first chunk: the dialog must rise
+  // with the chunks the receiver acknowledges, not jump to 100 % when the bytes are handed over.
   for (const kibPerSecond of [8, 32, 64]) {
-    test(`at ${kibPerSecond} KiB/s the dialog waits for the server past the 60 s watchdog and ends "Berhasil"`, async ({ page, context, appServer }, testInfo) => {
+    test(`at ${kibPerSecond} KiB/s the dialog shows what the receiver acknowledged and ends "Berhasil"`, async ({ page, context, appServer }, testInfo) => {
+      test.setTimeout(90_000);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: -6.8313, longitude: 106.9247, accuracy: 5 });
       const home = new HomePage(page);
-      await home.seed([activityOf(kibPerSecond * 1024 * 6)]);
-      await page.clock.install();
+      const bytes = kibPerSecond * 1024 * 6 + 64 * 1024;
+      await home.seed([activityOf(bytes)]);
       await home.start();
+      const percentages = await home.recordUploadPercentages();
       appServer.sync.throttleReads(kibPerSecond * 1024);
 
       await home.choose('Survei Lambat', 'Sinkronkan');
-      await expect(home.uploadDialog).toContainText('100%');
-      await expect(home.uploadDialog).toContainText('Menunggu jawaban server…');
-      await page.screenshot({ path: testInfo.outputPath('waiting_for_server.png') });
-      // The whole body sits in the system's buffers: a minute without progress must not count as a stall.
-      await page.clock.fastForward(60_000);
+      await expect(home.uploadDialog).toContainText(/[1-9]\d?%/, { timeout: 30_000 });
+      await page.screenshot({ path: testInfo.outputPath('acknowledged_part.png') });
 
-      await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan', { timeout: 30_000 });
+      await expect(home.snackbar('Berhasil')).toContainText('Aktivitas berhasil disinkronkan', { timeout: 60_000 });
       await expect(home.subtitle('Survei Lambat')).toContainText('• Synced');
+      const shown = await percentages();
+      expect(shown.some((text) => text !== '0%' && text !== '100%')).toBe(true);
       expect(appServer.sync.attempts).toBe(1);
       const [stored] = appServer.sync.stored;
-      expect(readFileSync(stored!.path).length).toBeGreaterThan(kibPerSecond * 1024 * 6);
+      expect(readFileSync(stored!.path).length).toBeGreaterThan(bytes);
     });
   }
 });

@@ -17,10 +17,11 @@ import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { isStorageFull } from '../../utils/storage_full';
 import { ActivityExportService } from './services/activity_export_service';
 import { ActivityTrackExportService } from './services/activity_track_export_service';
-import { ActivitySyncService } from './services/activity_sync_service';
 import { contentTypeFor } from './services/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './services/sync_outcome_store';
 import { TRACK_FILE_FORMATS, type TrackFileFormat } from './services/track_file_formats';
+import { UploadQueue, type AttemptOutcome, type QueueEntry } from './services/upload_queue';
+import { UnfinishedExports } from './services/unfinished_exports';
 import { errorMessage } from '../../utils/error_message';
 
 /** The collaborators tests replace; each defaults to the real one. */
@@ -30,9 +31,11 @@ export interface HomeControllerParts {
   newExportService: () => ActivityExportService;
   /** A new track file writer for every such export. */
   newTrackExportService: () => ActivityTrackExportService;
-  /** A new sync service (and with it a new HTTP client) for every upload. */
-  newSyncService: () => ActivitySyncService;
+  /** The app's upload queue: "Sinkronkan" puts the activity in it. */
+  queue: UploadQueue;
   outcomes: SyncOutcomeStore;
+  /** Exports being built, so one cut short is reported at the next start. */
+  unfinishedExports: UnfinishedExports;
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
@@ -51,8 +54,6 @@ export class HomeController implements Lifecycle {
   readonly recentActivities: IObservableArray<TrackingSession> = observable.array([], { deep: false });
   /** False until the history has been read once; the list says it is busy meanwhile. */
   historyLoaded = false;
-  /** Fraction of the current upload sent (0 to 1); kept after the upload until the next one. */
-  syncProgress = 0;
   /** The recorded outcome of each listed session's last upload. */
   readonly syncOutcomes: ObservableMap<string, SyncOutcome> = observable.map({}, { deep: false });
   /** Sessions with positions from a mock provider: read from their points, so nothing in the app can clear it. */
@@ -62,31 +63,37 @@ export class HomeController implements Lifecycle {
   /** The maker whose background limits the hint explains; null while no hint is due. */
   makerHintFor: string | null = null;
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
+  private stopListening: (() => void) | null = null;
 
   constructor(parts: Partial<HomeControllerParts> & Pick<HomeControllerParts, 'dialogs'>) {
     this.locationService = parts.locationService ?? registry.find(LocationService);
     this.parts = {
       newExportService: parts.newExportService ?? (() => new ActivityExportService()),
       newTrackExportService: parts.newTrackExportService ?? (() => new ActivityTrackExportService()),
-      newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
+      queue: parts.queue ?? registry.find(UploadQueue),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
+      unfinishedExports: parts.unfinishedExports ?? new UnfinishedExports(),
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
       makerHint: parts.makerHint ?? new MakerHintService(),
     };
-    makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
-      syncProgress: observable,
+    makeObservable<HomeController, '_setOutcome'>(this, {
       historyLoaded: observable,
       makerHintFor: observable,
       dismissMakerHint: action,
-      _setProgress: action,
       _setOutcome: action,
     });
   }
 
   onReady(): void {
     if (this._handleRecoveryNavigation()) return;
+    // Uploads the queue finishes by itself (a retry, the next start) relabel their rows.
+    this.stopListening = this.parts.queue.onSettled((sessionId, outcome) => {
+      const recorded = recordedOutcome(outcome);
+      if (recorded !== null) this._setOutcome(sessionId, recorded);
+    });
     this.locationService.ensureLocationFix();
+    this._reportUnfinishedExports().catch((error: unknown) => console.log(`[HOME] UNFINISHED EXPORTS NOT READ ${errorMessage(error)}`));
     this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
     void this.parts.makerHint.dueFor().then((maker) => runInAction(() => (this.makerHintFor = maker)));
   }
@@ -99,6 +106,16 @@ export class HomeController implements Lifecycle {
 
   openMakerSettings(): void {
     this.parts.makerHint.openMakerSettings().catch((error: unknown) => console.log(`[HOME] MAKER SETTINGS FAILED ${errorMessage(error)}`));
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /** The queue's state of an activity waiting for or in its upload; none when it is not queued. */
+  queueEntry(sessionId: string): QueueEntry | undefined {
+    return this.parts.queue.entries.get(sessionId);
   }
 
   /** Back from a screen above home: what was recorded, renamed or uploaded there shows at once. */
@@ -162,13 +179,16 @@ export class HomeController implements Lifecycle {
   /** Builds the package and hands it to the share sheet; every failure ends in the export error. */
   async exportActivity(sessionId: string): Promise<void> {
     if (!this._claim(sessionId)) return;
+    const { unfinishedExports } = this.parts;
     try {
       const session = await new TrackingRepository().getById(sessionId);
       if (session === null) {
         this.parts.dialogs.showExportError();
         return;
       }
+      await unfinishedExports.begin(sessionId);
       const packagePath = await this.parts.newExportService().createZip(session);
+      await unfinishedExports.end(sessionId);
       await share().shareFile({
         path: packagePath,
         mimeType: contentTypeFor(baseName(packagePath)),
@@ -180,6 +200,8 @@ export class HomeController implements Lifecycle {
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
       else this.parts.dialogs.showExportError();
     } finally {
+      // A failure was told at once: only an export the app did not live to finish is reported later.
+      await unfinishedExports.end(sessionId).catch(() => undefined);
       this.busy.release(sessionId);
     }
   }
@@ -187,69 +209,93 @@ export class HomeController implements Lifecycle {
   /** Writes the track in the chosen format and hands it to the share sheet, as the package is. */
   async exportTrackFile(sessionId: string, format: TrackFileFormat): Promise<void> {
     if (!this._claim(sessionId)) return;
+    const { unfinishedExports } = this.parts;
     try {
+      await unfinishedExports.begin(sessionId);
       const path = await this.parts.newTrackExportService().createFile(sessionId, format);
+      await unfinishedExports.end(sessionId);
       await share().shareFile({ path, mimeType: TRACK_FILE_FORMATS[format].contentType, text: SHARE_TEXT, title: SHARE_TITLE });
     } catch (error) {
       console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${errorMessage(error)}`);
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);
       else this.parts.dialogs.showExportError();
     } finally {
+      await unfinishedExports.end(sessionId).catch(() => undefined);
       this.busy.release(sessionId);
     }
   }
 
-  /** Builds the package and uploads it under the progress dialog, then records the outcome. */
+  /**
+   * Puts the activity in the upload queue and follows its attempt under the progress dialog.
+   * A link that fails leaves it queued: the dialog says so and the queue tries again by itself.
+   */
   async syncActivity(sessionId: string): Promise<void> {
     if (!this._claim(sessionId)) return;
     try {
-      const outcome = await this._upload(sessionId);
-      if (outcome !== null) await this._recordOutcome(sessionId, outcome);
+      const { queue } = this.parts;
+      // The entry leaves the queue just before the dialog closes: the dialog keeps its last share.
+      let shown = 0;
+      const dialog = this.parts.dialogs.openUpload(
+        () => (shown = queue.entries.get(sessionId)?.fraction ?? shown),
+        () => {
+          queue.cancel(sessionId).catch((error: unknown) => console.log(`[HOME] CANCEL FAILED ${errorMessage(error)}`));
+        },
+      );
+      let outcome: AttemptOutcome;
+      try {
+        outcome = await queue.enqueue(sessionId);
+      } catch (error) {
+        console.log(`[HOME] UPLOAD NOT QUEUED ${errorMessage(error)}`);
+        dialog.close();
+        Snackbar.show(HomeMessages.syncFailed);
+        return;
+      }
+      if (outcome.kind === 'retrying') {
+        dialog.showRetrying();
+        return;
+      }
+      dialog.close();
+      this._tell(outcome);
+      const recorded = recordedOutcome(outcome);
+      if (recorded !== null) this._setOutcome(sessionId, recorded);
     } finally {
       this.busy.release(sessionId);
+    }
+  }
+
+  private _tell(outcome: AttemptOutcome): void {
+    switch (outcome.kind) {
+      case 'synced':
+        Snackbar.show(HomeMessages.syncSucceeded);
+        return;
+      case 'refused':
+        Snackbar.show(outcome.reason === null ? HomeMessages.syncFailed : HomeMessages.syncRefused(outcome.reason));
+        return;
+      case 'storage-full':
+        Snackbar.show(HomeMessages.storageFull);
+        return;
+      case 'unpackable':
+        Snackbar.show(HomeMessages.syncFailed);
+        return;
+      case 'missing':
+        this.parts.dialogs.showExportError();
+        return;
+      case 'cancelled':
+        Snackbar.show(HomeMessages.syncCancelled);
+        return;
+      case 'retrying':
+        return;
     }
   }
 
   /** Removes the session row only; its points, events and photo files stay. */
   async deleteActivity(sessionId: string): Promise<void> {
     await this.trackingRepository.deleteSession(sessionId);
+    // A deleted activity is not sent on: its upload stops and it leaves the queue.
+    await this.parts.queue.cancel(sessionId).catch((error: unknown) => console.log(`[HOME] UPLOAD NOT CANCELLED ${errorMessage(error)}`));
     await this._forgetOutcome(sessionId);
     Snackbar.show(HomeMessages.activityDeleted);
     await this.getRecentActivity();
-  }
-
-  /** Null when the session is missing: there is nothing to record then. */
-  private async _upload(sessionId: string): Promise<SyncOutcome | null> {
-    this._setProgress(0);
-    const dialog = this.parts.dialogs.openUpload(() => this.syncProgress);
-    try {
-      const session = await new TrackingRepository().getById(sessionId);
-      if (session === null) {
-        dialog.close();
-        this.parts.dialogs.showExportError();
-        return null;
-      }
-      const packagePath = await this.parts.newExportService().createZip(session);
-      await this.parts.newSyncService().uploadZip(packagePath, (fraction) => this._setProgress(fraction));
-      dialog.close();
-      Snackbar.show(HomeMessages.syncSucceeded);
-      return 'Synced';
-    } catch (error) {
-      console.log(`[HOME] UPLOAD FAILED ${errorMessage(error)}`);
-      dialog.close();
-      Snackbar.show(isStorageFull(error) ? HomeMessages.storageFull : HomeMessages.syncFailed);
-      return 'Failed';
-    }
-  }
-
-  /** The row follows at once; a failed write only costs the label after the next start. */
-  private async _recordOutcome(sessionId: string, outcome: SyncOutcome): Promise<void> {
-    this._setOutcome(sessionId, outcome);
-    try {
-      await this.parts.outcomes.record(sessionId, outcome);
-    } catch (error) {
-      console.log(`[HOME] SYNC STATUS NOT SAVED ${errorMessage(error)}`);
-    }
   }
 
   private async _forgetOutcome(sessionId: string): Promise<void> {
@@ -262,6 +308,12 @@ export class HomeController implements Lifecycle {
     }
   }
 
+  /** Once per export a reload or a closed app cut short: the user would otherwise never know. */
+  private async _reportUnfinishedExports(): Promise<void> {
+    const left = await this.parts.unfinishedExports.takeLeft();
+    if (left.length > 0) Snackbar.show(HomeMessages.exportInterrupted);
+  }
+
   /** Refuses, with a notice, a second package of a session whose first one is not done. */
   private _claim(sessionId: string): boolean {
     if (this.busy.claim(sessionId)) return true;
@@ -269,12 +321,15 @@ export class HomeController implements Lifecycle {
     return false;
   }
 
-  private _setProgress(fraction: number): void {
-    this.syncProgress = fraction;
-  }
-
   private _setOutcome(sessionId: string, outcome: SyncOutcome | null): void {
     if (outcome === null) this.syncOutcomes.delete(sessionId);
     else this.syncOutcomes.set(sessionId, outcome);
   }
+}
+
+/** What the row keeps of an attempt: only a whole acknowledged package is Synced. */
+function recordedOutcome(outcome: AttemptOutcome): SyncOutcome | null {
+  if (outcome.kind === 'synced') return 'Synced';
+  if (outcome.kind === 'refused' || outcome.kind === 'storage-full' || outcome.kind === 'unpackable') return 'Failed';
+  return null;
 }

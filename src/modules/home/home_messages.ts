@@ -27,6 +27,30 @@ export const HomeMessages = {
     backgroundColor: Palette.gray200,
     textColor: Palette.gray900,
   },
+  /** A package the server refused, with the reason its answer gave. */
+  syncRefused: (reason: string): SnackbarOptions => ({
+    title: 'Gagal',
+    message: `Upload gagal: ${reason}`,
+    position: 'top',
+    backgroundColor: Palette.gray200,
+    textColor: Palette.gray900,
+  }),
+  /** "Batal" in the upload dialog: nothing was marked sent, the package stays. */
+  syncCancelled: {
+    title: 'Dibatalkan',
+    message: 'Upload dibatalkan. Aktivitas belum terkirim.',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+  },
+  /** An export the app was closed or reloaded during: nothing was shared. */
+  exportInterrupted: {
+    title: 'Ekspor Terhenti',
+    message: 'Ekspor aktivitas terhenti karena aplikasi ditutup. Silakan ekspor ulang.',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+  },
   activityDeleted: {
     title: 'Aktivitas Dihapus',
     message: 'Aktivitas berhasil dihapus',
@@ -50,7 +74,7 @@ export const HomeMessages = {
     borderColor: Palette.navy,
     borderWidth: 1,
   },
-} as const satisfies Record<string, SnackbarOptions>;
+} as const satisfies Record<string, SnackbarOptions | ((reason: string) => SnackbarOptions)>;
 
 export const SHARE_TEXT = 'DOVRA Activity Export';
 export const SHARE_TITLE = 'Export Aktivitas';

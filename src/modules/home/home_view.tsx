@@ -75,6 +75,7 @@ export function HomeView() {
             sessions={controller.recentActivities}
             actions={actions}
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
+            queueOf={(id) => controller.queueEntry(id)}
             isBusy={(id) => controller.busy.has(id)}
             isMockProvider={(id) => controller.mockProviderSessions.has(id)}
             loaded={() => controller.historyLoaded}

@@ -100,6 +100,19 @@ function uploadErrorOf(error: Error | DetailedError): UploadError {
   if (response === null) return UploadError.connection(('causingError' in error && error.causingError) || error);
   const status = response.getStatus();
   if (status >= 200 && status <= 299) return UploadError.connection(error);
-  const reason = response.getBody().trim().slice(0, MAX_REASON_CHARS);
-  return UploadError.forStatus(status, reason);
+  return UploadError.forStatus(status, reasonOf(response.getBody()));
+}
+
+/** A JSON answer's "error" text (as the reference receiver writes it), else the answer's text. */
+function reasonOf(body: string): string {
+  const text = body.trim();
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && 'error' in parsed && typeof parsed.error === 'string') {
+      return parsed.error.trim().slice(0, MAX_REASON_CHARS);
+    }
+  } catch {
+    // Not JSON: the text itself is the reason.
+  }
+  return text.slice(0, MAX_REASON_CHARS);
 }

@@ -27,6 +27,11 @@ export class UploadError extends Error {
     return new UploadError('Upload cancelled', { kind: 'cancelled' });
   }
 
+  /** The server no longer knows the resumable upload (404, 410): a new one may start at once. */
+  get isUploadGone(): boolean {
+    return this.kind === 'status' && (this.status === 404 || this.status === 410);
+  }
+
   /** A refusal the same bytes would meet again (4xx): retrying cannot help. */
   get isRefusal(): boolean {
     return this.kind === 'status' && this.status !== undefined && this.status >= 400 && this.status < 500;

@@ -25,7 +25,9 @@ export class XhrHttpClient implements HttpClient {
 
   /** tus-js-client's XHR stack sends each slice as a Blob: the bytes stay in storage until sent. */
   uploadResumable(upload: ResumableUpload): Promise<void> {
-    return tusTransfer(upload, (slice) => Promise.resolve(slice));
+    // Absolute, so the receiver's Location (a path) resolves against the server, not the page.
+    const endpoint = new URL(upload.endpoint, location.href).href;
+    return tusTransfer({ ...upload, endpoint }, (slice) => Promise.resolve(slice));
   }
 
   async postMultipart(upload: MultipartUpload): Promise<HttpResponse> {

@@ -14,11 +14,13 @@ export interface ManifestSource {
 const P = 'android.permission.';
 
 /**
- * The recording service, its notification, precise position, the battery request, and the
- * partial wake lock the service holds (without the permission its acquire throws and the start fails).
+ * The recording service, its notification, precise position, the battery request, the
+ * partial wake lock the service holds (without the permission its acquire throws and the start
+ * fails), and the network state the WebView needs to tell the page the link came back.
  */
 const REQUIRED_PERMISSIONS = [
   `${P}INTERNET`,
+  `${P}ACCESS_NETWORK_STATE`,
   `${P}ACCESS_COARSE_LOCATION`,
   `${P}ACCESS_FINE_LOCATION`,
   `${P}FOREGROUND_SERVICE`,

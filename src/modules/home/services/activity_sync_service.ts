@@ -89,6 +89,7 @@ export class ActivitySyncService {
       },
       stallTimeoutMs: this.stallTimeoutMs,
       ...(this.slowLinkBytesPerSecond === undefined ? {} : { slowLinkBytesPerSecond: this.slowLinkBytesPerSecond }),
+      ...(attempt?.signal ? { signal: attempt.signal } : {}),
     });
     if (response.status < 200 || response.status > 299) throw UploadError.forStatus(response.status);
   }

@@ -4,6 +4,6 @@ import { UploadDialog } from './upload_dialog';
 
 /** The home controller's dialogs as the screen draws them. */
 export const homeScreenDialogs: HomeDialogs = {
-  openUpload: (progress) => UploadDialog.show(progress),
+  openUpload: (progress, onCancel) => UploadDialog.show(progress, onCancel),
   showExportError: () => ExportErrorSnackbar.show(),
 };

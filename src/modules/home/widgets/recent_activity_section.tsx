@@ -4,6 +4,7 @@ import type { TrackingSession } from '../../../models/tracking_session';
 import type { TrackFileFormat } from '../services/track_file_formats';
 import type { SyncOutcome } from '../services/sync_outcome_store';
 import { syncLabel } from './sync_label';
+import type { QueueEntry } from '../services/upload_queue';
 import { TrackingHistory } from './tracking_history';
 
 export interface RecentActivityActions {
@@ -20,6 +21,8 @@ export interface RecentActivitySectionProps {
   actions: RecentActivityActions;
   /** Observable: the recorded outcome of a session's last upload. */
   outcomeOf: (sessionId: string) => SyncOutcome | undefined;
+  /** The upload queue's state of a queued activity. */
+  queueOf: (sessionId: string) => QueueEntry | undefined;
   /** Observable: the session's package is being built or sent. */
   isBusy: (sessionId: string) => boolean;
   /** Observable: some of the session's positions came from a mock provider. */
@@ -36,7 +39,7 @@ const ROWS_PER_PAGE = 25;
  * Rows are drawn a page at a time as the user scrolls down, so a long history opens as fast as a short one.
  */
 export const RecentActivitySection = observer(function RecentActivitySection(props: RecentActivitySectionProps) {
-  const { sessions, actions, outcomeOf, isBusy, loaded } = props;
+  const { sessions, actions, outcomeOf, queueOf, isBusy, loaded } = props;
   const drawn = useGrowingWindow(sessions.length, ROWS_PER_PAGE);
   return (
     <section className="recent-activity" aria-labelledby="recent-activity-title">
@@ -50,7 +53,7 @@ export const RecentActivitySection = observer(function RecentActivitySection(pro
             session={session}
             eventCount={session.eventCount}
             photoCount={session.totalPhotoCount}
-            syncLabel={syncLabel(session.status, outcomeOf(session.id))}
+            syncLabel={syncLabel(session.status, outcomeOf(session.id), queueOf(session.id))}
             busy={isBusy(session.id)}
             mockProvider={props.isMockProvider?.(session.id) ?? false}
             onOpen={() => actions.preview(session.id)}

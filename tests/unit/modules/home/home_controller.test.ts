@@ -4,6 +4,7 @@ import { observe } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { TrackPointRepository } from '../../../../src/database/repositories/track_point_repository';
 import { TrackPoint } from '../../../../src/models/track_point';
+import { UploadQueue } from '../../../../src/modules/home/services/upload_queue';
 import { HomeController, type HomeControllerParts } from '../../../../src/modules/home/home_controller';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from '../../../../src/modules/home/home_messages';
 import { ActivityExportService } from '../../../../src/modules/home/services/activity_export_service';
@@ -26,7 +27,8 @@ const shown = (content: ReactNode): string => renderToStaticMarkup(createElement
 function newController(parts: Partial<HomeControllerParts> = {}) {
   const locationService = new LocationService(new LocationPermissionService());
   const ensureLocationFix = vi.spyOn(locationService, 'ensureLocationFix').mockImplementation(() => undefined);
-  const controller = new HomeController({ locationService, dialogs: homeScreenDialogs, ...parts });
+  const queue = parts.queue ?? new UploadQueue(parts.newExportService ? { newExportService: parts.newExportService } : {});
+  const controller = new HomeController({ locationService, dialogs: homeScreenDialogs, ...parts, queue });
   return { controller, ensureLocationFix };
 }
 
@@ -363,7 +365,7 @@ describe('HomeController.syncActivity', () => {
     const [dialog] = world().overlays.dialogs;
     expect(dialog?.options).toMatchObject({ dismissible: false, label: 'Sinkronisasi' });
     await vi.waitFor(() => expect(world().http.uploads).toHaveLength(1));
-    expect(controller.syncProgress).toBe(1);
+    expect(controller.queueEntry('s1')).toMatchObject({ phase: 'uploading', fraction: 1 });
     expect(shown(dialog!.content(() => undefined))).toContain('100%');
     expect(dialog?.isOpen).toBe(true);
     answer.open({ status: 201 });
@@ -389,19 +391,17 @@ describe('HomeController.syncActivity', () => {
     void controller.syncActivity('s1');
     const [dialog] = world().overlays.dialogs;
     expect(shown(dialog!.content(() => undefined))).toContain('>0%<');
-    await vi.waitFor(() => expect(controller.syncProgress).toBe(0.375));
+    await vi.waitFor(() => expect(controller.queueEntry('s1')?.fraction).toBe(0.375));
 
     expect(shown(dialog!.content(() => undefined))).toContain('>38%<');
   });
 
-  it.each([
-    { case: 'a 500 answer after 60 %', arrange: (http: ReturnType<typeof world>['http']) => ((http.progress = [0.6]), (http.status = 500)) },
-    { case: 'a broken connection', arrange: (http: ReturnType<typeof world>['http']) => (http.breakWith = UploadError.connection(new Error('connection lost'))) },
-  ])('$case closes the dialog, says "Upload gagal" at the top and records "Failed"', async ({ arrange }) => {
+  it('a refusal (4xx) closes the dialog, says "Upload gagal" at the top and records "Failed"', async () => {
     world().openHome();
     await storeSession({ id: 's1' });
     const { controller } = newController();
-    arrange(world().http);
+    world().http.progress = [0.6];
+    world().http.status = 400;
 
     await controller.syncActivity('s1');
 
@@ -412,6 +412,26 @@ describe('HomeController.syncActivity', () => {
     ]);
     expect(world().log.snackbars[0]).not.toHaveProperty('borderColor');
     expect(world().preferences.get('sync_status_s1')).toBe('Failed');
+    expect(controller.queueEntry('s1')).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'a 500 answer after 60 %', arrange: (http: ReturnType<typeof world>['http']) => ((http.progress = [0.6]), (http.status = 500)) },
+    { case: 'a broken connection', arrange: (http: ReturnType<typeof world>['http']) => (http.breakWith = UploadError.connection(new Error('connection lost'))) },
+  ])('$case leaves the activity queued: the dialog says it is retried by itself, the row waits, nothing is recorded', async ({ arrange }) => {
+    world().openHome();
+    await storeSession({ id: 's1' });
+    const { controller } = newController();
+    arrange(world().http);
+
+    await controller.syncActivity('s1');
+
+    const [dialog] = world().overlays.dialogs;
+    expect(dialog?.isOpen).toBe(true);
+    expect(shown(dialog!.content(() => undefined))).toContain('Upload akan dicoba lagi secara otomatis');
+    expect(controller.queueEntry('s1')).toMatchObject({ phase: 'waiting', attempts: 1 });
+    expect(world().log.snackbars).toEqual([]);
+    expect(world().preferences.has('sync_status_s1')).toBe(false);
   });
 
   it('the next upload starts again at 0 %, and a success replaces the failure', async () => {
@@ -421,16 +441,16 @@ describe('HomeController.syncActivity', () => {
     const { controller } = newController({
       dialogs: {
         ...homeScreenDialogs,
-        openUpload: (progress) => {
+        openUpload: (progress, onCancel) => {
           progressAtOpen.push(progress());
-          return homeScreenDialogs.openUpload(progress);
+          return homeScreenDialogs.openUpload(progress, onCancel);
         },
       },
     });
     world().http.progress = [0.6];
-    world().http.status = 500;
+    world().http.status = 400;
     await controller.syncActivity('s1');
-    expect(controller.syncProgress).toBe(0.6);
+    expect(world().preferences.get('sync_status_s1')).toBe('Failed');
 
     world().http.progress = [];
     world().http.status = 200;
@@ -539,5 +559,28 @@ describe('one package per activity at a time', () => {
     expect(createZip).toHaveBeenCalledTimes(2);
     expect(world().shares).toHaveLength(1);
     createZip.mockRestore();
+  });
+});
+
+describe('an export the app did not live to finish', () => {
+  it('is told once at the next start; a finished or failed one leaves nothing to tell', async () => {
+    await storeSession({ id: 's1', title: 'Survei' });
+    await storeSession({ id: 's2', title: 'Gagal' });
+    world().openHome();
+    const cutShort = newController({ newExportService: () => Object.assign(new ActivityExportService(), { createZip: () => new Promise<string>(() => undefined) }) });
+    void cutShort.controller.exportActivity('s1');
+    const failing = newController({ newExportService: () => Object.assign(new ActivityExportService(), { createZip: () => Promise.reject(new Error('no storage')) }) });
+    await failing.controller.exportActivity('s2');
+    await newController().controller.exportActivity('s2');
+    await vi.waitFor(() => expect(world().preferences.get('unfinished_exports')).toBe('["s1"]'));
+    const before = world().log.snackbars.length;
+    const toldSince = () => world().log.snackbars.slice(before);
+
+    // The next start: the page was reloaded while s1 was being packed.
+    newController().controller.onReady();
+    await vi.waitFor(() => expect(toldSince()).toEqual([expect.objectContaining(HomeMessages.exportInterrupted)]));
+    newController().controller.onReady();
+    await vi.waitFor(() => expect(world().preferences.has('unfinished_exports')).toBe(false));
+    expect(toldSince()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,8 +9,8 @@ import { filesPort } from '../../../../../src/platform/files';
 import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { httpPort, UploadError, type HttpClient, type MultipartUpload } from '../../../../../src/platform/http';
 import { NodeHttpClient } from '../../../../../src/platform/http/node';
-import { testPackage } from '../../../../support/test_package';
-import { startAppServer, startServer } from '../../../platform/http/support/test_servers';
+import { TEST_SESSION_ID, testPackage } from '../../../../support/test_package';
+import { startAppServer, startRecordingServer, startServer } from '../../../platform/http/support/test_servers';
 
 const packagePath = '/external/Exports/DOVRA-2025_01_05-Survei Kéré.zip';
 const packageBytes = testPackage({ photoBytes: 600_000 });
@@ -51,16 +51,9 @@ describe('ActivitySyncService.uploadZip through the sync receiver', () => {
     expect(await fileSystem.exists(packagePath)).toBe(true);
   });
 
-  it.each([
-    [201, null],
-    [204, null],
-    [400, 400],
-    [500, 500],
-  ])('answer %i: failure status %s', async (status, failureStatus) => {
-    if (status !== 201) server.sync.failWith(status);
-    const uploading = service.uploadZip(packagePath, () => undefined);
-    if (failureStatus === null) await expect(uploading).resolves.toBeUndefined();
-    else await expect(uploading).rejects.toEqual(expect.objectContaining({ name: 'UploadError', kind: 'status', status: failureStatus }));
+  it.each([400, 500])('fails with the status %i the receiver answers a chunk with', async (status) => {
+    server.sync.failWith(status);
+    await expect(service.uploadZip(packagePath, () => undefined)).rejects.toEqual(expect.objectContaining({ name: 'UploadError', kind: 'status', status }));
     expect(await fileSystem.exists(packagePath)).toBe(true);
   });
 
@@ -72,19 +65,68 @@ describe('ActivitySyncService.uploadZip through the sync receiver', () => {
     expect(await fileSystem.exists(packagePath)).toBe(true);
   });
 
-  it('reaches 1 when the last byte is out, but completes only with the answer', async () => {
+  it('reaches 1 only when the receiver acknowledged the last chunk, not when its bytes went out', async () => {
     server.sync.holdAnswers();
     const fractions: number[] = [];
     let completed = false;
     const uploading = service.uploadZip(packagePath, (fraction) => fractions.push(fraction)).then(() => (completed = true));
 
     await vi.waitFor(() => expect(server.sync.heldAnswers).toBe(1));
-    expect(fractions.at(-1)).toBe(1);
+    expect(fractions.every((fraction) => fraction < 1)).toBe(true);
     expect(completed).toBe(false);
 
     server.sync.releaseAnswers();
     await uploading;
-    expect(completed).toBe(true);
+    expect(fractions.at(-1)).toBe(1);
+  });
+
+  it('two devices sending the same activity at once leave one whole package', async () => {
+    const otherPath = '/external/Exports/DOVRA-2025_01_05-Survei Kéré (2).zip';
+    const otherBytes = testPackage({ photoBytes: 900_000 });
+    await fileSystem.writeBytes(otherPath, otherBytes);
+    const send = (path: string) => new ActivitySyncService({ syncOrigin: server.url }).uploadZip(path, () => undefined, { sessionId: TEST_SESSION_ID });
+
+    await Promise.all([send(packagePath), send(otherPath)]);
+
+    const kept = readdirSync(server.dataDir).filter((name) => !name.startsWith('.'));
+    expect(kept).toHaveLength(1);
+    const keptBytes = readFileSync(join(server.dataDir, kept[0]!));
+    expect(keptBytes.equals(packageBytes) || keptBytes.equals(otherBytes)).toBe(true);
+  });
+
+  it('shows the reason of a refused package as the receiver gave it', async () => {
+    await fileSystem.writeBytes(packagePath, new TextEncoder().encode('not a zip at all'));
+    const failure = await service.uploadZip(packagePath, () => undefined, { sessionId: 's1' }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'status', status: 400, isRefusal: true });
+    expect((failure as UploadError).reason).toMatch(/\S/);
+    expect((failure as UploadError).reason).not.toMatch(/^\{/);
+  });
+});
+
+describe('ActivitySyncService.uploadZip to a server without resumable uploads', () => {
+  it.each([
+    [201, null],
+    [204, null],
+    [400, 400],
+    [500, 500],
+  ])('posts the package as before; answer %i: failure status %s', async (status, failureStatus) => {
+    const server = await startRecordingServer(status);
+    try {
+      const uploading = new ActivitySyncService({ syncOrigin: server.url }).uploadZip(packagePath, () => undefined, { sessionId: 's1' });
+      if (failureStatus === null) await expect(uploading).resolves.toBeUndefined();
+      else await expect(uploading).rejects.toEqual(expect.objectContaining({ name: 'UploadError', kind: 'status', status: failureStatus }));
+
+      // Exactly the request a server built for it always got: one POST, one part, nothing else.
+      const [request, ...more] = server.received;
+      expect(more).toEqual([]);
+      expect(request).toMatchObject({ method: 'POST', path: '/api/sync', fields: [] });
+      expect(request!.parts).toHaveLength(1);
+      expect(request!.parts[0]).toMatchObject({ field: 'file', fileName: 'DOVRA-2025_01_05-Survei Kéré.zip', mimeType: 'application/zip' });
+      expect(request!.parts[0]!.bytes.equals(packageBytes)).toBe(true);
+      expect(Object.keys(request!.headers).sort()).toEqual(['connection', 'content-length', 'content-type', 'host']);
+    } finally {
+      await server.close();
+    }
   });
 });
 

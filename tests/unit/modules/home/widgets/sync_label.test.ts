@@ -12,4 +12,13 @@ describe('syncLabel', () => {
   ] as const)('$status with $outcome shows $mark $text', ({ status, outcome, mark, text }) => {
     expect(syncLabel(status, outcome)).toEqual({ mark, text });
   });
+
+  it.each([
+    { phase: 'uploading', fraction: 0, text: '0%' },
+    { phase: 'uploading', fraction: 0.376, text: '37%' },
+    { phase: 'uploading', fraction: 0.999, text: '99%' },
+    { phase: 'waiting', fraction: 0, text: 'Menunggu jaringan' },
+  ] as const)('a queued activity $phase at $fraction shows "$text" over its earlier outcome', ({ phase, fraction, text }) => {
+    expect(syncLabel('finished', 'Failed', { phase, fraction, attempts: 1, nextAttemptAt: 0 })).toEqual({ mark: null, text });
+  });
 });

@@ -53,6 +53,12 @@ interface ReceivedRequest {
 export async function startRecordingServer(status = 201) {
   const received: ReceivedRequest[] = [];
   const server = await startServer((req, res) => {
+    // A server built for the plain POST alone: the resumable-upload probe finds nothing here.
+    if (req.method !== 'POST') {
+      req.resume();
+      res.writeHead(404).end();
+      return;
+    }
     const request: ReceivedRequest = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, bodyBytes: 0, parts: [], fields: [] };
     req.on('data', (chunk: Buffer) => (request.bodyBytes += chunk.length));
     const parser = busboy({ headers: req.headers, defParamCharset: 'utf8' });
