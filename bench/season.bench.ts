@@ -6,8 +6,10 @@
  * indexes (as an older build left them), then the one-time index build, then the
  * work again. Goals, with the season against without: the session's last point,
  * the export's reads and the deletion of an activity's rows ≤ 1.1×, an insert per
- * fix < 10 ms, the preview of the 8-hour track and home ≤ 1.1×; the first start on
- * an older build's file says "Menyiapkan data…" while a build of over a second runs.
+ * fix < 10 ms, the preview of the 8-hour track, home and the recovery of the 8-hour
+ * activity ("LANJUTKAN" to the tracking screen with its track) ≤ 1.1×; the first
+ * start on an older build's file says "Menyiapkan data…" while a build of over a
+ * second runs.
  *
  *   npx tsx bench/season.bench.ts [rounds] [activities]
  */
@@ -117,6 +119,37 @@ async function coldStart(context: BrowserContext): Promise<{ ms: number; prepari
   }
 }
 
+/** Milliseconds from the finger on "LANJUTKAN" to the first frame of the tracking screen with the restored 8-hour track's distance. */
+async function recover(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    const resume = page.getByRole('button', { name: 'LANJUTKAN', exact: true });
+    // The tracking screen's code loads after the choice, on both sides alike.
+    await resume.waitFor({ timeout: 180_000 });
+    await page.evaluate(() => {
+      addEventListener('touchstart', () => ((window as unknown as { tappedAt: number }).tappedAt = performance.now()), { capture: true, once: true });
+    });
+    await resume.tap();
+    const shownAt = (await (
+      await page.waitForFunction(
+        () => {
+          const screen = document.querySelector('.route-screen[data-route="/tracking"]:not([hidden])');
+          const info = screen?.querySelector('[data-testid="top-info"]');
+          const restored = info !== null && info !== undefined && /\b[1-9]\d*\.\d+ km/.test(info.textContent ?? '');
+          const paused = [...(screen?.querySelectorAll('.bottom-action button') ?? [])].some((button) => button.textContent?.trim() === 'LANJUT');
+          return restored && paused ? performance.now() : false;
+        },
+        undefined,
+        { polling: 'raf', timeout: 180_000 },
+      )
+    ).jsonValue()) as number;
+    return shownAt - (await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt));
+  } finally {
+    await page.close();
+  }
+}
+
 const apps: ProfileApp[] = [];
 try {
   const plainApp = await openProfileApp();
@@ -167,6 +200,22 @@ try {
   const homeSeason = median(homes.season!);
   console.log(`cold start to the drawn home (${LISTED} activities): ${homeSeason.toFixed(0)} ms with the season, ${homePlain.toFixed(0)} ms without (median of ${rounds})`);
   reportGoal({ name: 'home with the season / without', value: homeSeason / homePlain, limit: 1.1 });
+
+  // Last, as it leaves the 8-hour activity unfinished on both files.
+  for (const app of [plainApp, seasonApp]) {
+    const page = await openProbe(app.context);
+    await page.evaluate(async () => {
+      const probe = (globalThis as ProbePage).seasonProbe;
+      await probe.interruptLong();
+      probe.close();
+    });
+    await page.close();
+  }
+  const recoveries = await sideBySide(rounds, { plain: () => recover(plainApp.context), season: () => recover(seasonApp.context) });
+  const recoveryPlain = median(recoveries.plain!);
+  const recoverySeason = median(recoveries.season!);
+  console.log(`"LANJUTKAN" to the restored 8-hour track: ${recoverySeason.toFixed(0)} ms with the season, ${recoveryPlain.toFixed(0)} ms without (median of ${rounds})`);
+  reportGoal({ name: 'recovery of the 8-hour activity with the season / without', value: recoverySeason / recoveryPlain, limit: 1.1 });
 } finally {
   for (const app of apps) await app.close();
 }

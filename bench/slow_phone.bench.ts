@@ -5,6 +5,10 @@
  * tracking screen with its map, the tap on the 8-hour activity to its fitted track.
  * Goals: each throttled time ≤ 1.3 × 4 × its unthrottled time (nothing worse than
  * linear in CPU); no long task over 200 ms in a throttled recording of 30 fixes.
+ * The protocol throttles the page's own thread only (a worker target answers
+ * "Operation is only supported for pages, not workers"): the database, map and
+ * tracking workers run at full speed, so this is a phone whose main thread is slow.
+ * The cold start includes the splash screen's one-second wait, on both sides.
  *
  *   npx tsx bench/slow_phone.bench.ts [rounds] [recordedFixes]
  */

@@ -16,10 +16,13 @@ const CREATE_MOCK_PROVIDER_INDEX =
 /**
  * Adds the per-point quality columns a database opened by an older build lacks. Both
  * threads open the file, so the other may add a column between the look and the ALTER:
- * a failed ALTER counts as done when the column is there afterwards.
+ * a failed ALTER counts as done when the column is there afterwards. A file without the
+ * table is left alone, so the rest of the database still opens.
  */
 export async function addTrackPointQualityColumns(db: SqliteDatabase): Promise<void> {
   const present = await columnNames(db);
+  // No table to add to (a damaged file): the reads that need it say so themselves.
+  if (present.size === 0) return;
   for (const [name, type] of QUALITY_COLUMN_TYPES) {
     if (present.has(name)) continue;
     try {

@@ -6,8 +6,11 @@ import { LatLng } from './lat_lng';
 import { knownNumber, qualityFromRow, qualityJsonValues, qualityRowValues, UNKNOWN_QUALITY, type PointQuality } from './point_quality';
 import type { PositionFix } from './position_fix';
 
-/** How the app writes a point's time: date, time to the second, up to six fraction digits, Z for UTC. */
-const STORED_TIME_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z?$/;
+/**
+ * How the app writes a point's time: date, time to the second, up to six fraction digits, Z for
+ * UTC; each field within what `DateTime.parse` takes, so a text of this form always parses.
+ */
+const STORED_TIME_FORM = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-4]):[0-5]\d:[0-5]\d(\.\d{1,6})?Z?$/;
 
 /** True when `text` is a time in the form the app stores, which is parsed only when first read. */
 export function isStoredTimeText(text: string): boolean {

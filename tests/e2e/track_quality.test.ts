@@ -5,6 +5,18 @@ import { pressBrowserBack } from './support/back_button';
 import { expect, test } from './support/test';
 import { HomePage } from './pages/home_page';
 import { TrackingPage } from './pages/tracking_page';
+import type { SeedActivity } from './fixtures/home_seed_contract';
+
+const receiverWalk: SeedActivity = {
+  id: '01944a6f-3c00-7000-8000-00000000c001',
+  title: 'Survei Penerima',
+  start: '2025-01-05T08:00:00.000',
+  end: '2025-01-05T08:10:00.000',
+  distanceKm: 0.02,
+  durationSeconds: 600,
+  status: 'finished',
+  events: [],
+};
 
 test.describe('a walk that carries altitudes', () => {
   test('shows the last fix’s accuracy while recording, the quality summary on the preview, and exports <ele>', async ({ page, context }, info) => {
@@ -54,5 +66,29 @@ test.describe('a walk that carries altitudes', () => {
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe('an activity with positions from a mock provider', () => {
+  test('the history row marks it and the preview says so neutrally', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -6.8313, longitude: 106.9247, accuracy: 5 });
+    const home = new HomePage(page);
+    await home.seed([receiverWalk]);
+    // Points as the Android service stores them: one from the phone's own GPS, one through a mock provider.
+    await home.executeSql([
+      `INSERT INTO track_points (session_id, latitude, longitude, timestamp, accuracy, altitude, mock_provider) VALUES
+        ('${receiverWalk.id}', -6.8313, 106.9247, '2025-01-05T01:00:00.000Z', 3.5, 812.5, 0),
+        ('${receiverWalk.id}', -6.8312, 106.9247, '2025-01-05T01:00:05.000Z', 1.2, 813.0, 1)`,
+    ]);
+    await home.start();
+
+    const row = home.screen.locator('.history-row', { hasText: 'Survei Penerima' });
+    await expect(row.getByTestId('history-mock-provider')).toHaveText('Posisi dari aplikasi lokasi lain');
+    await row.tap();
+    const note = page.getByTestId('quality-mock-provider');
+    await note.scrollIntoViewIfNeeded();
+    await expect(note).toHaveText('Sebagian posisi berasal dari aplikasi lokasi lain: penerima GPS eksternal atau aplikasi pemalsu lokasi.');
+    await expect(page.getByTestId('quality-median')).toHaveText('±2.4 m');
   });
 });

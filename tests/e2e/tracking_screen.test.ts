@@ -36,8 +36,8 @@ test.describe('recording on the tracking screen', () => {
     await tracking.topInfo.tap();
     await expect(tracking.topInfo).toHaveAttribute('aria-expanded', 'true');
     await expect(tracking.topInfo.getByText('Durasi')).toBeVisible();
-    // Positions come from recorded points while recording, and those carry no accuracy.
-    await expect(tracking.topInfo).toContainText('±0mGPS');
+    // Positions come from recorded points while recording, each with the accuracy of its fix.
+    await expect(tracking.topInfo).toContainText('±5mGPS');
     await expect(tracking.topInfo).toContainText('0.2 kmJarak');
     await shoot(tracking, info, 'tracking_expanded');
     await tracking.topInfo.tap();

@@ -6,6 +6,7 @@ import { AppDatabase } from '../app_database';
 import { QUALITY_COLUMN_KINDS, qualityAt } from '../../models/point_quality_columns';
 import { QUALITY_COLUMNS } from '../../models/point_quality';
 import type { TrackQualityColumns } from '../../models/track_quality_summary';
+import { errorMessage } from '../../utils/error_message';
 import { readText } from '../../utils/row_reader';
 
 const TABLE = 'track_points';
@@ -29,8 +30,8 @@ export class TrackPointRepository {
       [sessionId],
       { ...TRACK_POINT_COLUMN_KINDS, ...QUALITY_COLUMN_KINDS },
     );
-    const points = TrackPointColumns.fromColumns(answer).toPoints();
-    return points.map((point, row) => point.withQuality(qualityAt(answer, row)));
+    const columns = TrackPointColumns.fromColumns(answer);
+    return columns.toPoints().map((point, index) => point.withQuality(qualityAt(answer, columns.sourceRowOf(index))));
   }
 
   /**
@@ -89,16 +90,23 @@ export class TrackPointRepository {
   }
 
   /**
-   * The newest point of the session, or null when it has none: the one row a resumed
-   * task needs, whatever the session's length. Of equal times the last stored wins,
-   * as it is the last of {@link getBySessionId}.
+   * The newest point of the session that can be read, or null when it has none: the one
+   * row a resumed task needs, whatever the session's length. Of equal times the last stored
+   * wins, as it is the last of {@link getBySessionId}.
    */
   async getLastBySessionId(sessionId: string): Promise<TrackPoint | null> {
     const db = await AppDatabase.instance;
     // The Android service's start reads the same query, so both break ties on the time alike.
     const rows = await db.query(TrackingParameters.lastStoredPointQuery, [sessionId]);
     const row = rows[0];
-    return row === undefined ? null : TrackPoint.fromRow(row);
+    if (row === undefined) return null;
+    // A damaged time must not stop a task's start, which then measures from nothing.
+    try {
+      return TrackPoint.fromRow(row);
+    } catch (error) {
+      console.log(`[TRACK_POINT] LAST POINT UNREADABLE ${errorMessage(error)}`);
+      return null;
+    }
   }
 
   async deleteBySessionId(sessionId: string): Promise<void> {

@@ -8,6 +8,7 @@ import { TrackPointRepository } from '../../database/repositories/track_point_re
 import type { TrackingSession } from '../../models/tracking_session';
 import { baseName } from '../../platform/files/index';
 import { share } from '../../platform/share/index';
+import { MakerHintService } from '../../services/battery/maker_hint_service';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
@@ -35,6 +36,7 @@ export interface HomeControllerParts {
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
+  makerHint: MakerHintService;
 }
 
 /**
@@ -57,6 +59,8 @@ export class HomeController implements Lifecycle {
   readonly mockProviderSessions: ObservableSet<string> = observable.set([], { deep: false });
   /** Sessions whose package is being built or sent. */
   readonly busy = new BusySessions();
+  /** The maker whose background limits the hint explains; null while no hint is due. */
+  makerHintFor: string | null = null;
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
 
   constructor(parts: Partial<HomeControllerParts> & Pick<HomeControllerParts, 'dialogs'>) {
@@ -68,10 +72,13 @@ export class HomeController implements Lifecycle {
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
+      makerHint: parts.makerHint ?? new MakerHintService(),
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
       syncProgress: observable,
       historyLoaded: observable,
+      makerHintFor: observable,
+      dismissMakerHint: action,
       _setProgress: action,
       _setOutcome: action,
     });
@@ -81,6 +88,17 @@ export class HomeController implements Lifecycle {
     if (this._handleRecoveryNavigation()) return;
     this.locationService.ensureLocationFix();
     this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
+    void this.parts.makerHint.dueFor().then((maker) => runInAction(() => (this.makerHintFor = maker)));
+  }
+
+  /** Closed for good, until a recording is cut short. */
+  dismissMakerHint(): void {
+    this.makerHintFor = null;
+    this.parts.makerHint.dismiss().catch((error: unknown) => console.log(`[HOME] HINT NOT DISMISSED ${errorMessage(error)}`));
+  }
+
+  openMakerSettings(): void {
+    this.parts.makerHint.openMakerSettings().catch((error: unknown) => console.log(`[HOME] MAKER SETTINGS FAILED ${errorMessage(error)}`));
   }
 
   /** Back from a screen above home: what was recorded, renamed or uploaded there shows at once. */
@@ -111,7 +129,7 @@ export class HomeController implements Lifecycle {
       session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
-    const mockProvider = await new TrackPointRepository().getMockProviderSessionIds();
+    const mockProvider = await this._mockProviderSessionIds();
     const first = !this.historyLoaded;
     runInAction(() => {
       this.syncOutcomes.replace(outcomes);
@@ -120,6 +138,16 @@ export class HomeController implements Lifecycle {
       this.historyLoaded = true;
     });
     if (first) this.parts.onHistoryShown();
+  }
+
+  /** A mark only: when the points cannot be read, the history is still listed, unmarked. */
+  private async _mockProviderSessionIds(): Promise<Set<string>> {
+    try {
+      return await new TrackPointRepository().getMockProviderSessionIds();
+    } catch (error) {
+      console.log(`[HOME] MOCK PROVIDER MARKS FAILED ${errorMessage(error)}`);
+      return new Set();
+    }
   }
 
   previewActivity(sessionId: string): void {

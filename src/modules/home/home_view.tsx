@@ -7,6 +7,7 @@ import type { LocationService } from '../../services/location/location_service';
 import { HomeController } from './home_controller';
 import { GpsStatusCard } from './widgets/gps_status_card';
 import { HeaderSection } from './widgets/header_section';
+import { MakerHintCard } from './widgets/maker_hint_card';
 import { RecentActivitySection, type RecentActivityActions } from './widgets/recent_activity_section';
 import { StartButton } from './widgets/start_button';
 import { errorMessage } from '../../utils/error_message';
@@ -27,6 +28,12 @@ const HomeGpsStatus = observer(function HomeGpsStatus({ permission, location }: 
       hasFix={location.hasFix}
     />
   );
+});
+
+const HomeMakerHint = observer(function HomeMakerHint({ controller }: { controller: HomeController }) {
+  const maker = controller.makerHintFor;
+  if (maker === null) return null;
+  return <MakerHintCard maker={maker} onOpenSettings={() => controller.openMakerSettings()} onDismiss={() => controller.dismissMakerHint()} />;
 });
 
 const HomeStartButton = observer(function HomeStartButton({ permission, location, onStart }: GpsSources & { onStart: () => void }) {
@@ -63,6 +70,7 @@ export function HomeView() {
         <div className="home">
           <HeaderSection />
           <HomeGpsStatus permission={permission} location={location} />
+          <HomeMakerHint controller={controller} />
           <RecentActivitySection
             sessions={controller.recentActivities}
             actions={actions}

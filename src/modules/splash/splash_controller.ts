@@ -10,6 +10,7 @@ import { clock, type TimerHandle } from '../../platform/clock/index';
 import { device } from '../../platform/device/index';
 import { foregroundServiceHost } from '../../platform/foreground_service/index';
 import { BatteryOptimizationService } from '../../services/battery/battery_optimization_service';
+import { MakerHintService } from '../../services/battery/maker_hint_service';
 import { GalleryPermissionService } from '../../services/gallery/gallery_permission_service';
 import { LocationPermissionService } from '../../services/location/location_permission_service';
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
@@ -169,15 +170,19 @@ export class SplashController implements Lifecycle {
   /** The figures come from the stored points: an unfinished row holds no distance or duration yet. */
   private async _readRecoveryDetails(session: TrackingSession): Promise<RecoveryDetails> {
     const points = await this.trackPointRepository.getBySessionId(session.id);
+    const last = points.at(-1);
     return {
       session,
       distanceKm: TrackPointCalculator.calculateDistance(points),
       durationSeconds: TrackPointCalculator.calculateDuration(points).inSeconds,
+      gapSeconds: last === undefined ? null : Math.max(0, Math.floor((clock().now().epochMilliseconds - last.timestamp.epochMilliseconds) / 1000)),
     };
   }
 
   private async _offerRecovery(details: RecoveryDetails): Promise<void> {
     const { session } = details;
+    // The recording was cut short: on phones whose maker stops background apps, home tells how to prevent it.
+    await new MakerHintService().recordingCutShort().catch((error: unknown) => console.log(`[SPLASH] HINT NOT RESET ${errorMessage(error)}`));
     await this.prompts.showRecovery(details, {
       onContinue: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryContinue)),
       onFinish: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryFinish)),

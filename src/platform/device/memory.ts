@@ -1,4 +1,4 @@
-import type { BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
+import type { BackgroundRestrictions, BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
 
 /** A scripted device for tests: set the answers, read what was asked. */
 export class MemoryDevice implements DevicePlatform {
@@ -12,6 +12,8 @@ export class MemoryDevice implements DevicePlatform {
   galleryRequests = 0;
   exemptionRequests = 0;
   settingsOpened = 0;
+  restrictions: BackgroundRestrictions = { restrictive: false, maker: '' };
+  makerSettingsOpened = 0;
   readonly haptics: HapticKind[] = [];
 
   async galleryPermission(): Promise<GalleryPermissionState> {
@@ -36,6 +38,14 @@ export class MemoryDevice implements DevicePlatform {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
+  }
+
+  async backgroundRestrictions(): Promise<BackgroundRestrictions> {
+    return this.restrictions;
+  }
+
+  async openMakerSettings(): Promise<void> {
+    this.makerSettingsOpened++;
   }
 
   haptic(kind: HapticKind): void {

@@ -30,6 +30,13 @@ describe('addTrackPointQualityColumns', () => {
     await expect(addTrackPointQualityColumns(db)).rejects.toThrow(/duplicate column/);
   });
 
+  it('leaves a file without the table alone, so the rest of it still opens', async () => {
+    const db = await AppDatabase.instance;
+    await db.execute('ALTER TABLE track_points RENAME TO track_points_aside');
+    await expect(addTrackPointQualityColumns(db)).resolves.toBeUndefined();
+    expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'track_points'")).toEqual([]);
+  });
+
   it('adds the columns every export names, as the Android service adds them', () => {
     expect(QUALITY_COLUMN_TYPES.map(([name]) => name)).toEqual([...QUALITY_COLUMNS]);
     const java = readFileSync(new URL('../../../android/app/src/main/java/id/dovra/app/tracking/core/TrackPointRow.java', import.meta.url), 'utf8');

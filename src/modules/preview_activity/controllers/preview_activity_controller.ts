@@ -24,7 +24,7 @@ import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
 import { isBlankText } from '../../../utils/blank_text';
 import { errorMessage } from '../../../utils/error_message';
-import { PreviewActivityMessages } from '../preview_activity_messages';
+import { PreviewActivityMessages, skippedPointsMessage } from '../preview_activity_messages';
 
 const PreviewMessages = {
   noSessionId: 'Sesi Aktifitas Tracking tidak Ditemukan',
@@ -240,6 +240,7 @@ export class PreviewActivityController implements Lifecycle {
     const track = this.isRecovery
       ? await this.trackPointRepository.getColumnsBySessionId(sessionId)
       : await this.trackPointRepository.getPositionsBySessionId(sessionId);
+    if (track.skipped > 0) Snackbar.show(skippedPointsMessage(track.skipped));
     if (track.length === 0) return this._setError(PreviewMessages.noTrack);
     runInAction(() => (this.track = track));
     await this._loadQualitySummary(sessionId);

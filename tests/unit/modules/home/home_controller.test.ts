@@ -139,6 +139,21 @@ describe('HomeController: positions from a mock provider', () => {
 
     expect([...controller.mockProviderSessions]).toEqual(['receiver']);
   });
+
+  it('still lists the history, unmarked, when the points cannot be read', async () => {
+    world().openHome();
+    await storeSession({ id: 'kept', startTime: jan5(7) });
+    const marks = vi.spyOn(TrackPointRepository.prototype, 'getMockProviderSessionIds').mockRejectedValue(new Error('no such table: track_points'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller } = newController();
+
+    await controller.getRecentActivity();
+    marks.mockRestore();
+    log.mockRestore();
+
+    expect(controller.recentActivities.map((s) => s.id)).toEqual(['kept']);
+    expect(controller.mockProviderSessions.size).toBe(0);
+  });
 });
 
 describe('HomeController.onResume: home shown again', () => {

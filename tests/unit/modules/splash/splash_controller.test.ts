@@ -7,7 +7,7 @@ import type { BatteryOptimizationStatus, GalleryPermissionState } from '../../..
 import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
 import { photo, session } from '../../database/support/records';
-import { recoveryDistanceText } from '../../../../src/modules/splash/widgets/recovery_texts';
+import { recoveryDistanceText, recoveryGapText } from '../../../../src/modules/splash/widgets/recovery_texts';
 import { useSplashWorld, type SplashWorld } from './support/splash_world';
 import { TrackingMessages } from '../../../../src/modules/tracking/tracking_messages';
 import { SplashController } from '../../../../src/modules/splash/splash_controller';
@@ -289,6 +289,16 @@ describe('SplashController recovery sheet', () => {
     expect(details.session.status).toBe('paused');
     expect(details.distanceKm).toBeCloseTo(0.25, 9);
     expect(details.durationSeconds).toBe(65);
+  });
+
+  it('tells how long the recording was cut off, from its last stored point to now', async () => {
+    const w = world();
+    // 12 min 20 s after the last point, stored 65.9 s into the walk.
+    w.clock.advance(Date.UTC(2025, 4, 5, 0, 13, 25, 900));
+    await storeSession(w, SESSION_ID, 'active', [point(0, 0), point(250, 65.9)]);
+    const { details } = await untilRecoverySheet(w);
+    expect(details.gapSeconds).toBe(12 * 60 + 20);
+    expect(recoveryGapText(details.gapSeconds)).toBe('Terputus 12 menit');
   });
 
   it.each([

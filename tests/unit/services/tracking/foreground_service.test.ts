@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationPermission } from '../../../../src/platform/foreground_service/index';
-import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
+import { ForegroundService, ServiceStartRefused } from '../../../../src/services/tracking/foreground_service';
 import { fixAt, seedSession, useTrackingTask } from './support/tracking_task_fixture';
 
 const world = useTrackingTask();
@@ -41,8 +41,8 @@ describe('ForegroundService.init', () => {
 });
 
 describe('ForegroundService.start', () => {
-  it('is refused before init', async () => {
-    await ForegroundService.start();
+  it('is refused before init, and says so: nothing records', async () => {
+    await expect(ForegroundService.start()).rejects.toThrow(ServiceStartRefused);
     expect(world.host.isRunning).toBe(false);
     expect(world.host.tasksStarted).toBe(0);
   });

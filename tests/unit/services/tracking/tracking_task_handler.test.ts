@@ -79,7 +79,7 @@ describe('TrackingTaskHandler recording', () => {
     world.location.emit(fixAt(LAT + LAT_3_34_M, LON, T0 + 1000));
 
     const [first, second] = await messagesAfter(2);
-    // The fix's accuracy follows the specified keys; the fixture's other numbers are not marked as measured.
+    // The fix's accuracy follows the message's own keys; the fixture's other numbers are not marked as measured.
     expect(Object.keys(first as object)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp', 'accuracy']);
     expect(first).toEqual({ type: 'track_point', latitude: LAT, longitude: LON, distanceAdded: 0, timestamp: T0, accuracy: 5 });
     expect(second).toMatchObject({ latitude: LAT + LAT_3_34_M, timestamp: T0 + 1000 });

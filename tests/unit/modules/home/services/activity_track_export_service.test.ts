@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { ActivityEventRepository } from '../../../../../src/database/repositories/activity_event_repository';
 import { ActivityPhotoRepository } from '../../../../../src/database/repositories/activity_photo_repository';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
@@ -253,4 +254,20 @@ it('a file that cannot be completed leaves neither itself nor a part in the expo
   vi.spyOn(fileSystem, 'rename').mockRejectedValue(new Error('io'));
   await expect(new ActivityTrackExportService().createFile(sessionId, 'geojson')).rejects.toThrow('io');
   expect(await fileSystem.list('/external/Exports')).toEqual([]);
+});
+
+describe('stored points that cannot be read', () => {
+  it.each(['gpx', 'geojson'] as const)('are left out of the %s file and stay stored', async (format) => {
+    await storeActivity();
+    const db = await AppDatabase.instance;
+    await db.insert('track_points', { session_id: sessionId, latitude: null, longitude: 106.925, timestamp: '2025-01-05T07:30:30.000Z' });
+    await db.insert('track_points', { session_id: sessionId, latitude: -6.832, longitude: 106.925, timestamp: 'kemarin' });
+    const path = await new ActivityTrackExportService().createFile(sessionId, format);
+    const written =
+      format === 'gpx'
+        ? readGpx(onDisk(path), 'track').map((row) => [Number(row.Longitude), Number(row.Latitude)])
+        : (check(readFileSync(onDisk(path), 'utf8')) as GeoJSON.FeatureCollection<GeoJSON.LineString>).features[0]!.geometry.coordinates;
+    expect(written).toEqual(trackPoints.map((p) => [p.longitude, p.latitude]));
+    expect(await db.query('SELECT id FROM track_points WHERE session_id = ?', [sessionId])).toHaveLength(trackPoints.length + 2);
+  });
 });

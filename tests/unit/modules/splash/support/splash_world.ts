@@ -109,6 +109,9 @@ class StartupHost implements ForegroundServiceHost {
   addDataReceiver(): void {}
   removeDataReceiver(): void {}
   initCommunicationPort(): void {}
+  onFixStatus(): () => void {
+    return () => undefined;
+  }
 }
 
 class LoggingLocation extends MemoryLocationProvider {

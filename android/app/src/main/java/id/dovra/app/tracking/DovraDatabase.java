@@ -25,6 +25,7 @@ import android.database.sqlite.SQLiteStatement;
 import android.database.sqlite.SQLiteTableLockedException;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import id.dovra.app.tracking.core.PageTransaction;
 import id.dovra.app.tracking.core.TrackPointRow;
 import java.io.File;
 import java.util.HashMap;
@@ -45,6 +46,8 @@ import org.json.JSONObject;
 final class DovraDatabase {
     static final String NAME = "dovra.db";
     private static final Map<String, SQLiteDatabase> OPEN = new HashMap<>();
+    /** The page's open transaction, which the service's inserts must not wait for without a bound. */
+    static final PageTransaction PAGE = new PageTransaction();
 
     private DovraDatabase() {}
 

@@ -25,8 +25,8 @@ public final class TrackingParameters {
     public static final String TRACK_POINT_MESSAGE_TYPE = "track_point";
     /** Title of the notification while a session records. */
     public static final String RECORDING_NOTIFICATION_TITLE = "Tracking Aktif";
-    /** The session's last stored point, which a starting task measures from: one row, the latest time, and of points stored at the same time the one stored last. */
-    public static final String LAST_STORED_POINT_QUERY = "SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1";
+    /** The session's last stored point that can be read, which a starting task measures from: one row, the latest time, and of points stored at the same time the one stored last. A row without a number on the globe for its position (NULL and text fail BETWEEN) or without a text time is passed over, never deleted. */
+    public static final String LAST_STORED_POINT_QUERY = "SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? AND latitude BETWEEN -90 AND 90 AND longitude BETWEEN -180 AND 180 AND typeof(timestamp) = 'text' ORDER BY timestamp DESC, id DESC LIMIT 1";
 
     private TrackingParameters() {}
 }
