@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { constants, mkdirSync } from 'node:fs';
 import { copyFile, link, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FileStore } from '@tus/file-store';
@@ -10,6 +10,9 @@ export class DiskUploadStorage implements UploadStorage {
   readonly datastore: FileStore;
 
   constructor(directory: string, keepForMs: number) {
+    // The store creates its folder in the background, unawaited; made here first, it is there
+    // before the receiver answers anything, and nothing appears in the data folder later.
+    mkdirSync(directory, { recursive: true });
     this.datastore = new FileStore({ directory, expirationPeriodInMilliseconds: keepForMs });
   }
 
