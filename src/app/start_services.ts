@@ -1,4 +1,5 @@
 import { registry } from '../core/service_registry';
+import { ActivityDeletionService } from '../modules/home/services/activity_deletion_service';
 import { ActivityExportService } from '../modules/home/services/activity_export_service';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
 import { foregroundServiceHost } from '../platform/foreground_service/index';
@@ -31,6 +32,10 @@ export async function startServices(): Promise<void> {
   // An export killed half-way (a crash, a closed tab) left its files; nothing else removes them.
   ActivityExportService.removeLeftovers().catch((error: unknown) => {
     console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${errorMessage(error)}`);
+  });
+  // Files an earlier deletion could not remove; their activity is gone, nothing shows them.
+  ActivityDeletionService.removePending().catch((error: unknown) => {
+    console.log(`[DELETE] PENDING NOT REMOVED ${errorMessage(error)}`);
   });
   // Both maps' ground; made when a map first asks, so start-up does not wait for storage.
   registry.lazyPut(BasemapService, () => new BasemapService(), { permanent: true });

@@ -59,7 +59,7 @@ test.describe('start-up after a recording was interrupted', () => {
 
     await splash.discardButton.tap();
     await expect(splash.discardDialog).toBeVisible();
-    await expect(splash.discardDialog).toContainText('Semua jejak perjalanan akan dihapus dan tidak dapat dipulihkan.');
+    await expect(splash.discardDialog).toContainText('Semua jejak perjalanan dan foto aktivitas ini akan dihapus dan tidak dapat dipulihkan.');
     await page.screenshot({ path: testInfo.outputPath('discard_dialog.png'), animations: 'disabled' });
     await splash.answerDiscard('Batal');
     await expect(splash.discardDialog).toBeHidden();

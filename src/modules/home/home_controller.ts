@@ -10,6 +10,8 @@ import { share } from '../../platform/share/index';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
+import { recordedElsewhere, recordingNow, type RecordingNow } from './recording_now';
+import { ActivityDeletionService } from './services/activity_deletion_service';
 import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { isStorageFull } from '../../utils/storage_full';
@@ -30,6 +32,12 @@ export interface HomeControllerParts {
   /** A new sync service (and with it a new HTTP client) for every upload. */
   newSyncService: () => ActivitySyncService;
   outcomes: SyncOutcomeStore;
+  /** Deletes an activity with everything stored for it. */
+  deletion: ActivityDeletionService;
+  /** Observable: the recording this page runs, if any. */
+  recording: () => RecordingNow | null;
+  /** The session a task outside this page records, if any; read with every reload of the history. */
+  recordedElsewhere: () => Promise<string | null>;
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
@@ -53,6 +61,8 @@ export class HomeController implements Lifecycle {
   readonly syncOutcomes: ObservableMap<string, SyncOutcome> = observable.map({}, { deep: false });
   /** Sessions whose package is being built or sent. */
   readonly busy = new BusySessions();
+  /** The session recorded by a task outside this page, as last read with the history. */
+  recordedElsewhereId: string | null = null;
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
 
   constructor(parts: Partial<HomeControllerParts> & Pick<HomeControllerParts, 'dialogs'>) {
@@ -62,12 +72,16 @@ export class HomeController implements Lifecycle {
       newTrackExportService: parts.newTrackExportService ?? (() => new ActivityTrackExportService()),
       newSyncService: parts.newSyncService ?? (() => new ActivitySyncService()),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
+      deletion: parts.deletion ?? new ActivityDeletionService(),
+      recording: parts.recording ?? recordingNow,
+      recordedElsewhere: parts.recordedElsewhere ?? recordedElsewhere,
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
       syncProgress: observable,
       historyLoaded: observable,
+      recordedElsewhereId: observable,
       _setProgress: action,
       _setOutcome: action,
     });
@@ -107,8 +121,10 @@ export class HomeController implements Lifecycle {
       session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
+    const elsewhere = await this._readRecordedElsewhere();
     const first = !this.historyLoaded;
     runInAction(() => {
+      this.recordedElsewhereId = elsewhere;
       this.syncOutcomes.replace(outcomes);
       this.recentActivities.replace(sessions);
       this.historyLoaded = true;
@@ -116,8 +132,18 @@ export class HomeController implements Lifecycle {
     if (first) this.parts.onHistoryShown();
   }
 
+  /**
+   * Observable: the activity being recorded, here or by a task elsewhere. It is neither
+   * deleted, shared nor uploaded: the walk would go on into nothing, or be sent half done.
+   */
+  get recordingId(): string | null {
+    return this.parts.recording()?.sessionId ?? this.recordedElsewhereId;
+  }
+
+  /** The activity this page records opens where it records: the tracking screen, which shows it live. */
   previewActivity(sessionId: string): void {
-    void appNavigator().push('/preview-activity', new NavigationArguments({ sessionId }).toMap());
+    if (this.parts.recording()?.sessionId === sessionId) void appNavigator().push('/tracking');
+    else void appNavigator().push('/preview-activity', new NavigationArguments({ sessionId }).toMap());
   }
 
   /** The start button: a new recording on the tracking screen, home beneath it. */
@@ -176,9 +202,17 @@ export class HomeController implements Lifecycle {
     }
   }
 
-  /** Removes the session row only; its points, events and photo files stay. */
+  /**
+   * Removes the activity with its track, events, photos and export files. Refused while it
+   * is recorded (the walk would go on into nothing) or while its package is being built.
+   */
   async deleteActivity(sessionId: string): Promise<void> {
-    await this.trackingRepository.deleteSession(sessionId);
+    if (!this._claim(sessionId)) return;
+    try {
+      await this.parts.deletion.deleteActivity(sessionId);
+    } finally {
+      this.busy.release(sessionId);
+    }
     await this._forgetOutcome(sessionId);
     Snackbar.show(HomeMessages.activityDeleted);
     await this.getRecentActivity();
@@ -228,11 +262,28 @@ export class HomeController implements Lifecycle {
     }
   }
 
-  /** Refuses, with a notice, a second package of a session whose first one is not done. */
+  /**
+   * Refuses, with a notice, an activity being recorded, and a second action on one whose
+   * package is not done.
+   */
   private _claim(sessionId: string): boolean {
+    if (this.recordingId === sessionId) {
+      Snackbar.show(HomeMessages.activityRecording);
+      return false;
+    }
     if (this.busy.claim(sessionId)) return true;
     Snackbar.show(HomeMessages.activityBusy);
     return false;
+  }
+
+  /** Not knowing costs nothing worse than before: the row then reads as a finished one. */
+  private async _readRecordedElsewhere(): Promise<string | null> {
+    try {
+      return await this.parts.recordedElsewhere();
+    } catch (error) {
+      console.log(`[HOME] RECORDING NOT READ ${errorMessage(error)}`);
+      return null;
+    }
   }
 
   private _setProgress(fraction: number): void {

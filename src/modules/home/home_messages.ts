@@ -48,6 +48,15 @@ export const HomeMessages = {
     borderWidth: 1,
     durationMs: SHOWN_MS,
   },
+  /** Delete, share or upload of the activity still being recorded. */
+  activityRecording: {
+    title: 'Sedang Direkam',
+    message: 'Aktivitas ini masih direkam. Akhiri rekaman terlebih dahulu.',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+    durationMs: SHOWN_MS,
+  },
 } as const satisfies Record<string, SnackbarOptions>;
 
 export const SHARE_TEXT = 'DOVRA Activity Export';

@@ -69,6 +69,7 @@ export function HomeView() {
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
             isBusy={(id) => controller.busy.has(id)}
             loaded={() => controller.historyLoaded}
+            recordingId={() => controller.recordingId}
           />
         </div>
       </IonContent>

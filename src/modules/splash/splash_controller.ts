@@ -13,6 +13,7 @@ import { LocationPermissionService } from '../../services/location/location_perm
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { ForegroundService } from '../../services/tracking/foreground_service';
+import { ActivityDeletionService } from '../home/services/activity_deletion_service';
 import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import { TrackingMessages } from '../tracking/tracking_messages';
@@ -35,6 +36,7 @@ export class SplashController implements Lifecycle {
     private readonly trackingRepository: TrackingRepository,
     private readonly trackPointRepository: TrackPointRepository,
     private readonly prompts: SplashPrompts,
+    private readonly deletion = new ActivityDeletionService(),
   ) {}
 
   /** Whatever fails, start-up ends on home: the splash screen has no control to leave it by. */
@@ -163,10 +165,12 @@ export class SplashController implements Lifecycle {
     });
   }
 
-  /** Events, photos and the active-session entry stay as they are. */
+  /**
+   * The whole activity goes, as a delete from home removes it: track, events, photos and
+   * their files. The active-session entry stays; without a running task it resumes nothing.
+   */
   async discardSession(sessionId: string): Promise<void> {
-    await this.trackPointRepository.deleteBySessionId(sessionId);
-    await this.trackingRepository.deleteSession(sessionId);
+    await this.deletion.deleteActivity(sessionId);
     this._openHome();
   }
 

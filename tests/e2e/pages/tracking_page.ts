@@ -235,8 +235,12 @@ export class TrackingPage {
     await this.touch('touchEnd');
   }
 
-  /** Puts a finger on the stop button and leaves it there; a snackbar never lies over it. */
+  /**
+   * Puts a finger on the stop button and leaves it there; a snackbar never lies over it.
+   * A screen change still animating would take the touch, so the press waits until it is over.
+   */
   async pressStop(): Promise<void> {
+    await this.page.locator('html:not([data-screen-changing])').waitFor({ state: 'attached' });
     await this.touch('touchStart', await this.centreOf(this.stopButton));
   }
 

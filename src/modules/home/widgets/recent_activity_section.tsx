@@ -24,6 +24,8 @@ export interface RecentActivitySectionProps {
   isBusy: (sessionId: string) => boolean;
   /** Observable: the history has been read at least once. */
   loaded: () => boolean;
+  /** Observable: the id of the activity being recorded now, if any. */
+  recordingId: () => string | null;
 }
 
 /** Rows drawn per page of the history; a page more than a phone screen holds. */
@@ -34,7 +36,8 @@ const ROWS_PER_PAGE = 25;
  * Rows are drawn a page at a time as the user scrolls down, so a long history opens as fast as a short one.
  */
 export const RecentActivitySection = observer(function RecentActivitySection(props: RecentActivitySectionProps) {
-  const { sessions, actions, outcomeOf, isBusy, loaded } = props;
+  const { sessions, actions, outcomeOf, isBusy, loaded, recordingId } = props;
+  const recording = recordingId();
   const drawn = useGrowingWindow(sessions.length, ROWS_PER_PAGE);
   return (
     <section className="recent-activity" aria-labelledby="recent-activity-title">
@@ -50,6 +53,7 @@ export const RecentActivitySection = observer(function RecentActivitySection(pro
             photoCount={session.totalPhotoCount}
             syncLabel={syncLabel(session.status, outcomeOf(session.id))}
             busy={isBusy(session.id)}
+            recording={session.id === recording}
             onOpen={() => actions.preview(session.id)}
             onSync={() => actions.sync(session.id)}
             onExport={() => actions.export(session.id)}

@@ -36,8 +36,19 @@ const ITEMS: readonly PopupMenuItem<HistoryMenuValue>[] = ENTRIES.map((entry, in
   dividerBefore: index === DIVIDER_AFTER + 1,
 }));
 
+/** While an activity records, nothing may delete, share or upload it: only opening it is offered. */
+const RECORDING_ITEMS = ITEMS.filter((item) => item.value === 'open');
+
 /** The row's popup menu; the chosen entry runs at once. */
-export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: HistoryMenuValue) => void; label: string }) {
+export function TrackingHistoryMenu({
+  onSelect,
+  label,
+  recording = false,
+}: {
+  onSelect: (value: HistoryMenuValue) => void;
+  label: string;
+  recording?: boolean;
+}) {
   // Where the open menu hangs from; null while it is closed.
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
 
@@ -61,7 +72,7 @@ export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: His
       >
         <MoreVertIcon size={22} />
       </button>
-      {anchor === null ? null : <PopupMenu anchor={anchor} items={ITEMS} onClose={onClose} width={MENU_WIDTH_PX} />}
+      {anchor === null ? null : <PopupMenu anchor={anchor} items={recording ? RECORDING_ITEMS : ITEMS} onClose={onClose} width={MENU_WIDTH_PX} />}
     </span>
   );
 }
