@@ -23,6 +23,8 @@ test.describe('recording on the tracking screen', () => {
     await expect(tracking.button('START')).toBeVisible();
     expect(await tracking.labels()).toEqual(['START']);
     await expect(tracking.topInfo).toHaveText('00:00:00 • 0.0 km');
+    // Nothing pulses before the start: only a recording that stores points does.
+    expect(await tracking.pillMark()).toEqual({ mark: 'idle', animations: 0 });
     await shoot(tracking, info, 'tracking_idle');
 
     await tracking.startWalking();

@@ -60,6 +60,14 @@ export class TrackingPage {
     return this.screen.getByTestId('top-info');
   }
 
+  /** How the top panel marks the recording ('live', 'paused' or 'idle') and how many animations run in it. */
+  async pillMark(): Promise<{ mark: string | null; animations: number }> {
+    return this.topInfo.evaluate((panel) => ({
+      mark: panel.querySelector('.recording-dot')?.getAttribute('data-mark') ?? null,
+      animations: panel.getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running').length,
+    }));
+  }
+
   get centerButton(): Locator {
     return this.screen.getByRole('button', { name: 'Lokasi saya' });
   }
