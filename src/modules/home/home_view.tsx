@@ -7,6 +7,7 @@ import type { LocationService } from '../../services/location/location_service';
 import { HomeController } from './home_controller';
 import { GpsStatusCard } from './widgets/gps_status_card';
 import { HeaderSection } from './widgets/header_section';
+import { LocationHelp } from './widgets/location_help';
 import { RecentActivitySection, type RecentActivityActions } from './widgets/recent_activity_section';
 import { StartButton } from './widgets/start_button';
 import { errorMessage } from '../../utils/error_message';
@@ -27,6 +28,13 @@ const HomeGpsStatus = observer(function HomeGpsStatus({ permission, location }: 
       hasFix={location.hasFix}
     />
   );
+});
+
+const HomeLocationHelp = observer(function HomeLocationHelp({ permission }: { permission: LocationPermissionService }) {
+  const resolve = () => {
+    permission.resolveNotReady().catch((error: unknown) => console.log(`[HOME] LOCATION NOT RESOLVED ${errorMessage(error)}`));
+  };
+  return <LocationHelp reason={permission.notReadyReason} opensSettings={permission.opensSettings} onResolve={resolve} />;
 });
 
 const HomeStartButton = observer(function HomeStartButton({ permission, location, onStart }: GpsSources & { onStart: () => void }) {
@@ -63,6 +71,7 @@ export function HomeView() {
         <div className="home">
           <HeaderSection />
           <HomeGpsStatus permission={permission} location={location} />
+          <HomeLocationHelp permission={permission} />
           <RecentActivitySection
             sessions={controller.recentActivities}
             actions={actions}

@@ -12,6 +12,7 @@ export class MemoryDevice implements DevicePlatform {
   galleryRequests = 0;
   exemptionRequests = 0;
   settingsOpened = 0;
+  opensAppSettings = true;
   readonly haptics: HapticKind[] = [];
 
   async galleryPermission(): Promise<GalleryPermissionState> {
