@@ -1,6 +1,6 @@
 // Layer rules of the app. The parser is swc: TypeScript 7 has no JS compiler API for the cruiser.
-const domain = '^src/(models|database|utils|geometry|services|modules/[^/]+/(services|controllers))/|^src/modules/[^/]+/[^/]+_controller[.]ts$';
-const controllersAndServices = '^src/(geometry|services|modules/[^/]+/(services|controllers))/|^src/modules/[^/]+/[^/]+_controller[.]ts$';
+const domain = '^src/(models|database|utils|geometry|services|tracking|modules/[^/]+/(services|controllers))/|^src/modules/[^/]+/[^/]+_controller[.]ts$';
+const controllersAndServices = '^src/(geometry|services|tracking|modules/[^/]+/(services|controllers))/|^src/modules/[^/]+/[^/]+_controller[.]ts$';
 const widgetsAndViews = '(^src/modules/[^/]+/widgets/|^src/core/widgets/|_view[.]tsx$|[.]tsx$)';
 const nodeAdapters = '^src/platform/[^/]+/node[.]ts$';
 

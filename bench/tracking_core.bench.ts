@@ -10,7 +10,7 @@
 import { rmSync } from 'node:fs';
 import { PositionFix } from '../src/models/position_fix';
 import type { TrackPoint } from '../src/models/track_point';
-import { TrackingPointService } from '../src/modules/tracking/services/tracking_point_service';
+import { TrackingTask } from '../src/tracking/core/tracking_task';
 import { DateTime } from '../src/utils/date_time';
 import { seededRandom } from '../scripts/seeded_random';
 // @ts-expect-error: a plain .mjs script without type declarations
@@ -30,33 +30,28 @@ async function webTaskNsPerFix(): Promise<number> {
     latitude += step * Math.cos(angle);
     longitude += step * Math.sin(angle);
     const base = PositionFix.fromPoint({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(1_746_405_060_000 + i * 1000, true) });
-    fixes.push(new PositionFix({ ...fieldsOf(base), accuracy: 3 + next() * 17 }));
+    fixes.push(base.copyWith({ accuracy: 3 + next() * 17 }));
   }
   const stored: TrackPoint[] = [];
-  const service = new TrackingPointService({ insert: async (_id, point) => void stored.push(point) });
+  const insert = async (point: TrackPoint): Promise<void> => void stored.push(point);
   let best = Number.POSITIVE_INFINITY;
   for (let round = 0; round < 8; round++) {
     stored.length = 0;
-    let last: PositionFix | null = null;
+    const task = TrackingTask.forSession('bench', fixes[0]!.timestamp, 0, null);
     let messages = 0;
     const started = process.hrtime.bigint();
     for (const fix of fixes) {
-      const result = await service.processPosition(last, fix, 'bench');
-      if (result === null) continue;
-      last = result.position;
-      const message = { type: 'track_point', latitude: result.point.latitude, longitude: result.point.longitude, distanceAdded: result.distanceAdded, timestamp: result.point.timestamp.epochMilliseconds };
-      messages += Object.keys(message).length > 0 ? 1 : 0;
+      const accepted = task.onFix(fix);
+      if (accepted === null) continue;
+      // The handler starts the insert without awaiting it.
+      void insert(accepted.point);
+      messages += Object.keys(accepted.message).length > 0 ? 1 : 0;
     }
     const elapsed = Number(process.hrtime.bigint() - started);
     if (round >= 3) best = Math.min(best, elapsed);
     if (messages === 0) throw new Error('no fix accepted');
   }
   return best / FIXES;
-}
-
-function fieldsOf(fix: PositionFix) {
-  const { latitude, longitude, timestamp, accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked } = fix;
-  return { latitude, longitude, timestamp, accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked };
 }
 
 function jvmNsPerFix(): number | null {

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeTrackingParameters } from './tracking_parameters.mjs';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = join(projectDir, 'android', 'app');
@@ -36,6 +37,8 @@ function javaFiles(dir) {
 
 /** Compiles core and tests into a fresh folder; returns it, or undefined when javac failed. */
 export function compileCore(toolchain, { withTests = true } = {}) {
+  // The core's constants come from the web build's declared parameters, so they are written first.
+  if (writeTrackingParameters()) console.log('TrackingParameters.java rewritten from tracking_parameters.json');
   const out = mkdtempSync(join(tmpdir(), 'dovra-jvm-'));
   const sources = [...javaFiles(coreDir), ...(withTests ? javaFiles(testDir) : [])];
   const result = spawnSync(

@@ -5,6 +5,7 @@ import { pressesAfterClose, type OverlaySurfaceProps } from './overlay_surface_p
 import { useOverflows } from './overflow_watch';
 import { SNACKBAR_CLEARANCE } from './snackbar_clearance';
 import { useSheetDrag } from './sheet_drag';
+import { useOpeningSettled } from './opening_animation';
 
 /** A modal bottom sheet over a dimmed backdrop; dismissible ones close by a backdrop tap or a drag down. */
 export function SheetSurface({ overlay, isTop, onDismiss, isOpen, children }: OverlaySurfaceProps) {
@@ -13,6 +14,7 @@ export function SheetSurface({ overlay, isTop, onDismiss, isOpen, children }: Ov
   const backdrop = useBackdropTap(onDismiss);
   const drag = useSheetDrag(overlay.dismissible, onDismiss);
   const scrolls = useOverflows(body);
+  const settled = useOpeningSettled(surface);
   useEffect(() => surface.current?.focus({ preventScroll: true }), []);
 
   const style: CSSProperties = {
@@ -32,6 +34,7 @@ export function SheetSurface({ overlay, isTop, onDismiss, isOpen, children }: Ov
         aria-label={overlay.label}
         tabIndex={-1}
         style={style}
+        data-settled={settled}
         // A message shown while the sheet is open stands above it, clear of its buttons.
         {...SNACKBAR_CLEARANCE}
         {...drag.handlers}

@@ -44,6 +44,14 @@ export class ActivityPhoto implements ActivityPhotoFields {
     this.selected = fields.selected;
   }
 
+  /**
+   * False for a photo taken before any fix: it is stored at 0, 0 (the package keeps that),
+   * which is no place it was taken, so no track file may draw it there.
+   */
+  get hasPlace(): boolean {
+    return this.latitude !== 0 || this.longitude !== 0;
+  }
+
   static fromMap(row: RowMap): ActivityPhoto {
     return new ActivityPhoto({
       id: readText(row, 'id'),

@@ -24,6 +24,7 @@ export const Palette = {
   slate50: '#F8FAFC',
   slate300: '#CBD5E1',
   slate400: '#94A3B8',
+  slate900: '#0F172A',
   materialBlue900: '#0D47A1',
   materialGray300: '#E0E0E0',
 } as const;

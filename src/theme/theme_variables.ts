@@ -19,10 +19,20 @@ function paletteVariable(name: keyof typeof Palette): string {
   return `--palette-${name.replace(/([a-z])([A-Z0-9])/g, '$1-$2').toLowerCase()}`;
 }
 
-/** Every palette colour by its variable: the style sheets name colours only through these. */
+/**
+ * Every palette colour by its variable, and as `r, g, b` under the same name with `-rgb`
+ * for a see-through shade (`rgba(var(--palette-navy-rgb), 0.1)`): the style sheets name
+ * colours only through these.
+ */
 function paletteVariables(): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(Palette).map(([name, colour]) => [paletteVariable(name as keyof typeof Palette), colour]),
+    Object.entries(Palette).flatMap(([name, colour]) => {
+      const variable = paletteVariable(name as keyof typeof Palette);
+      return [
+        [variable, colour],
+        [`${variable}-rgb`, channels(colour).join(', ')],
+      ];
+    }),
   );
 }
 

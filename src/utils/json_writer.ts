@@ -38,7 +38,11 @@ function write(value: JsonValue, indent: string, path: string): string {
       return Number.isInteger(value) ? String(Object.is(value, -0) ? 0 : value) : String(value);
     case 'object':
       return Array.isArray(value) ? writeList(value, indent, path) : writeObject(value as JsonObject, indent, path);
-    default:
+    // Values from untyped callers: named, so the check sees every kind typeof can give.
+    case 'bigint':
+    case 'function':
+    case 'symbol':
+    case 'undefined':
       throw new JsonWriteError(`${path}: ${typeof value} cannot be written as JSON`);
   }
 }

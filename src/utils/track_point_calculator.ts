@@ -1,8 +1,7 @@
 import type { TrackPoint } from '../models/track_point';
+import { TrackingParameters } from '../tracking/core/tracking_parameters';
 import { Duration } from './duration';
 
-/** Equatorial radius, not the 6371 km mean radius. */
-const EARTH_RADIUS_METERS = 6378137;
 const PI = 3.141592653589793;
 
 export interface GeoPosition {
@@ -21,7 +20,7 @@ export class TrackPointCalculator {
     const lambda1 = toRadians(from.longitude);
     const lambda2 = toRadians(to.longitude);
     const a = Math.sin((phi2 - phi1) / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin((lambda2 - lambda1) / 2) ** 2;
-    return 2 * EARTH_RADIUS_METERS * Math.asin(Math.sqrt(a));
+    return 2 * TrackingParameters.earthRadiusMeters * Math.asin(Math.sqrt(a));
   }
 
   /** Kilometres over every consecutive pair, unfiltered. */

@@ -35,11 +35,14 @@ class DatabaseWorker {
   }
 
   private _receive(message: DatabaseClientMessage): void {
-    if (message.kind === 'watch') {
-      holdLifeLock(navigator.locks, message, (watched) => this._post(watched));
-      return;
+    switch (message.kind) {
+      case 'watch':
+        holdLifeLock(navigator.locks, message, (watched) => this._post(watched));
+        return;
+      case 'request':
+        void this.queue.run(() => this._answer(message));
+        return;
     }
-    void this.queue.run(() => this._answer(message));
   }
 
   private async _answer(message: DatabaseRequestMessage): Promise<void> {

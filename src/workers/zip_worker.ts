@@ -34,9 +34,17 @@ class ZipWorker {
   listen(): void {
     this.scope.addEventListener('message', (event) => {
       const message = event.data;
-      if (message.kind === 'watch') holdLifeLock(navigator.locks, message, (watched) => this.scope.postMessage(watched));
-      else if (message.kind === 'copy') void this._copy(message);
-      else void this._write(message);
+      switch (message.kind) {
+        case 'watch':
+          holdLifeLock(navigator.locks, message, (watched) => this.scope.postMessage(watched));
+          return;
+        case 'copy':
+          void this._copy(message);
+          return;
+        case 'write-package':
+          void this._write(message);
+          return;
+      }
     });
   }
 

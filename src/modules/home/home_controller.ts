@@ -16,10 +16,11 @@ import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { isStorageFull } from '../../utils/storage_full';
 import { ActivityExportService } from './services/activity_export_service';
-import { ActivityTrackExportService, type TrackFileFormat } from './services/activity_track_export_service';
+import { ActivityTrackExportService } from './services/activity_track_export_service';
 import { ActivitySyncService } from './services/activity_sync_service';
 import { contentTypeFor } from './services/content_type';
 import { SyncOutcomeStore, type SyncOutcome } from './services/sync_outcome_store';
+import { TRACK_FILE_FORMATS, type TrackFileFormat } from './services/track_file_formats';
 import { errorMessage } from '../../utils/error_message';
 
 /** The collaborators tests replace; each defaults to the real one. */
@@ -27,7 +28,7 @@ export interface HomeControllerParts {
   locationService: LocationService;
   /** A new export service for every export or upload. */
   newExportService: () => ActivityExportService;
-  /** A new GPX/GeoJSON writer for every such export. */
+  /** A new track file writer for every such export. */
   newTrackExportService: () => ActivityTrackExportService;
   /** A new sync service (and with it a new HTTP client) for every upload. */
   newSyncService: () => ActivitySyncService;
@@ -176,12 +177,12 @@ export class HomeController implements Lifecycle {
     }
   }
 
-  /** Writes the track as GPX or GeoJSON and hands it to the share sheet, as the package is. */
+  /** Writes the track in the chosen format and hands it to the share sheet, as the package is. */
   async exportTrackFile(sessionId: string, format: TrackFileFormat): Promise<void> {
     if (!this._claim(sessionId)) return;
     try {
       const path = await this.parts.newTrackExportService().createFile(sessionId, format);
-      await share().shareFile({ path, mimeType: contentTypeFor(baseName(path)), text: SHARE_TEXT, title: SHARE_TITLE });
+      await share().shareFile({ path, mimeType: TRACK_FILE_FORMATS[format].contentType, text: SHARE_TEXT, title: SHARE_TITLE });
     } catch (error) {
       console.log(`[HOME] ${format.toUpperCase()} EXPORT FAILED ${errorMessage(error)}`);
       if (isStorageFull(error)) Snackbar.show(HomeMessages.storageFull);

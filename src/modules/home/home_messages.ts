@@ -1,17 +1,23 @@
 import type { SnackbarOptions } from '../../core/snackbar';
 import { Palette } from '../../theme/palette';
 
-const SHOWN_MS = 3000;
-
-/** The home screen's notices; the export error has its own look (`ExportErrorSnackbar`). */
+/** The home screen's notices, each shown for the snackbar's usual time. */
 export const HomeMessages = {
+  /** Drawn with its pulsing icon by `ExportErrorSnackbar`. */
+  exportFailed: {
+    title: 'Galat',
+    message: 'Gagal Melakukan Ekspor',
+    position: 'bottom',
+    backgroundColor: Palette.white,
+    borderColor: Palette.red,
+    borderWidth: 1,
+  },
   syncSucceeded: {
     title: 'Berhasil',
     message: 'Aktivitas berhasil disinkronkan',
     position: 'bottom',
     borderColor: Palette.green,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
   syncFailed: {
     title: 'Gagal',
@@ -20,7 +26,6 @@ export const HomeMessages = {
     // The plain look: light grey, dark text, no border; opaque, so the heading beneath never shows through.
     backgroundColor: Palette.gray200,
     textColor: Palette.gray900,
-    durationMs: SHOWN_MS,
   },
   activityDeleted: {
     title: 'Aktivitas Dihapus',
@@ -28,7 +33,6 @@ export const HomeMessages = {
     position: 'bottom',
     borderColor: Palette.red,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
   /** A package that could not be built for lack of room; nothing half-written is left. */
   storageFull: {
@@ -37,7 +41,6 @@ export const HomeMessages = {
     position: 'bottom',
     borderColor: Palette.red,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
   /** A second share or upload of an activity whose package is still being built. */
   activityBusy: {
@@ -46,7 +49,6 @@ export const HomeMessages = {
     position: 'bottom',
     borderColor: Palette.navy,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
   /** Delete, share or upload of the activity still being recorded. */
   activityRecording: {
@@ -55,7 +57,6 @@ export const HomeMessages = {
     position: 'bottom',
     borderColor: Palette.navy,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
 } as const satisfies Record<string, SnackbarOptions>;
 

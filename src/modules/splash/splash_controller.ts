@@ -14,16 +14,14 @@ import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../
 import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { ForegroundService } from '../../services/tracking/foreground_service';
 import { ActivityDeletionService } from '../home/services/activity_deletion_service';
-import { RECORDING_ELSEWHERE } from '../tracking/services/recording_elsewhere';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import { TrackingMessages } from '../tracking/tracking_messages';
 import { errorMessage } from '../../utils/error_message';
-import { Palette } from '../../theme/palette';
+import { SplashMessages } from './splash_messages';
 import type { RecoveryDetails, SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
-const INFO_NAVY = Palette.navy;
 
 /**
  * The start-up decision behind the splash screen: ask for the permissions, then
@@ -102,13 +100,7 @@ export class SplashController implements Lifecycle {
   async ensureGalleryPermission(): Promise<void> {
     const gallery = registry.find(GalleryPermissionService);
     if (await gallery.ensurePermission()) return;
-    Snackbar.show({
-      title: 'Izin Galeri',
-      message: 'Izin galeri diperlukan untuk membaca foto aktivitas.',
-      position: 'bottom',
-      borderColor: INFO_NAVY,
-      borderWidth: 1,
-    });
+    Snackbar.show(SplashMessages.galleryPermissionNeeded);
     await gallery.openSettings();
   }
 
@@ -119,7 +111,7 @@ export class SplashController implements Lifecycle {
   async findRecordingElsewhere(): Promise<boolean> {
     if (!(await ForegroundService.isRunningElsewhere())) return false;
     this._openHome();
-    Snackbar.show(RECORDING_ELSEWHERE);
+    Snackbar.show(TrackingMessages.recordingElsewhere);
     return true;
   }
 

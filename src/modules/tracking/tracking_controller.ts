@@ -15,7 +15,7 @@ import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { TrackingRealtimeService } from './services/tracking_realtime_service';
 import { FinishIncompleteError } from './services/finish_incomplete_error';
-import { TrackingService } from './services/tracking_service';
+import { TrackingService, type PhotoOutcome } from './services/tracking_service';
 import { TrackingTimerService } from './services/tracking_timer_service';
 import type { TrackingDialogs } from './tracking_dialogs';
 import { TrackingMessages } from './tracking_messages';
@@ -23,9 +23,17 @@ import { MapCameraController } from './controllers/map_camera_controller';
 import { errorMessage } from '../../utils/error_message';
 
 const HOME_ROUTE = '/home';
+const PREVIEW_ROUTE = '/preview-activity';
 const RECOVERY_FAILED_DELAY_MS = 300;
 /** Where the map opens when neither a position nor a track is known. */
 const FALLBACK_CENTER = new LatLng(-1.834074, 109.978746);
+
+/** What the user is told of each photo outcome; nothing when no picture was taken. */
+const PHOTO_NOTICES: Readonly<Record<PhotoOutcome, SnackbarOptions | null>> = {
+  added: TrackingMessages.photoAdded,
+  'storage-full': TrackingMessages.photoStorageFull,
+  'none-taken': null,
+};
 
 /** The collaborators; each service defaults to the registered one. */
 export interface TrackingControllerParts {
@@ -203,7 +211,10 @@ export class TrackingController implements Lifecycle {
   // The screen's actions end in a message when they fail: a tap must never fail unseen.
 
   startTracking(): Promise<void> {
-    return this._telling(() => this.trackingService.start(), 'START', () => TrackingMessages.startFailed);
+    const start = async () => {
+      if ((await this.trackingService.start()) === 'recording-elsewhere') Snackbar.show(TrackingMessages.recordingElsewhere);
+    };
+    return this._telling(start, 'START', () => TrackingMessages.startFailed);
   }
 
   resumeTracking(): Promise<void> {
@@ -212,7 +223,11 @@ export class TrackingController implements Lifecycle {
 
   /** A picture that is not one, or a photo that cannot be stored, is told; the recording goes on. */
   takePhoto(): Promise<void> {
-    return this._telling(() => this.trackingService.takePhoto(), 'FOTO', (error) =>
+    const take = async () => {
+      const notice = PHOTO_NOTICES[await this.trackingService.takePhoto()];
+      if (notice !== null) Snackbar.show(notice);
+    };
+    return this._telling(take, 'FOTO', (error) =>
       error instanceof ImageDecodeError ? TrackingMessages.photoNotAnImage : TrackingMessages.photoFailed,
     );
   }
@@ -227,9 +242,25 @@ export class TrackingController implements Lifecycle {
 
   finishTracking(): Promise<void> {
     // A finish that stopped the recording but not every step of it says which step failed.
-    return this._telling(() => withBackHeld(() => this.trackingService.finish()), 'FINISH', (error) =>
+    return this._telling(() => withBackHeld(() => this._finish()), 'FINISH', (error) =>
       error instanceof FinishIncompleteError ? { ...TrackingMessages.finishFailed, message: error.message } : TrackingMessages.finishFailed,
     );
+  }
+
+  /** The preview opens once the session is stored as finished, even when a later step failed. */
+  private async _finish(): Promise<void> {
+    let finishedSessionId: string;
+    try {
+      finishedSessionId = await this.trackingService.finish();
+    } catch (error) {
+      if (error instanceof FinishIncompleteError && error.finishedSessionId !== null) this._openPreview(error.finishedSessionId);
+      throw error;
+    }
+    this._openPreview(finishedSessionId);
+  }
+
+  private _openPreview(sessionId: string): void {
+    appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
   }
 
   private async _telling(

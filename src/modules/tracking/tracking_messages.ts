@@ -13,8 +13,32 @@ const failure = (title: string, message: string): SnackbarOptions => ({
   textColor: WHITE,
 });
 
-/** The tracking screen's failure notices. */
+/** The tracking screen's notices: its failures in white on red, the rest in their own looks. */
 export const TrackingMessages = {
+  photoAdded: {
+    title: 'Berhasil',
+    message: 'Foto berhasil ditambahkan',
+    position: 'bottom',
+    backgroundColor: Palette.navy,
+    textColor: WHITE,
+  },
+  photoStorageFull: {
+    title: 'Penyimpanan Penuh',
+    message: 'Ruang penyimpanan tidak cukup untuk menyimpan foto. Kosongkan sebagian ruang, lalu coba lagi.',
+    position: 'bottom',
+    borderColor: ERROR_RED,
+    borderWidth: 1,
+  },
+  /** After a short press on STOP. */
+  stopHint: { title: '', message: 'Tekan dan tahan STOP untuk mengakhiri tracking', position: 'bottom', durationMs: 4000 },
+  /** Another tab of the app records: this one can neither join nor start a recording. */
+  recordingElsewhere: {
+    title: 'Perekaman Berjalan',
+    message: 'Aktivitas sedang direkam di tab lain. Lanjutkan atau akhiri di tab tersebut.',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+  },
   recoveryFailed: failure('Recovery Gagal', 'Data aktivitas tidak lengkap'),
   /** Storage failed while reading the session: it is kept, and offered again at the next start. */
   recoveryUnreadable: failure('Recovery Gagal', 'Aktivitas belum dapat dibaca. Aktivitas tetap tersimpan dan ditawarkan lagi saat aplikasi dibuka.'),

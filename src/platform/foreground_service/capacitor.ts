@@ -1,13 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DovraTrackingPlugin, NativePermissionState } from '../dovra_tracking_plugin';
-import { DataChannel } from './data_channel';
+import { DataChannelHost } from './data_channel';
 import type {
   ForegroundServiceConfig,
   ForegroundServiceHost,
   NotificationPermission,
   ServiceRequestResult,
   StartParameters,
-  TaskMessage,
 } from './index';
 import { errorMessage } from '../../utils/error_message';
 
@@ -28,13 +27,14 @@ export type ServiceBridge = Pick<
  * task natively in a location service, so it keeps recording with the screen off,
  * and its `track_point` messages arrive here as plugin events.
  */
-export class CapacitorForegroundServiceHost implements ForegroundServiceHost {
+export class CapacitorForegroundServiceHost extends DataChannelHost implements ForegroundServiceHost {
   /** Settles with the outcome of handing the configuration over; null until `configure`. */
   private configured: Promise<ServiceRequestResult> | null = null;
   private listener: Promise<PluginListenerHandle> | null = null;
-  private readonly channel = new DataChannel();
 
-  constructor(private readonly plugin: ServiceBridge) {}
+  constructor(private readonly plugin: ServiceBridge) {
+    super();
+  }
 
   async checkNotificationPermission(): Promise<NotificationPermission> {
     return toNotificationPermission((await this.plugin.checkNotificationPermission()).permission);
@@ -79,21 +79,13 @@ export class CapacitorForegroundServiceHost implements ForegroundServiceHost {
     await this.plugin.updateNotification({ title, text });
   }
 
-  addDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.channel.add(receiver);
-  }
-
-  removeDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.channel.remove(receiver);
-  }
-
   /**
    * One native listener for the life of the page, however often the service starts:
    * a listener per start would deliver every point once per start. A reload of the
    * page drops the native listeners, and the new page attaches its own.
    */
-  initCommunicationPort(): void {
-    this.channel.openReceivingEnd();
+  override initCommunicationPort(): void {
+    super.initCommunicationPort();
     if (this.listener !== null) return;
     const listener = this.plugin.addListener('trackPoint', (message) => this.channel.deliver(message));
     this.listener = listener;
@@ -105,9 +97,15 @@ export class CapacitorForegroundServiceHost implements ForegroundServiceHost {
 }
 
 function toNotificationPermission(state: NativePermissionState): NotificationPermission {
-  if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'denied';
-  return 'default';
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'default';
+  }
 }
 
 /** A refusal is an answer: a rejected bridge call becomes a failure answer too, never a throw. */

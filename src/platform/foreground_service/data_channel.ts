@@ -4,7 +4,7 @@ import { errorMessage } from '../../utils/error_message';
 type Receiver = (message: TaskMessage) => void;
 
 /** The UI side's end of the task → UI channel, shared by the hosts. */
-export class DataChannel {
+class DataChannel {
   private open = false;
   private readonly receivers = new Set<Receiver>();
 
@@ -35,5 +35,22 @@ export class DataChannel {
         console.log(`[FOREGROUND] DATA RECEIVER FAILED ${errorMessage(error)}`);
       }
     }
+  }
+}
+
+/** The data-channel half of a foreground-service host, the same in every host. */
+export abstract class DataChannelHost {
+  protected readonly channel = new DataChannel();
+
+  addDataReceiver(receiver: Receiver): void {
+    this.channel.add(receiver);
+  }
+
+  removeDataReceiver(receiver: Receiver): void {
+    this.channel.remove(receiver);
+  }
+
+  initCommunicationPort(): void {
+    this.channel.openReceivingEnd();
   }
 }

@@ -18,7 +18,7 @@ import type {
   TaskMessage,
 } from './index';
 import type { TaskContext, TaskEntry, TaskHandler } from './task_host';
-import { DataChannel } from './data_channel';
+import { DataChannelHost } from './data_channel';
 
 export interface ShownNotification {
   title: string;
@@ -32,7 +32,7 @@ export interface ShownNotification {
  * Unlike a real host, `startService` answers once the task's `onStart` is done,
  * so a test can emit fixes right after it.
  */
-export class MemoryForegroundServiceHost implements ForegroundServiceHost {
+export class MemoryForegroundServiceHost extends DataChannelHost implements ForegroundServiceHost {
   config: ForegroundServiceConfig | null = null;
   notificationPermission: NotificationPermission;
   /** What `requestNotificationPermission` answers and leaves as the status; null = unchanged. */
@@ -52,13 +52,13 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
   runningElsewhere = false;
   private parameters: StartParameters | null = null;
   private task: InProcessTask | null = null;
-  private readonly channel = new DataChannel();
 
   constructor(
     private readonly entry: TaskEntry,
     private readonly location: LocationProvider,
     options: { notificationPermission?: NotificationPermission } = {},
   ) {
+    super();
     this.notificationPermission = options.notificationPermission ?? 'granted';
   }
 
@@ -126,18 +126,6 @@ export class MemoryForegroundServiceHost implements ForegroundServiceHost {
     if (!this.isRunning) return;
     this.notification = { title, text };
     this.notifications.push({ title, text });
-  }
-
-  addDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.channel.add(receiver);
-  }
-
-  removeDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.channel.remove(receiver);
-  }
-
-  initCommunicationPort(): void {
-    this.channel.openReceivingEnd();
   }
 
   /**

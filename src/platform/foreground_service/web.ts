@@ -14,7 +14,7 @@ import { ScreenWakeLock } from './screen_wake_lock';
 import { ServiceNotification } from './service_notification';
 import { TaskLock } from './task_lock';
 import { TaskWorkerConnection } from './task_worker_connection';
-import { DataChannel } from './data_channel';
+import { DataChannelHost } from './data_channel';
 
 const startTrackingTaskWorker = (): Worker =>
   new Worker(new URL('../../workers/tracking_task_worker.ts', import.meta.url), { type: 'module', name: 'dovra-tracking-task' });
@@ -45,11 +45,10 @@ const NOTIFICATION_PROMPT_WAIT_MS = 3000;
  * simply not running. The task's position stream is the page's provider,
  * relayed into the worker, since geolocation exists only on the page.
  */
-export class WebForegroundServiceHost implements ForegroundServiceHost {
+export class WebForegroundServiceHost extends DataChannelHost implements ForegroundServiceHost {
   private config: ForegroundServiceConfig | null = null;
   private service: RunningService | null = null;
   private tasksStarted = 0;
-  private readonly channel = new DataChannel();
   private readonly wakeLock = new ScreenWakeLock();
   private notification: ServiceNotification | null = null;
 
@@ -57,7 +56,9 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
     private readonly location: LocationProvider,
     private readonly startWorker: () => Worker = startTrackingTaskWorker,
     private readonly lock: TaskLock = new TaskLock(),
-  ) {}
+  ) {
+    super();
+  }
 
   async checkNotificationPermission(): Promise<NotificationPermission> {
     return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
@@ -133,18 +134,6 @@ export class WebForegroundServiceHost implements ForegroundServiceHost {
   async updateNotification(title: string, text: string): Promise<void> {
     if (this.service === null) return;
     await this.notification?.show(title, text);
-  }
-
-  addDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.channel.add(receiver);
-  }
-
-  removeDataReceiver(receiver: (message: TaskMessage) => void): void {
-    this.channel.remove(receiver);
-  }
-
-  initCommunicationPort(): void {
-    this.channel.openReceivingEnd();
   }
 
   /** For tests and diagnostics. */

@@ -62,15 +62,19 @@ export class DatabaseWorkerClient {
   }
 
   private _receive(message: DatabaseWorkerMessage, locks: LockManager | undefined): void {
-    if (message.kind === 'watched') {
-      if (locks) whenWorkerGone(locks, message, () => this._fail('Database worker has gone'));
-      return;
+    switch (message.kind) {
+      case 'watched':
+        if (locks) whenWorkerGone(locks, message, () => this._fail('Database worker has gone'));
+        return;
+      case 'reply': {
+        const pending = this.pending.get(message.id);
+        if (!pending) return;
+        this.pending.delete(message.id);
+        if (message.ok) pending.resolve(message.value);
+        else pending.reject(deserializeError(message.error));
+        return;
+      }
     }
-    const pending = this.pending.get(message.id);
-    if (!pending) return;
-    this.pending.delete(message.id);
-    if (message.ok) pending.resolve(message.value);
-    else pending.reject(deserializeError(message.error));
   }
 
   private _fail(reason: string): void {

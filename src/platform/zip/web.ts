@@ -54,16 +54,19 @@ class WorkerZipJob implements ZipJob {
   ) {
     worker.addEventListener('message', (event: MessageEvent<ZipWorkerReply>) => {
       const reply = event.data;
-      if (reply.kind === 'watched') {
-        // A worker that closes itself or crashes fires no error event; its life lock going free tells.
-        if (locks) whenWorkerGone(locks, reply, () => this._stop(new Error('zip worker has gone')));
-        return;
+      switch (reply.kind) {
+        case 'watched':
+          // A worker that closes itself or crashes fires no error event; its life lock going free tells.
+          if (locks) whenWorkerGone(locks, reply, () => this._stop(new Error('zip worker has gone')));
+          return;
+        case 'failed':
+          this._takePending(reply.id)?.reject(deserializeError(reply.error));
+          return;
+        case 'copied':
+        case 'written':
+          this._takePending(reply.id)?.resolve();
+          return;
       }
-      const pending = this.pending.get(reply.id);
-      if (pending === undefined) return;
-      this.pending.delete(reply.id);
-      if (reply.kind === 'failed') pending.reject(deserializeError(reply.error));
-      else pending.resolve();
     });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
@@ -99,6 +102,13 @@ class WorkerZipJob implements ZipJob {
       this.pending.set(id, { resolve, reject });
       this._post(message(id));
     });
+  }
+
+  /** The request a reply answers, no longer pending; none once the job has stopped. */
+  private _takePending(id: number): Pending | undefined {
+    const pending = this.pending.get(id);
+    this.pending.delete(id);
+    return pending;
   }
 
   private _post(message: ZipWorkerRequest): void {

@@ -1,8 +1,6 @@
 import type { SnackbarOptions } from '../../core/snackbar';
 import { Palette } from '../../theme/palette';
 
-const SHOWN_MS = 3000;
-
 /** What the basemap choice tells the user. */
 export const BasemapMessages = {
   archiveChosen: {
@@ -11,7 +9,6 @@ export const BasemapMessages = {
     position: 'bottom',
     borderColor: Palette.navy,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
   archiveUnreadable: {
     title: 'File Tidak Dapat Dibaca',
@@ -19,7 +16,6 @@ export const BasemapMessages = {
     position: 'bottom',
     borderColor: Palette.orange,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
   archiveNotSaved: {
     title: 'Galat',
@@ -27,7 +23,6 @@ export const BasemapMessages = {
     position: 'bottom',
     borderColor: Palette.red,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
   archiveRemoved: {
     title: 'Peta Online',
@@ -35,6 +30,5 @@ export const BasemapMessages = {
     position: 'bottom',
     borderColor: Palette.navy,
     borderWidth: 1,
-    durationMs: SHOWN_MS,
   },
 } as const satisfies Record<string, SnackbarOptions>;

@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { ArchiveTiles, UnreadableArchiveError } from '../../core/map/archive_tiles';
 import type { ArchiveBasemap } from '../../core/map/basemap';
 import { filePicker } from '../../platform/file_picker/index';
-import { Snackbar } from '../../core/snackbar';
+import { Snackbar, type SnackbarOptions } from '../../core/snackbar';
 import { files } from '../../platform/files/index';
 import { DovraStorage } from '../../utils/dovra_storage';
 import { errorMessage } from '../../utils/error_message';
@@ -12,6 +12,13 @@ const ARCHIVE_FILE = 'basemap.pmtiles';
 const ACCEPT = '.pmtiles,application/vnd.pmtiles,application/octet-stream';
 
 export type ArchiveChoice = 'chosen' | 'cancelled' | 'unreadable';
+
+/** What the user is told of each choice; nothing when the picker was closed. */
+const CHOICE_NOTICES: Readonly<Record<ArchiveChoice, SnackbarOptions | null>> = {
+  chosen: BasemapMessages.archiveChosen,
+  unreadable: BasemapMessages.archiveUnreadable,
+  cancelled: null,
+};
 
 /**
  * The user's offline basemap: a tile archive file kept in app storage and drawn by both
@@ -56,9 +63,8 @@ export class BasemapService {
   /** The user's choice with its outcome told in a snackbar; a failure to store the file is told, not thrown. */
   async chooseArchiveAndTell(): Promise<void> {
     try {
-      const outcome = await this.chooseArchive();
-      if (outcome === 'chosen') Snackbar.show(BasemapMessages.archiveChosen);
-      else if (outcome === 'unreadable') Snackbar.show(BasemapMessages.archiveUnreadable);
+      const notice = CHOICE_NOTICES[await this.chooseArchive()];
+      if (notice !== null) Snackbar.show(notice);
     } catch (error) {
       console.log(`[BASEMAP] ARCHIVE NOT SAVED ${errorMessage(error)}`);
       Snackbar.show(BasemapMessages.archiveNotSaved);

@@ -8,10 +8,15 @@ import {
   type PositionStreamSettings,
   type Subscription,
 } from '../../platform/location/index';
+import { TrackingParameters } from '../../tracking/core/tracking_parameters';
 import { LocationPermissionService } from './location_permission_service';
 
 /** Coarser than the background task's navigation level: the UI side only shows where the device is. */
-const STREAM_SETTINGS: PositionStreamSettings = { accuracy: 'high', distanceFilterMeters: 3, intervalMs: 1000 };
+const STREAM_SETTINGS: PositionStreamSettings = {
+  accuracy: 'high',
+  distanceFilterMeters: TrackingParameters.minStepMeters,
+  intervalMs: TrackingParameters.fixIntervalMs,
+};
 const ONE_SHOT_SETTINGS: CurrentPositionSettings = { accuracy: 'high', distanceFilterMeters: 0 };
 const FIX_POLL_INTERVAL_MS = 2000;
 

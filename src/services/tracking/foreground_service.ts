@@ -4,6 +4,7 @@ import {
   type ServiceRequestResult,
   type StartParameters,
 } from '../../platform/foreground_service/index';
+import { TrackingParameters } from '../../tracking/core/tracking_parameters';
 
 export const TRACKING_SERVICE_CONFIG: ForegroundServiceConfig = {
   channelId: 'dovra_tracking',
@@ -19,7 +20,7 @@ export const TRACKING_SERVICE_CONFIG: ForegroundServiceConfig = {
   onlyAlertOnce: false,
   // Public: the full text on the lock screen.
   visibility: 1,
-  repeatIntervalMs: 1000,
+  repeatIntervalMs: TrackingParameters.notificationIntervalMs,
   autoRunOnBoot: false,
   autoRunOnMyPackageReplaced: false,
   allowWakeLock: true,

@@ -81,6 +81,8 @@ export class ShellProbePage {
 
   /** A real finger drag (touch events through the DevTools protocol) from near the sheet's top, down by `distance` pixels. */
   async dragDown(sheet: Locator, distance: number): Promise<void> {
+    // Measured on a sheet still sliding in, the finger would land where the sheet no longer is.
+    await sheet.and(this.page.locator('[data-settled="true"]')).waitFor();
     const box = await sheet.boundingBox();
     if (box === null) throw new Error('sheet is not on screen');
     const x = Math.round(box.x + box.width / 2);

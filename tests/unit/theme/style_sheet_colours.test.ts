@@ -21,7 +21,8 @@ describe('style sheet colours', () => {
     const variables = rootVariables();
     expect(variables.get('--palette-gray-900')).toBe(Palette.gray900);
     expect(variables.get('--palette-material-blue-900')).toBe(Palette.materialBlue900);
-    const published = [...variables].filter(([name]) => name.startsWith('--palette-')).map(([, colour]) => colour);
+    expect(variables.get('--palette-navy-rgb')).toBe('30, 58, 138');
+    const published = [...variables].filter(([name]) => name.startsWith('--palette-') && !name.endsWith('-rgb')).map(([, colour]) => colour);
     expect(published.sort()).toEqual(Object.values(Palette).sort());
   });
 
@@ -29,6 +30,8 @@ describe('style sheet colours', () => {
     const css = readFileSync(sheet, 'utf8');
     const variables = rootVariables();
     expect(css.match(/#[0-9a-f]{3,8}\b/gi) ?? []).toEqual([]);
+    // A see-through shade takes its channels from the palette too: rgba(var(--palette-navy-rgb), 0.1).
+    expect(css.match(/\b(?:rgba?|hsla?)\(\s*[\d.]/gi) ?? []).toEqual([]);
     const unknown = [...css.matchAll(/var\((--palette-[\w-]+)/g)].map((match) => match[1]).filter((name) => !variables.has(name!));
     expect(unknown).toEqual([]);
   });

@@ -6,20 +6,16 @@ import { files } from '../../../platform/files';
 import { formatDate } from '../../../utils/date_format';
 import type { ActivityTrack } from './activity_track';
 import { ActivityExportService } from './activity_export_service';
-import { geoJsonDocument } from './geojson_document';
-import { gpxDocument } from './gpx_document';
 import { packageFileName, sanitizeFileName } from './package_file_name';
+import { TRACK_FILE_FORMATS, type TrackFileFormat } from './track_file_formats';
 
-export type TrackFileFormat = 'gpx' | 'geojson';
-
-const extensions: Readonly<Record<TrackFileFormat, string>> = { gpx: '.gpx', geojson: '.geojson' };
 const fileDatePattern = 'yyyy_MM_dd';
 /** Pieces are gathered into writes of about this size. */
 const WRITE_BYTES = 64 * 1024;
 
 /**
- * Writes an activity as a GPX or GeoJSON file into the exports folder, named like its
- * package with the format's extension; a file of the same name is replaced.
+ * Writes an activity's track in one of the track formats into the exports folder, named
+ * like its package with the format's extension; a file of the same name is replaced.
  */
 export class ActivityTrackExportService {
   private readonly trackingRepository = new TrackingRepository();
@@ -31,8 +27,9 @@ export class ActivityTrackExportService {
     const track = await this.loadTrack(sessionId);
     const datePart = formatDate(track.session.startTime, fileDatePattern);
     const title = sanitizeFileName(track.session.getDefaultTitle());
-    const pieces = format === 'gpx' ? gpxDocument(track, clock().now()) : geoJsonDocument(track);
-    return ActivityExportService.writeExportFile(packageFileName(datePart, title, extensions[format]), (path) => writePieces(path, pieces));
+    const { extension, write } = TRACK_FILE_FORMATS[format];
+    const pieces = write(track, clock().now());
+    return ActivityExportService.writeExportFile(packageFileName(datePart, title, extension), (path) => writePieces(path, pieces));
   }
 
   async loadTrack(sessionId: string): Promise<ActivityTrack> {

@@ -1,8 +1,7 @@
+/** The package and its entries; the track files' types are in their formats' table. */
 const byExtension: Readonly<Record<string, string>> = {
   zip: 'application/zip',
   json: 'application/json',
-  gpx: 'application/gpx+xml',
-  geojson: 'application/geo+json',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',

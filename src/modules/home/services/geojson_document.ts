@@ -6,7 +6,9 @@ import type { ActivityTrack } from './activity_track';
  * The activity as one RFC 7946 FeatureCollection, piece by piece: the track as a
  * LineString (longitude before latitude) carrying the session's fields and the points'
  * times, then one Point per event and per selected photo with its fields.
- * A track of one point is a Point; a track without points has no feature.
+ * A track of one point is a Point; a track without points has no feature. A photo
+ * without a place keeps its fields and time with no geometry (null, as RFC 7946 allows
+ * for a feature that stands nowhere).
  */
 export function* geoJsonDocument(track: ActivityTrack): Generator<string> {
   yield '{"type":"FeatureCollection","features":[\n';
@@ -22,7 +24,8 @@ export function* geoJsonDocument(track: ActivityTrack): Generator<string> {
     yield feature(point(event.longitude, event.latitude, { kind: 'event', ...plain(event.toJson()) }));
   }
   for (const photo of track.photos) {
-    yield feature(point(photo.longitude, photo.latitude, { kind: 'photo', ...plain(photo.toJson()) }));
+    const properties = { kind: 'photo', ...plain(photo.toJson()) };
+    yield feature(photo.hasPlace ? point(photo.longitude, photo.latitude, properties) : unplaced(properties));
   }
   yield '\n]}\n';
 }
@@ -44,6 +47,10 @@ function trackLine(track: ActivityTrack): string | null {
 
 function point(longitude: number, latitude: number, properties: Record<string, unknown>): string {
   return JSON.stringify({ type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties });
+}
+
+function unplaced(properties: Record<string, unknown>): string {
+  return JSON.stringify({ type: 'Feature', geometry: null, properties });
 }
 
 /** The records' JSON forms with their real-number wrappers unwrapped into plain numbers. */

@@ -11,8 +11,9 @@ const HEADER = [
 
 /**
  * The activity as GPX 1.1, piece by piece: one waypoint per event (its title and
- * description) and per selected photo (named by its file), then the track as one
- * trk/trkseg. Every time is UTC, as GPX requires.
+ * description) and per selected photo with a place (named by its file), then the track
+ * as one trk/trkseg. Every time is UTC, as GPX requires. A photo without a place has no
+ * form in GPX, whose every element stands somewhere; the package and GeoJSON keep it.
  */
 export function* gpxDocument(track: ActivityTrack, exportedAt: DateTime): Generator<string> {
   const name = xmlText(track.session.getDefaultTitle());
@@ -25,6 +26,7 @@ export function* gpxDocument(track: ActivityTrack, exportedAt: DateTime): Genera
     );
   }
   for (const photo of track.photos) {
+    if (!photo.hasPlace) continue;
     yield (
       `  <wpt ${position(photo.latitude, photo.longitude)}>\n    <time>${gpxTime(photo.timestamp)}</time>\n` +
       `    <name>${xmlText(photo.filename)}</name>\n    <type>photo</type>\n  </wpt>\n`

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Snackbar, type SnackbarOptions } from '../../../core/snackbar';
 import { ErrorIcon } from './home_icons';
 import { Palette } from '../../../theme/palette';
+import { HomeMessages } from '../home_messages';
 
 const ERROR_RED = Palette.red;
 
@@ -13,13 +14,7 @@ export class ExportErrorSnackbar {
   private constructor() {}
 
   static readonly options: IconSnackbarOptions = {
-    title: 'Galat',
-    message: 'Gagal Melakukan Ekspor',
-    position: 'bottom',
-    backgroundColor: Palette.white,
-    borderColor: ERROR_RED,
-    borderWidth: 1,
-    durationMs: 3000,
+    ...HomeMessages.exportFailed,
     icon: <ErrorIcon size={28} color={ERROR_RED} className="export-error-icon" />,
   };
 

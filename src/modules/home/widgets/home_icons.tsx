@@ -1,20 +1,6 @@
-/** The home screen's Material icons, drawn in the current text colour unless told. */
-interface IconProps {
-  size?: number;
-  color?: string;
-  className?: string;
-}
+import { svgIcon as icon } from '../../../core/widgets/svg_icon';
 
-function icon(path: string) {
-  return function MaterialIcon({ size = 24, color = 'currentColor', className }: IconProps) {
-    return (
-      <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false" className={className}>
-        <path d={path} />
-      </svg>
-    );
-  };
-}
-
+/** The home screen's Material icons. */
 export const GpsFixedIcon = icon(
   'M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z',
 );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useGrowingWindow } from '../../../core/growing_window';
 import type { TrackingSession } from '../../../models/tracking_session';
-import type { TrackFileFormat } from '../services/activity_track_export_service';
+import type { TrackFileFormat } from '../services/track_file_formats';
 import type { SyncOutcome } from '../services/sync_outcome_store';
 import { syncLabel } from './sync_label';
 import { TrackingHistory } from './tracking_history';

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { TrackingSession } from '../../../models/tracking_session';
 import { RouteIcon } from '../../splash/widgets/route_icon';
 import { showDeleteEventDialog } from './delete_activity_dialog';
-import type { TrackFileFormat } from '../services/activity_track_export_service';
+import { perTrackFileFormat, type TrackFileFormat } from '../services/track_file_formats';
 import { CancelIcon, CheckCircleIcon } from './home_icons';
 import { _StatItem } from './stat_item';
 import type { SyncLabel } from './sync_label';
@@ -23,7 +23,7 @@ export interface TrackingHistoryProps {
   onOpen: () => void;
   onSync: () => void;
   onExport: () => void;
-  /** Shares the track as a GPX or GeoJSON file. */
+  /** Shares the track as a file of the chosen format. */
   onExportTrack: (format: TrackFileFormat) => void;
   onDelete: () => void;
 }
@@ -38,13 +38,15 @@ export function TrackingHistory(props: TrackingHistoryProps) {
   const { session, eventCount, photoCount, syncLabel, busy, recording } = props;
   const title = session.getDefaultTitle();
 
-  const select = (value: HistoryMenuValue) => {
-    if (value === 'open') props.onOpen();
-    else if (value === 'sync') props.onSync();
-    else if (value === 'export') props.onExport();
-    else if (value === 'gpx' || value === 'geojson') props.onExportTrack(value);
-    else void confirmDelete(props.onDelete);
+  // Keyed by every menu value: an entry without its action does not compile.
+  const actions: Readonly<Record<HistoryMenuValue, () => void>> = {
+    open: props.onOpen,
+    sync: props.onSync,
+    export: props.onExport,
+    ...perTrackFileFormat((format) => () => props.onExportTrack(format)),
+    delete: () => void confirmDelete(props.onDelete),
   };
+  const select = (value: HistoryMenuValue) => actions[value]();
 
   return (
     <article className={recording ? 'history-row history-row--recording' : 'history-row'} aria-label={title} aria-busy={busy} data-session-id={session.id} onClick={props.onOpen}>
@@ -77,9 +79,14 @@ export function TrackingHistory(props: TrackingHistoryProps) {
 }
 
 function SyncMark({ mark }: { mark: SyncLabel['mark'] }) {
-  if (mark === 'synced') return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
-  if (mark === 'failed') return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
-  return null;
+  switch (mark) {
+    case 'synced':
+      return <CheckCircleIcon size={MARK_SIZE_PX} color={SYNCED_GREEN} className="history-row__mark" />;
+    case 'failed':
+      return <CancelIcon size={MARK_SIZE_PX} color={FAILED_RED} className="history-row__mark" />;
+    case null:
+      return null;
+  }
 }
 
 /** Deletes only on "Hapus"; "Batal" and a tap outside leave the activity. */

@@ -2,38 +2,43 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { PopupMenu, type PopupMenuItem } from '../../../core/widgets/popup_menu';
 import { DataObjectIcon, DeleteIcon, MapIcon, MoreVertIcon, OpenInNewIcon, ShareIcon, SyncIcon } from './home_icons';
 import { Palette } from '../../../theme/palette';
+import { TRACK_FILE_FORMATS, trackFileFormats, type TrackFileFormat } from '../services/track_file_formats';
 
-export type HistoryMenuValue = 'open' | 'sync' | 'export' | 'gpx' | 'geojson' | 'delete';
+/** What an entry of the menu does; the row answers each one (a record keyed by this type). */
+export type HistoryMenuValue = 'open' | 'sync' | 'export' | TrackFileFormat | 'delete';
+
+type MenuIcon = ComponentType<{ size?: number; color?: string }>;
 
 interface MenuEntry {
   readonly value: HistoryMenuValue;
   readonly text: string;
-  readonly Icon: ComponentType<{ size?: number; color?: string }>;
+  readonly Icon: MenuIcon;
   readonly color?: string;
+  /** A divider stands above this entry, setting it and those below apart. */
+  readonly startsGroup?: true;
 }
 
 const DELETE_RED = Palette.red;
+
+const TRACK_FORMAT_ICONS: Readonly<Record<TrackFileFormat, MenuIcon>> = { gpx: MapIcon, geojson: DataObjectIcon };
 
 const ENTRIES: readonly MenuEntry[] = [
   { value: 'open', text: 'Buka Aktivitas', Icon: OpenInNewIcon },
   { value: 'sync', text: 'Sinkronkan', Icon: SyncIcon },
   { value: 'export', text: 'Share Aktivitas', Icon: ShareIcon },
   // The track for GIS tools and GPS recorders, beside the package.
-  { value: 'gpx', text: 'Ekspor GPX', Icon: MapIcon },
-  { value: 'geojson', text: 'Ekspor GeoJSON', Icon: DataObjectIcon },
-  { value: 'delete', text: 'Hapus Aktivitas', Icon: DeleteIcon, color: DELETE_RED },
+  ...trackFileFormats.map((format) => ({ value: format, text: TRACK_FILE_FORMATS[format].menuLabel, Icon: TRACK_FORMAT_ICONS[format] })),
+  { value: 'delete', text: 'Hapus Aktivitas', Icon: DeleteIcon, color: DELETE_RED, startsGroup: true },
 ];
 
-/** Entries after this index stand below a divider. */
-const DIVIDER_AFTER = 4;
 const MENU_WIDTH_PX = 220;
 
-const ITEMS: readonly PopupMenuItem<HistoryMenuValue>[] = ENTRIES.map((entry, index) => ({
+const ITEMS: readonly PopupMenuItem<HistoryMenuValue>[] = ENTRIES.map((entry) => ({
   value: entry.value,
   label: entry.text,
   icon: <entry.Icon size={20} {...(entry.color === undefined ? {} : { color: entry.color })} />,
   ...(entry.color === undefined ? {} : { color: entry.color }),
-  dividerBefore: index === DIVIDER_AFTER + 1,
+  dividerBefore: entry.startsGroup === true,
 }));
 
 /** While an activity records, nothing may delete, share or upload it: only opening it is offered. */

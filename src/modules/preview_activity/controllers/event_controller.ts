@@ -7,9 +7,8 @@ import type { ActivityEvent } from '../../../models/activity_event';
 import type { ActivityPhoto } from '../../../models/activity_photo';
 import type { EventDialogs } from './event_dialogs';
 import { TextFieldController } from './text_field_controller';
-import { Palette } from '../../../theme/palette';
+import { PreviewActivityMessages } from '../preview_activity_messages';
 
-const INFO_NAVY = Palette.navy;
 
 /** Closes the sheet on screen with the given result. */
 export type SheetCloser = (result: true) => void;
@@ -142,13 +141,7 @@ export class EventController implements Lifecycle {
       if ((await this.eventRepository.update(edited)) === 0) throw new Error('Event tidak lagi tersimpan');
       for (const photo of photos) await this.photoRepository.update(photo);
       this.sheetCloser?.(true);
-      Snackbar.show({
-        title: 'Berhasil',
-        message: 'Event berhasil disimpan',
-        position: 'bottom',
-        borderColor: INFO_NAVY,
-        borderWidth: 1,
-      });
+      Snackbar.show(PreviewActivityMessages.eventSaved);
     } finally {
       this._setSaving(false);
     }

@@ -23,7 +23,7 @@ import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
 import { isBlankText } from '../../../utils/blank_text';
 import { errorMessage } from '../../../utils/error_message';
-import { Palette } from '../../../theme/palette';
+import { PreviewActivityMessages } from '../preview_activity_messages';
 
 const PreviewMessages = {
   noSessionId: 'Sesi Aktifitas Tracking tidak Ditemukan',
@@ -40,7 +40,6 @@ const REANALYZE_REQUEST: ConfirmRequest = {
 };
 
 const TRACK_FIT: CameraFit = { paddingPixels: 32, minZoom: 0, maxZoom: null, roundZoom: false };
-const REFUSED_ORANGE = Palette.orange;
 
 /** The collaborators that tests replace; the dialogs are the screen's, handed over by the binding. */
 export interface PreviewActivityControllerParts {
@@ -173,13 +172,7 @@ export class PreviewActivityController implements Lifecycle {
     if (session === null) return;
     const title = this.titleController.text.trim();
     if (isBlankText(title)) {
-      Snackbar.show({
-        title: 'Judul Kosong',
-        message: 'Silakan masukkan judul aktivitas',
-        position: 'bottom',
-        borderColor: REFUSED_ORANGE,
-        borderWidth: 1,
-      });
+      Snackbar.show(PreviewActivityMessages.titleEmpty);
       return;
     }
     const renamed = session.copyWith({ title });

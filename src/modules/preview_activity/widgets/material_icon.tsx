@@ -1,3 +1,5 @@
+import { svgIcon, type IconProps } from '../../../core/widgets/svg_icon';
+
 /** Path data of the Material icons the review screens use (24 × 24 grid). */
 const ICON_PATHS = {
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -27,26 +29,17 @@ const ICON_PATHS = {
 
 type MaterialIconName = keyof typeof ICON_PATHS;
 
-export interface MaterialIconProps {
+const ICONS = Object.fromEntries(Object.entries(ICON_PATHS).map(([name, path]) => [name, svgIcon(path)])) as Record<
+  MaterialIconName,
+  ReturnType<typeof svgIcon>
+>;
+
+export interface MaterialIconProps extends IconProps {
   name: MaterialIconName;
-  size?: number;
-  /** Any CSS colour; the current text colour when absent. */
-  color?: string;
 }
 
-/** A decorative Material icon; buttons that hold one carry their own accessible name. */
-export function MaterialIcon({ name, size = 24, color = 'currentColor' }: MaterialIconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
-      <path d={ICON_PATHS[name]} />
-    </svg>
-  );
+/** A Material icon by name, for the review screens' buttons. */
+export function MaterialIcon({ name, ...props }: MaterialIconProps) {
+  const Icon = ICONS[name];
+  return <Icon {...props} />;
 }

@@ -1,25 +1,8 @@
-/** Material icons drawn in the current text colour; the sheet's restore, play and check symbols. */
-function MaterialIcon({ size, path }: { size: number; path: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
+import { svgIcon } from '../../../core/widgets/svg_icon';
 
-export function RestoreIcon({ size }: { size: number }) {
-  return (
-    <MaterialIcon
-      size={size}
-      path="M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z"
-    />
-  );
-}
-
-export function PlayIcon({ size }: { size: number }) {
-  return <MaterialIcon size={size} path="M8 5v14l11-7z" />;
-}
-
-export function CheckIcon({ size }: { size: number }) {
-  return <MaterialIcon size={size} path="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />;
-}
+/** The recovery sheet's Material restore, play and check symbols. */
+export const RestoreIcon = svgIcon(
+  'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
+);
+export const PlayIcon = svgIcon('M8 5v14l11-7z');
+export const CheckIcon = svgIcon('M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z');

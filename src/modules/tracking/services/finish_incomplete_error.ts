@@ -15,6 +15,8 @@ export class FinishIncompleteError extends Error {
   constructor(
     readonly problems: readonly FinishProblem[],
     readonly causes: readonly unknown[],
+    /** The session stored as finished despite the rest, so its preview still opens; null when it was not stored. */
+    readonly finishedSessionId: string | null = null,
   ) {
     super(problems.map((problem) => PROBLEM_TEXTS[problem]).join('. '));
   }

@@ -1,6 +1,7 @@
 import { preferencesStore } from '../../../platform/preferences/index';
+import { TrackingParameters } from '../../../tracking/core/tracking_parameters';
 
-const activeSessionKey = 'active_session_id';
+const activeSessionKey = TrackingParameters.activeSessionKey;
 
 /**
  * Remembers the session being recorded, so that the background task and the next start-up

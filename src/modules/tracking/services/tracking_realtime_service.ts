@@ -5,9 +5,7 @@ import type { RecoveryState } from '../../../models/recovery_state';
 import { TrackPoint } from '../../../models/track_point';
 import { foregroundServiceHost, type TaskMessage } from '../../../platform/foreground_service/index';
 import { LocationService } from '../../../services/location/location_service';
-import { DateTime } from '../../../utils/date_time';
-
-const TRACK_POINT_TYPE = 'track_point';
+import { TrackPointMessages } from '../../../tracking/core/track_point_message';
 
 /**
  * The live track on the UI side, fed by the background task's messages.
@@ -53,7 +51,7 @@ export class TrackingRealtimeService {
 
   /** A malformed track point throws and changes nothing; anything else not a track point is ignored. */
   readonly onForegroundData = (message: TaskMessage): void => {
-    const parsed = parseTrackPointMessage(message);
+    const parsed = TrackPointMessages.parse(message);
     if (!parsed) return;
     this.trackPoints.push(parsed.point);
     this.distance += parsed.distanceAdded;
@@ -72,32 +70,4 @@ export class TrackingRealtimeService {
     this.trackPoints.replace([...state.trackPoints]);
     this.distance = state.distance;
   }
-}
-
-interface ParsedTrackPoint {
-  point: TrackPoint;
-  distanceAdded: number;
-}
-
-function parseTrackPointMessage(message: TaskMessage): ParsedTrackPoint | null {
-  if (!isMap(message) || message['type'] !== TRACK_POINT_TYPE) return null;
-  const { latitude, longitude, timestamp, distanceAdded } = message;
-  if (!isFiniteNumber(latitude)) throw new TypeError(`track_point: latitude is not a number: ${String(latitude)}`);
-  if (!isFiniteNumber(longitude)) throw new TypeError(`track_point: longitude is not a number: ${String(longitude)}`);
-  if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp)) {
-    throw new TypeError(`track_point: timestamp is not integer milliseconds: ${String(timestamp)}`);
-  }
-  if (distanceAdded != null && !isFiniteNumber(distanceAdded)) {
-    throw new TypeError(`track_point: distanceAdded is not a number: ${JSON.stringify(distanceAdded)}`);
-  }
-  const point = new TrackPoint(latitude, longitude, DateTime.fromEpochMilliseconds(timestamp, false));
-  return { point, distanceAdded: distanceAdded ?? 0 };
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }

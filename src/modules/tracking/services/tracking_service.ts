@@ -1,7 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import { appNavigator } from '../../../core/navigation';
 import { registry } from '../../../core/service_registry';
-import { Snackbar } from '../../../core/snackbar';
 import { ActivityPhotoRepository } from '../../../database/repositories/activity_photo_repository';
 import { TrackPointRepository } from '../../../database/repositories/track_point_repository';
 import { TrackingRepository } from '../../../database/repositories/tracking_repository';
@@ -15,28 +13,24 @@ import { ForegroundService } from '../../../services/tracking/foreground_service
 import type { DateTime } from '../../../utils/date_time';
 import { isStorageFull } from '../../../utils/storage_full';
 import { ActiveSessionNotCleared, FinishIncompleteError, type FinishProblem } from './finish_incomplete_error';
-import { RECORDING_ELSEWHERE } from './recording_elsewhere';
 import { TrackingPhotoService } from './tracking_photo_service';
 import { TrackingPreferencesService } from './tracking_preferences_service';
 import { TrackingRealtimeService } from './tracking_realtime_service';
 import { TrackingRecoveryService } from './tracking_recovery_service';
 import { TrackingSessionService } from './tracking_session_service';
 import { TrackingTimerService } from './tracking_timer_service';
-import { Palette } from '../../../theme/palette';
 import { errorMessage } from '../../../utils/error_message';
 
-const PREVIEW_ROUTE = '/preview-activity';
-const INFO_NAVY = Palette.navy;
-const WHITE = Palette.white;
-const PHOTO_STORAGE_FULL = {
-  title: 'Penyimpanan Penuh',
-  message: 'Ruang penyimpanan tidak cukup untuk menyimpan foto. Kosongkan sebagian ruang, lalu coba lagi.',
-  position: 'bottom',
-  borderColor: Palette.red,
-  borderWidth: 1,
-} as const;
-
 export type PhotoCapture = Pick<TrackingPhotoService, 'takePhoto' | 'discard'>;
+
+/** The foreground service as the recording uses it. */
+export type TrackingForeground = Pick<typeof ForegroundService, 'start' | 'stop' | 'isRunningElsewhere'>;
+
+/** Whether a start began a recording; another tab's running one is left alone. */
+export type StartOutcome = 'started' | 'recording-elsewhere';
+
+/** What came of a photo: stored, none taken (the camera closed), or no room to file it. */
+export type PhotoOutcome = 'added' | 'none-taken' | 'storage-full';
 
 /** The collaborators; each defaults to the registered service (the photo capture to a new one). */
 export interface TrackingServiceParts {
@@ -45,6 +39,7 @@ export interface TrackingServiceParts {
   sessionService: TrackingSessionService;
   locationService: LocationService;
   photoService: PhotoCapture;
+  foregroundService: TrackingForeground;
 }
 
 /**
@@ -57,6 +52,7 @@ export class TrackingService {
   readonly sessionService: TrackingSessionService;
   readonly locationService: LocationService;
   readonly photoService: PhotoCapture;
+  private readonly foreground: TrackingForeground;
   readonly trackingRepository = new TrackingRepository();
   readonly trackPointRepository = new TrackPointRepository();
   readonly photoRepository = new ActivityPhotoRepository();
@@ -68,7 +64,7 @@ export class TrackingService {
 
   private recoveryService: TrackingRecoveryService | null = null;
   /** The start under way: the state guard flips only after the session is stored. */
-  private starting: Promise<void> | null = null;
+  private starting: Promise<StartOutcome> | null = null;
 
   constructor(parts: Partial<TrackingServiceParts> = {}) {
     this.timerService = parts.timerService ?? registry.find(TrackingTimerService);
@@ -76,6 +72,7 @@ export class TrackingService {
     this.sessionService = parts.sessionService ?? registry.find(TrackingSessionService);
     this.locationService = parts.locationService ?? registry.find(LocationService);
     this.photoService = parts.photoService ?? new TrackingPhotoService();
+    this.foreground = parts.foregroundService ?? ForegroundService;
     makeObservable<TrackingService, '_setState'>(this, { state: observableRef, _setState: action });
   }
 
@@ -93,8 +90,8 @@ export class TrackingService {
   }
 
   /** A second call while the first is still under way joins it instead of creating another session. */
-  start(): Promise<void> {
-    if (this.isTracking) return Promise.resolve();
+  start(): Promise<StartOutcome> {
+    if (this.isTracking) return Promise.resolve('started');
     if (this.starting) return this.starting;
     const started = this._start().finally(() => {
       if (this.starting === started) this.starting = null;
@@ -109,15 +106,16 @@ export class TrackingService {
     this._setState(TrackingState.tracking);
     this.timerService.start(this.timerService.elapsedSeconds);
     // Refused by the host when the task still runs (a re-joined session): that task records on.
-    await ForegroundService.start();
+    await this.foreground.start();
   }
 
   /**
    * Ends the recording. The background task is stopped whatever else fails, so it never
    * records on behind a screen that says it stopped; what did not work is reported in a
-   * `FinishIncompleteError`. The preview opens once the row is stored as finished.
+   * `FinishIncompleteError`. Answers the session stored as finished, whose preview the
+   * screen opens; the error names it too when the row was stored but another step failed.
    */
-  async finish(): Promise<void> {
+  async finish(): Promise<string> {
     this.timerService.stop();
     this._setState(TrackingState.idle);
     const endTime = clock().now();
@@ -129,20 +127,18 @@ export class TrackingService {
       problems.push(problem);
       causes.push(cause);
     };
-    let sessionId: string | null = null;
+    // Without a current session nothing was recording, and there is nothing to stop either.
+    const sessionId = this._currentSessionId();
+    const startTime = this.startTime;
+    if (!startTime) throw new Error('The current session has no start time');
     let stored = false;
     try {
-      sessionId = this._currentSessionId();
-      if (!this.startTime) throw new Error('The current session has no start time');
-      await this.sessionService.finish(this.timerService.elapsedSeconds, endTime, sessionId, this.startTime, this.realtimeService.distance);
+      await this.sessionService.finish(this.timerService.elapsedSeconds, endTime, sessionId, startTime, this.realtimeService.distance);
       stored = true;
     } catch (error) {
       if (error instanceof ActiveSessionNotCleared) {
         stored = true;
         failed('active-session-kept', error);
-      } else if (sessionId === null || !this.startTime) {
-        // Nothing was recording: there is nothing to stop either.
-        throw error;
       } else {
         failed('session-not-stored', error);
       }
@@ -155,16 +151,16 @@ export class TrackingService {
       failed('location-not-restarted', error);
     }
     try {
-      await ForegroundService.stop();
+      await this.foreground.stop();
     } catch (error) {
       failed('task-not-stopped', error);
     }
     if (stored) {
       this.timerService.reset();
       this.realtimeService.reset();
-      appNavigator().replace(PREVIEW_ROUTE, { sessionId, mode: 'finished' });
     }
-    if (problems.length > 0) throw new FinishIncompleteError(problems, causes);
+    if (problems.length > 0) throw new FinishIncompleteError(problems, causes, stored ? sessionId : null);
+    return sessionId;
   }
 
   /**
@@ -185,7 +181,7 @@ export class TrackingService {
       await new TrackingPreferencesService().clearActiveSession();
       await this.trackingRepository.deleteSession(sessionId);
       await this.trackPointRepository.deleteBySessionId(sessionId);
-      await ForegroundService.stop();
+      await this.foreground.stop();
       return null;
     }
     this.startTime = recovered.session.startTime;
@@ -202,17 +198,16 @@ export class TrackingService {
     return recovered;
   }
 
-  async takePhoto(): Promise<void> {
+  /** A full storage is an outcome, not a failure: the recording goes on without the photo. */
+  async takePhoto(): Promise<PhotoOutcome> {
     let captured: Awaited<ReturnType<PhotoCapture['takePhoto']>>;
     try {
       captured = await this.photoService.takePhoto();
     } catch (error) {
-      // The recording goes on; the user learns why there is no photo.
       if (!isStorageFull(error)) throw error;
-      Snackbar.show(PHOTO_STORAGE_FULL);
-      return;
+      return 'storage-full';
     }
-    if (!captured) return;
+    if (!captured) return 'none-taken';
     try {
       const position = this.locationService.currentPosition;
       const photo = new ActivityPhoto({
@@ -233,21 +228,12 @@ export class TrackingService {
       await this.photoService.discard(captured);
       throw error;
     }
-    Snackbar.show({
-      title: 'Berhasil',
-      message: 'Foto berhasil ditambahkan',
-      position: 'bottom',
-      backgroundColor: INFO_NAVY,
-      textColor: WHITE,
-    });
+    return 'added';
   }
 
-  private async _start(): Promise<void> {
+  private async _start(): Promise<StartOutcome> {
     // A second task would interleave two walks in one session: the other tab's recording goes on alone.
-    if (await ForegroundService.isRunningElsewhere()) {
-      Snackbar.show(RECORDING_ELSEWHERE);
-      return;
-    }
+    if (await this.foreground.isRunningElsewhere()) return 'recording-elsewhere';
     this.timerService.reset();
     this.realtimeService.reset();
     const session = await this.sessionService.create();
@@ -256,9 +242,10 @@ export class TrackingService {
     this.timerService.start();
     this._setState(TrackingState.tracking);
     // The task reads the active session saved by `create`.
-    await ForegroundService.start();
+    await this.foreground.start();
     // From now on the recorded track points set the current position.
     await this.locationService.stopLocationStream();
+    return 'started';
   }
 
   private _currentSessionId(): string {

@@ -4,13 +4,12 @@ import { clock, type TimerHandle } from '../../../platform/clock/index';
 import { device } from '../../../platform/device/index';
 import { PressRecognizer } from './press_recognizer';
 import { runPressAction } from './run_press_action';
+import { TrackingMessages } from '../tracking_messages';
 
 const HOLD_TICK_MS = 50;
 const HOLD_TICKS = 40;
 /** How long a completed ring stays full before it empties. */
 const HOLD_RESET_MS = 200;
-const STOP_HINT = 'Tekan dan tahan STOP untuk mengakhiri tracking';
-const STOP_HINT_MS = 4000;
 
 /**
  * The gesture state of one stop button: a short tap shows a hint, a long press
@@ -57,7 +56,7 @@ export class StopButtonState {
   }
 
   showHint(): void {
-    Snackbar.show({ title: '', message: STOP_HINT, position: 'bottom', durationMs: STOP_HINT_MS });
+    Snackbar.show(TrackingMessages.stopHint);
   }
 
   /** The button left the screen. */

@@ -7,7 +7,6 @@ import { FormatDuration } from '../../../../src/utils/format_duration';
 import { photo, session } from '../../database/support/records';
 import { recoveryDistanceText } from '../../../../src/modules/splash/widgets/recovery_texts';
 import { useSplashWorld, type SplashWorld } from './support/splash_world';
-import { RECORDING_ELSEWHERE } from '../../../../src/modules/tracking/services/recording_elsewhere';
 import { TrackingMessages } from '../../../../src/modules/tracking/tracking_messages';
 import { SplashController } from '../../../../src/modules/splash/splash_controller';
 import { failReadsOnce } from '../../database/support/failing_reads';
@@ -202,7 +201,7 @@ describe('SplashController decision', () => {
     expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
     expect(w.prompts.recoveries).toEqual([]);
     expect(w.clock.pendingDelays).toEqual([]);
-    expect(w.snackbars.shown).toEqual([RECORDING_ELSEWHERE]);
+    expect(w.snackbars.shown).toEqual([TrackingMessages.recordingElsewhere]);
   });
 
   it.each([

@@ -13,9 +13,11 @@ import { trackingScreenDialogs } from '../../../../src/modules/tracking/widgets/
 import { ImageDecodeError } from '../../../../src/platform/image/index';
 import { DateTime } from '../../../../src/utils/date_time';
 import { FinishIncompleteError } from '../../../../src/modules/tracking/services/finish_incomplete_error';
+import { TrackingMessages } from '../../../../src/modules/tracking/tracking_messages';
 import {
   FakeCamera,
   FakeOverlays,
+  FINISHED_SESSION_ID,
   fakeTrackingService,
   fix,
   liveServices,
@@ -280,6 +282,39 @@ describe('confirmStopTracking', () => {
   });
 });
 
+describe('what the screen tells and opens after an action', () => {
+  it('tells of a recording in another tab instead of starting one', async () => {
+    controller = openScreen();
+    tracking.start.mockResolvedValueOnce('recording-elsewhere');
+    await controller.startTracking();
+    expect(snackbar.shown).toEqual([TrackingMessages.recordingElsewhere]);
+  });
+
+  it.each([
+    ['added', [TrackingMessages.photoAdded]],
+    ['storage-full', [TrackingMessages.photoStorageFull]],
+    ['none-taken', []],
+  ] as const)('a photo %s is told as it came out', async (outcome, shown) => {
+    controller = openScreen();
+    tracking.takePhoto.mockResolvedValueOnce(outcome);
+    await controller.takePhoto();
+    expect(snackbar.shown).toEqual(shown);
+  });
+
+  const preview = (sessionId: string) => [{ route: '/home', argument: undefined }, { route: '/preview-activity', argument: { sessionId, mode: 'finished' } }];
+
+  it.each<[string, () => Promise<string>, unknown]>([
+    ['a finish', async () => FINISHED_SESSION_ID, preview(FINISHED_SESSION_ID)],
+    ['a finish stored despite a later step', () => Promise.reject(new FinishIncompleteError(['task-not-stopped'], [new Error('host')], SESSION)), preview(SESSION)],
+    ['a finish not stored', () => Promise.reject(new FinishIncompleteError(['session-not-stored'], [new Error('disk')])), [{ route: '/home', argument: undefined }, { route: '/tracking', argument: undefined }]],
+  ])('%s opens the preview only of a stored session', async (_case, finish, stack) => {
+    controller = openScreen();
+    tracking.finish.mockImplementationOnce(finish);
+    await controller.finishTracking();
+    expect(navigator.stack).toEqual(stack);
+  });
+});
+
 describe('a failing action is told, not thrown', () => {
   const red = { position: 'bottom', backgroundColor: '#DC2626', textColor: '#FFFFFF' };
 
@@ -317,7 +352,7 @@ describe('a failing action is told, not thrown', () => {
   it('holds the back key while the finish runs, so leaving cannot cut it off', async () => {
     controller = openScreen();
     let stored!: () => void;
-    tracking.finish.mockReturnValueOnce(new Promise<undefined>((resolve) => (stored = () => resolve(undefined))));
+    tracking.finish.mockReturnValueOnce(new Promise<string>((resolve) => (stored = () => resolve(FINISHED_SESSION_ID))));
     const finishing = controller.finishTracking();
     expect(overlays.backHeld).toBe(1);
     stored();

@@ -1,29 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PositionFix } from '../../../../src/models/position_fix';
 import { locationPort } from '../../../../src/platform/location/index';
 import { MemoryLocationProvider } from '../../../../src/platform/location/memory';
 import { LocationPermissionService } from '../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../src/services/location/location_service';
 import { DateTime } from '../../../../src/utils/date_time';
+import { buildFix } from '../../platform/location/fix_builders';
 
 /** 07:30 in Jakarta. */
 const NOW = Date.UTC(2025, 4, 5, 0, 30);
 
 const fix = (latitude: number, longitude: number) =>
-  new PositionFix({
-    latitude,
-    longitude,
-    timestamp: DateTime.fromEpochMilliseconds(NOW, true),
-    accuracy: 4,
-    altitude: 240,
-    altitudeAccuracy: 3,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    floor: null,
-    isMocked: false,
-  });
+  buildFix({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(NOW, true), accuracy: 4, altitude: 240, altitudeAccuracy: 3 });
 
 let provider: MemoryLocationProvider;
 let log: ReturnType<typeof vi.spyOn>;

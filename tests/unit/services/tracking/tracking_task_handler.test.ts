@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrackPoint } from '../../../../src/models/track_point';
 import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
-import type { TrackingTaskHandler } from '../../../../src/services/tracking/tracking_task_handler';
+import { foregroundServicePort } from '../../../../src/platform/foreground_service/index';
+import { MemoryForegroundServiceHost } from '../../../../src/platform/foreground_service/memory';
+import { TrackingTaskHandler, type TrackPointSink } from '../../../../src/services/tracking/tracking_task_handler';
 import { DateTime } from '../../../../src/utils/date_time';
 import {
   fixAt,
@@ -220,12 +222,62 @@ describe('TrackingTaskHandler after the system stopped its task', () => {
     expect(after).not.toBe(before);
     expect(world.host.tasksStarted).toBe(2);
     expect(world.location.openStreams).toHaveLength(1);
-    expect(after.totalDistance).toBe(0);
-    expect(after.lastPosition).toMatchObject({ latitude: LAT + LAT_3_34_M * 2, longitude: LON, accuracy: 0, speed: 0 });
+    expect(after.task.totalDistanceKm).toBe(0);
+    expect(after.task.lastFix).toMatchObject({ latitude: LAT + LAT_3_34_M * 2, longitude: LON, accuracy: 0, speed: 0 });
 
     world.location.emit(fixAt(LAT + LAT_3_34_M * 2 + LAT_2_23_M, LON, T0 + 2000));
     world.location.emit(fixAt(LAT + LAT_3_34_M * 3, LON, T0 + 3000));
     await vi.waitFor(async () => expect(await storedPoints()).toHaveLength(3));
     expect(world.host.messages.map((m) => (m as { timestamp: number }).timestamp)).toEqual([T0, T0 + 1000, T0 + 3000]);
+  });
+});
+
+describe('TrackingTaskHandler inserts', () => {
+  /** The task entry with its own sink in place of the repository. */
+  function installHostWith(sink: TrackPointSink): void {
+    world.host = new MemoryForegroundServiceHost((context) => context.setTaskHandler(new TrackingTaskHandler(context, sink)), world.location);
+    foregroundServicePort.install(world.host);
+  }
+
+  it('sends the message before the insert settles', async () => {
+    const inserts: TrackPoint[] = [];
+    installHostWith({
+      insert: (_id, point) => {
+        inserts.push(point);
+        return new Promise<void>(() => {});
+      },
+    });
+    await seedSession(world);
+    await startTask();
+    world.location.emit(fixAt(LAT, LON, T0));
+    const [message] = await messagesAfter(1);
+    expect(message).toMatchObject({ latitude: LAT, timestamp: T0 });
+    expect(inserts.map((p) => p.latitude)).toEqual([LAT]);
+  });
+
+  it.each([
+    ['rejects', (): Promise<void> => Promise.reject(new Error('disk full'))],
+    ['throws before returning', (): Promise<void> => {
+      throw new Error('disk full');
+    }],
+  ])('an insert that %s changes nothing for the stream and escapes nowhere', async (_case, insert) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      installHostWith({ insert });
+      await seedSession(world);
+      await startTask();
+      world.location.emit(fixAt(LAT, LON, T0));
+      world.location.emit(fixAt(LAT + LAT_3_34_M, LON, T0 + 1000));
+      const messages = await messagesAfter(2);
+      expect((messages[1] as { distanceAdded: number }).distanceAdded).toBeCloseTo(0.00334, 5);
+      await vi.waitFor(() => expect(log.filter((line) => line.includes('disk full'))).toHaveLength(2));
+      // One turn of the event loop lets Node report a rejection nobody caught.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

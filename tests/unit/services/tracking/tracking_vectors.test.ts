@@ -5,17 +5,15 @@ import { TrackPoint } from '../../../../src/models/track_point';
 import { SessionStatus, TrackingSession } from '../../../../src/models/tracking_session';
 import { TrackPointRepository } from '../../../../src/database/repositories/track_point_repository';
 import { TrackingRepository } from '../../../../src/database/repositories/tracking_repository';
-import { TrackingPointService } from '../../../../src/modules/tracking/services/tracking_point_service';
 import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
-import {
-  RECORDING_NOTIFICATION_TITLE,
-  recordingNotificationText,
-  type TrackingTaskHandler,
-} from '../../../../src/services/tracking/tracking_task_handler';
+import type { TrackingTaskHandler } from '../../../../src/services/tracking/tracking_task_handler';
+import { FixFilter } from '../../../../src/tracking/core/fix_filter';
+import { RecordingNotification } from '../../../../src/tracking/core/recording_notification';
 import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
 import { TrackPointCalculator } from '../../../../src/utils/track_point_calculator';
 import { useTrackingTask } from './support/tracking_task_fixture';
+import { buildFix } from '../../platform/location/fix_builders';
 
 // The same files feed the Android service's JVM tests (android/app/src/test), so the two builds cannot drift apart.
 const vectorFile = <T>(name: string): T =>
@@ -67,11 +65,9 @@ const runFile = vectorFile<{
   }[];
 }>('task_runs.json');
 
-/** The vector's position, time and accuracy; 0 in every other number, as a rebuilt fix has. */
+/** The vector's position, time and accuracy; 0 in every other number. */
 function positionFix(fix: VectorFix): PositionFix {
-  const { latitude, longitude, timestamp, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked } =
-    PositionFix.fromPoint({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true) });
-  return new PositionFix({ latitude, longitude, timestamp, accuracy: fix.accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy, floor, isMocked });
+  return buildFix({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true), accuracy: fix.accuracy });
 }
 
 const previousFix = (place: Place | null): PositionFix | null =>
@@ -82,22 +78,19 @@ describe('shared vectors: the fix filter', () => {
     expect(Math.abs(TrackPointCalculator.distanceMeters(from, to) - meters)).toBeLessThanOrEqual(filterFile.tolerance.meters);
   });
 
-  it.each(filterFile.cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const inserts: TrackPoint[] = [];
-    const service = new TrackingPointService({ insert: async (_id, point) => void inserts.push(point) });
-    const result = await service.processPosition(previousFix(c.previous), positionFix(c.fix), null);
+  it.each(filterFile.cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const added = FixFilter.kilometresAdded(previousFix(c.previous), positionFix(c.fix));
     if (!c.accepted) {
-      expect(result).toBeNull();
+      expect(added).toBeNull();
       return;
     }
-    expect(Math.abs(result!.distanceAdded - c.kilometresAdded!)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
-    expect(inserts).toEqual([]);
+    expect(Math.abs(added! - c.kilometresAdded!)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
   });
 });
 
 describe('shared vectors: notification texts', () => {
   it.each(notificationFile.toFixed2.map((c) => [c.value, c.text] as const))('%d km is written %s', (value, text) => {
-    expect(recordingNotificationText(0, value)).toBe(`0s • ${text} km`);
+    expect(RecordingNotification.text(0, value)).toBe(`0s • ${text} km`);
   });
 
   it.each(notificationFile.compact.map((c) => [c.seconds, c.text] as const))('%i s is %s', (seconds, text) => {
@@ -105,8 +98,8 @@ describe('shared vectors: notification texts', () => {
   });
 
   it.each(notificationFile.recording.map((c) => [c.text, c] as const))('%s', (_text, c) => {
-    expect(RECORDING_NOTIFICATION_TITLE).toBe(c.title);
-    expect(recordingNotificationText(c.elapsedSeconds, c.totalKilometres)).toBe(c.text);
+    expect(RecordingNotification.TITLE).toBe(c.title);
+    expect(RecordingNotification.text(c.elapsedSeconds, c.totalKilometres)).toBe(c.text);
   });
 });
 
@@ -165,7 +158,7 @@ describe('shared vectors: runs of the background task', () => {
         vi.setSystemTime(step.notifyAtMillis);
         await handler.updateNotification();
         expect(world.host.notification).toEqual(
-          step.text === null ? startNotification : { title: RECORDING_NOTIFICATION_TITLE, text: step.text },
+          step.text === null ? startNotification : { title: RecordingNotification.TITLE, text: step.text },
         );
         continue;
       }
@@ -188,7 +181,7 @@ describe('shared vectors: runs of the background task', () => {
       expect(stored).toHaveLength(rows);
       const row = step.accepted.row;
       expect(stored.at(-1)!.toMap(row.session_id)).toEqual(row);
-      expect(Math.abs(handler.totalDistance - step.totalKilometres!)).toBeLessThanOrEqual(runFile.tolerance.kilometres);
+      expect(Math.abs(handler.task.totalDistanceKm - step.totalKilometres!)).toBeLessThanOrEqual(runFile.tolerance.kilometres);
     }
     if (run.steps.every((step) => step.fix === undefined) && (run.activeSessionId === null || run.session === null)) {
       expect(world.location.openStreams).toEqual([]);

@@ -53,13 +53,13 @@ const trackPoints = [
   new TrackPoint(-6.8319, 106.9251, DateTime.utc(2025, 1, 5, 7, 31, 0)),
 ];
 
-function photo(id: string, eventId: string, minute: number, selected = true): ActivityPhoto {
+function photo(id: string, eventId: string, minute: number, selected = true, place = { latitude: -6.8314 - minute / 1e5, longitude: 106.9248 + minute / 1e5 }): ActivityPhoto {
   const timestamp = DateTime.local(2025, 1, 5, 14, minute);
   const filename = `${timestamp.epochMilliseconds}.jpg`;
   return new ActivityPhoto({
     id, sessionId, eventId, filename, timestamp, selected,
     filePath: `/external/Photos/${filename}`, thumbnailPath: `/external/Thumbnails/${filename}`,
-    latitude: -6.8314 - minute / 1e5, longitude: 106.9248 + minute / 1e5,
+    ...place,
   });
 }
 
@@ -157,6 +157,37 @@ describe('GeoJSON', () => {
     const track = collection.features.find((f) => f.properties!.kind === 'track');
     expect(track?.geometry.type).toBe(trackType);
     expect(collection.features.filter((f) => f.properties!.kind !== 'track')).toHaveLength(4);
+  });
+});
+
+describe('a photo taken before any fix (stored at 0, 0)', () => {
+  async function storeWithUnplacedPhoto(): Promise<ActivityPhoto> {
+    await storeActivity();
+    const unplaced = photo('p0', 'e1', 35, true, { latitude: 0, longitude: 0 });
+    await new ActivityPhotoRepository().insert(unplaced);
+    return unplaced;
+  }
+
+  it('is no GPX waypoint', async () => {
+    const unplaced = await storeWithUnplacedPhoto();
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'gpx');
+    const names = readGpx(onDisk(path), 'waypoints').map((row) => row.Name);
+    expect(names).toHaveLength(4);
+    expect(names).not.toContain(unplaced.filename);
+  });
+
+  it('is a GeoJSON feature without geometry that keeps its fields and time', async () => {
+    const unplaced = await storeWithUnplacedPhoto();
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'geojson');
+    const collection = check(readFileSync(join(root, path), 'utf8')) as GeoJSON.FeatureCollection;
+    const features = collection.features.filter((f) => f.properties!.kind === 'photo');
+    expect(features.map((f) => [f.properties!.id, f.geometry?.type ?? null])).toEqual([
+      ['p1', 'Point'],
+      ['p0', null],
+      ['p2', 'Point'],
+    ]);
+    expect(features[1]!.properties).toEqual({ kind: 'photo', ...unplaced.toJson(), latitude: 0, longitude: 0 });
+    expect(features[1]!.properties!.timestamp).toBe('2025-01-05T14:35:00.000');
   });
 });
 

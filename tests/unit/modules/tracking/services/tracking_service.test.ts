@@ -9,7 +9,6 @@ import { TrackingRepository } from '../../../../../src/database/repositories/tra
 import { CapturedPhoto } from '../../../../../src/models/captured_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingState } from '../../../../../src/models/tracking_state';
-import { RECORDING_ELSEWHERE } from '../../../../../src/modules/tracking/services/recording_elsewhere';
 import { FinishIncompleteError } from '../../../../../src/modules/tracking/services/finish_incomplete_error';
 import { TrackingPreferencesService } from '../../../../../src/modules/tracking/services/tracking_preferences_service';
 import { TrackingRealtimeService } from '../../../../../src/modules/tracking/services/tracking_realtime_service';
@@ -199,7 +198,7 @@ describe('TrackingService.resume', () => {
 });
 
 describe('TrackingService.finish', () => {
-  it('stores the timer count and live distance, clears the active session and opens the preview', async () => {
+  it('stores the timer count and live distance, clears the active session and answers the finished session', async () => {
     await tracking.start();
     const id = tracking.sessionId!;
     // Fix times 1 s apart while the timer counts 7 s: the stored duration is the timer's.
@@ -208,7 +207,7 @@ describe('TrackingService.finish', () => {
     const distance = tracking.realtimeService.distance;
     expect(distance).toBeGreaterThan(0.02);
 
-    await tracking.finish();
+    await expect(tracking.finish()).resolves.toBe(id);
 
     const finished = await new TrackingRepository().getById(id);
     expect(finished?.toMap()).toMatchObject({ status: 'finished', duration_seconds: 7, distance, title: null });
@@ -219,7 +218,8 @@ describe('TrackingService.finish', () => {
     expect(world.host.isRunning).toBe(false);
     expect(streamLevels()).toEqual(['high']);
     expect([tracking.timerService.elapsedText, tracking.realtimeService.trackPoints.length]).toEqual(['00:00:00', 0]);
-    expect(navigator.stack).toEqual([{ route: '/preview-activity', argument: { sessionId: id, mode: 'finished' } }]);
+    // The screen opens the preview; the service goes nowhere.
+    expect(navigator.stack).toEqual([{ route: '/tracking', argument: undefined }]);
 
     await ticks(3);
     expect(tracking.timerService.elapsedSeconds).toBe(0);
@@ -237,11 +237,10 @@ describe('TrackingService.finish', () => {
     const finishing = tracking.finish();
 
     await expect(finishing).rejects.toBeInstanceOf(FinishIncompleteError);
-    await expect(finishing).rejects.toMatchObject({ problems });
+    await expect(finishing).rejects.toMatchObject({ problems, finishedSessionId: previewed ? id : null });
     expect(world.host.isRunning).toBe(false);
     expect(tracking.state).toBe(TrackingState.idle);
     expect((await new TrackingRepository().getById(id))?.status).toBe(status);
-    expect(navigator.stack.at(-1)?.route).toBe(previewed ? '/preview-activity' : '/tracking');
     // No fix lands after the finish: the task is gone.
     const before = (await storedPoints()).length;
     world.location.emit(fixAt(LAT + 5 * STEP, LON, NOW + 5000));
@@ -260,16 +259,16 @@ describe('TrackingService.finish', () => {
 });
 
 describe('TrackingService.start while another tab records', () => {
-  it('creates no session, starts no task and tells the user the recording runs elsewhere', async () => {
+  it('creates no session, starts no task and answers that the recording runs elsewhere', async () => {
     world.host.runningElsewhere = true;
 
-    await tracking.start();
+    await expect(tracking.start()).resolves.toBe('recording-elsewhere');
 
     expect(tracking.state).toBe(TrackingState.idle);
     expect(await new TrackingRepository().getAll()).toEqual([]);
     expect(world.preferences.has('active_session_id')).toBe(false);
     expect(world.host.tasksStarted).toBe(0);
-    expect(snackbar.shown).toEqual([RECORDING_ELSEWHERE]);
+    expect(snackbar.shown).toEqual([]);
   });
 });
 
@@ -367,25 +366,24 @@ describe('TrackingService.takePhoto', () => {
 
   const photosOfSession = () => new ActivityPhotoRepository().getBySessionId(SESSION_ID);
 
-  it('tells the user the storage is full and records on, storing no photo', async () => {
+  it('answers a full storage as an outcome, storing no photo', async () => {
     tracking.sessionId = SESSION_ID;
     vi.spyOn(tracking.photoService, 'takePhoto').mockRejectedValueOnce(new FileSystemError('no-space', '/external/Photos/1.jpg'));
 
-    await tracking.takePhoto();
+    await expect(tracking.takePhoto()).resolves.toBe('storage-full');
 
     expect(await photosOfSession()).toEqual([]);
-    expect(snackbar.shown).toEqual([expect.objectContaining({ title: 'Penyimpanan Penuh', borderColor: '#DC2626' })]);
   });
 
   it.each([
     ['before any position is known', false, [0, 0]],
     ['at the current position', true, [LAT, LON]],
-  ])('stores a selected photo %s and confirms it', async (_, positioned, [latitude, longitude]) => {
+  ])('stores a selected photo %s', async (_, positioned, [latitude, longitude]) => {
     if (positioned) world.location.emit(fixAt(LAT, LON, NOW));
     tracking.sessionId = SESSION_ID;
     captures.push(captured);
 
-    await tracking.takePhoto();
+    await expect(tracking.takePhoto()).resolves.toBe('added');
 
     const [stored] = await photosOfSession();
     expect(stored?.toMap()).toMatchObject({
@@ -400,17 +398,13 @@ describe('TrackingService.takePhoto', () => {
       selected: 1,
     });
     expect(stored?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(snackbar.shown).toEqual([
-      { title: 'Berhasil', message: 'Foto berhasil ditambahkan', position: 'bottom', backgroundColor: '#1E3A8A', textColor: '#FFFFFF' },
-    ]);
   });
 
-  it('does nothing when the camera was closed without a picture', async () => {
+  it('stores nothing when the camera was closed without a picture', async () => {
     tracking.sessionId = SESSION_ID;
     captures.push(null);
-    await tracking.takePhoto();
+    await expect(tracking.takePhoto()).resolves.toBe('none-taken');
     expect(await photosOfSession()).toEqual([]);
-    expect(snackbar.shown).toEqual([]);
   });
 
   it.each([
@@ -423,6 +417,5 @@ describe('TrackingService.takePhoto', () => {
     await expect(tracking.takePhoto()).rejects.toThrow();
     expect(discarded).toEqual([captured.filePath]);
     expect(await photosOfSession()).toEqual([]);
-    expect(snackbar.shown).toEqual([]);
   });
 });

@@ -6,12 +6,13 @@ import type { RecoveryState } from '../../../../../src/models/recovery_state';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingState } from '../../../../../src/models/tracking_state';
 import { TrackingRealtimeService } from '../../../../../src/modules/tracking/services/tracking_realtime_service';
-import type { TrackingService } from '../../../../../src/modules/tracking/services/tracking_service';
+import type { PhotoOutcome, StartOutcome, TrackingService } from '../../../../../src/modules/tracking/services/tracking_service';
 import { TrackingTimerService } from '../../../../../src/modules/tracking/services/tracking_timer_service';
 import type { MapCamera } from '../../../../../src/modules/tracking/controllers/map_camera_controller';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../../src/services/location/location_service';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { buildFix } from '../../../platform/location/fix_builders';
 
 /** A map camera that records where it was sent. */
 export class FakeCamera implements MapCamera {
@@ -68,14 +69,17 @@ export class FakeOverlays implements OverlayPresenter {
 }
 
 /** The recording service as the screen sees it, with every operation recorded. */
+/** The session the fake's finish stores as finished. */
+export const FINISHED_SESSION_ID = '01968f3a-5b2c-7d4e-8f90-0000000000f1';
+
 export function fakeTrackingService() {
   const service = {
     sessionId: null as string | null,
     state: TrackingState.idle,
-    start: vi.fn(async () => undefined),
+    start: vi.fn(async (): Promise<StartOutcome> => 'started'),
     resume: vi.fn(async () => undefined),
-    takePhoto: vi.fn(async () => undefined),
-    finish: vi.fn(async () => undefined),
+    takePhoto: vi.fn(async (): Promise<PhotoOutcome> => 'none-taken'),
+    finish: vi.fn(async (): Promise<string> => FINISHED_SESSION_ID),
     restore: vi.fn(async (_sessionId: string): Promise<RecoveryState | null> => null),
     attachToActiveSession: vi.fn(async (_sessionId: string): Promise<RecoveryState | null> => null),
   };
@@ -91,7 +95,7 @@ export function liveServices() {
 }
 
 export function fix(latitude: number, longitude: number, accuracy = 0): PositionFix {
-  return PositionFix.fromPoint({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(0, true) }).copyWith({ accuracy });
+  return buildFix({ latitude, longitude, timestamp: DateTime.fromEpochMilliseconds(0, true), accuracy });
 }
 
 export function point(latitude: number, longitude: number, second = 0): TrackPoint {

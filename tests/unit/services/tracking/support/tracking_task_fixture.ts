@@ -12,6 +12,7 @@ import { MemoryPreferences } from '../../../../../src/platform/preferences/memor
 import { startCallback } from '../../../../../src/services/tracking/start_callback';
 import { DateTime } from '../../../../../src/utils/date_time';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
+import { buildFix } from '../../../platform/location/fix_builders';
 
 export const SESSION_ID = '01968f3a-5b2c-7d4e-8f90-a1b2c3d4e5f6';
 /** A Bogor morning, local time. */
@@ -22,7 +23,7 @@ export const LAT_2_23_M = 0.00002;
 export const LAT_3_34_M = 0.00003;
 
 export function fixAt(latitude: number, longitude: number, epochMs: number, accuracy = 5): PositionFix {
-  return new PositionFix({
+  return buildFix({
     latitude,
     longitude,
     timestamp: DateTime.fromEpochMilliseconds(epochMs, true),
@@ -33,8 +34,6 @@ export function fixAt(latitude: number, longitude: number, epochMs: number, accu
     headingAccuracy: 10,
     speed: 1.2,
     speedAccuracy: 0.4,
-    floor: null,
-    isMocked: false,
   });
 }
 

@@ -22,6 +22,7 @@ import com.google.android.gms.location.LocationServices;
 import com.google.android.gms.location.Priority;
 import id.dovra.app.tracking.core.Fix;
 import id.dovra.app.tracking.core.RecordingNotification;
+import id.dovra.app.tracking.core.TrackingParameters;
 import id.dovra.app.tracking.core.TrackingTask;
 import java.time.ZoneId;
 import java.util.Map;
@@ -37,10 +38,10 @@ import java.util.concurrent.Executors;
  */
 public class TrackingForegroundService extends Service {
     static final String TAG = "DovraTracking";
-    private static final String PREFERENCES_GROUP = "CapacitorStorage";
-    private static final String ACTIVE_SESSION_KEY = "active_session_id";
-    private static final float DISTANCE_FILTER_METERS = 3f;
-    private static final long INTERVAL_MS = 1000;
+    private static final String PREFERENCES_GROUP = TrackingParameters.PREFERENCES_GROUP;
+    private static final String ACTIVE_SESSION_KEY = TrackingParameters.ACTIVE_SESSION_KEY;
+    private static final float DISTANCE_FILTER_METERS = (float) TrackingParameters.MIN_STEP_METERS;
+    private static final long INTERVAL_MS = TrackingParameters.FIX_INTERVAL_MS;
 
     /** Where accepted points go on their way to the WebView. */
     interface TrackPointListener {
@@ -215,7 +216,7 @@ public class TrackingForegroundService extends Service {
 
     /** On the task thread, in stream order. */
     private void onFix(Location location) {
-        // A fix without an accuracy cannot show it lies within 15 m.
+        // A fix without an accuracy cannot show it lies within the accuracy limit.
         double accuracy = location.hasAccuracy() ? location.getAccuracy() : Double.POSITIVE_INFINITY;
         TrackingTask.Accepted accepted = state.onFix(new Fix(location.getLatitude(), location.getLongitude(), location.getTime(), accuracy));
         if (accepted == null) return;

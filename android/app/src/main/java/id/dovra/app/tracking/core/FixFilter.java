@@ -2,11 +2,6 @@ package id.dovra.app.tracking.core;
 
 /** Keeps a fix when it is precise enough and far enough from the last accepted one. */
 public final class FixFilter {
-    /** Fixes less precise than this radius are dropped; exactly 15.0 passes. */
-    public static final double MAX_ACCURACY_METERS = 15.0;
-    /** Steps shorter than this from the last accepted fix are dropped; exactly 3.0 passes. */
-    public static final double MIN_STEP_METERS = 3.0;
-
     private FixFilter() {}
 
     /**
@@ -14,10 +9,10 @@ public final class FixFilter {
      * the caller then keeps its previous fix, so small steps add up.
      */
     public static Double kilometresAdded(Fix previous, Fix fix) {
-        if (fix.accuracyMeters > MAX_ACCURACY_METERS) return null;
+        if (fix.accuracyMeters > TrackingParameters.MAX_ACCURACY_METERS) return null;
         if (previous == null) return 0.0;
         double meters = TrackDistance.meters(previous.latitude, previous.longitude, fix.latitude, fix.longitude);
-        if (meters < MIN_STEP_METERS) return null;
+        if (meters < TrackingParameters.MIN_STEP_METERS) return null;
         return meters / 1000;
     }
 }

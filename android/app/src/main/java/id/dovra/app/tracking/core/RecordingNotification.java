@@ -2,7 +2,7 @@ package id.dovra.app.tracking.core;
 
 /** The notification's texts while a session records. */
 public final class RecordingNotification {
-    public static final String TITLE = "Tracking Aktif";
+    public static final String TITLE = TrackingParameters.RECORDING_NOTIFICATION_TITLE;
 
     private RecordingNotification() {}
 

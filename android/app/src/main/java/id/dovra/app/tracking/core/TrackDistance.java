@@ -2,8 +2,6 @@ package id.dovra.app.tracking.core;
 
 /** The one distance of the track: haversine on a sphere of the equatorial radius. */
 public final class TrackDistance {
-    /** Equatorial radius, not the 6371 km mean radius. */
-    public static final double EARTH_RADIUS_METERS = 6378137;
     private static final double PI = 3.141592653589793;
 
     private TrackDistance() {}
@@ -17,7 +15,7 @@ public final class TrackDistance {
         double sinPhi = StrictMath.sin((phi2 - phi1) / 2);
         double sinLambda = StrictMath.sin((lambda2 - lambda1) / 2);
         double a = sinPhi * sinPhi + StrictMath.cos(phi1) * StrictMath.cos(phi2) * (sinLambda * sinLambda);
-        return 2 * EARTH_RADIUS_METERS * StrictMath.asin(StrictMath.sqrt(a));
+        return 2 * TrackingParameters.EARTH_RADIUS_METERS * StrictMath.asin(StrictMath.sqrt(a));
     }
 
     private static double toRadians(double degrees) {

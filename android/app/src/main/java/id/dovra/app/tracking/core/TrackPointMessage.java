@@ -5,7 +5,7 @@ import java.util.Map;
 
 /** The one message the task sends the UI side. */
 public final class TrackPointMessage {
-    public static final String TYPE = "track_point";
+    public static final String TYPE = TrackingParameters.TRACK_POINT_MESSAGE_TYPE;
 
     public final double latitude;
     public final double longitude;
