@@ -10,12 +10,13 @@ import { formatDate } from '../../../utils/date_format';
 import { DovraStorage } from '../../../utils/dovra_storage';
 import { errorMessage } from '../../../utils/error_message';
 import { packageFileName, sanitizeFileName } from './package_file_name';
+import { TRACK_FILE_FORMATS, trackFileFormats } from './track_file_formats';
 
 /** Files a deletion could not remove, tried again at the next start. */
 const PENDING_KEY = 'pending_file_removals';
 const fileDatePattern = 'yyyy_MM_dd';
-/** Every file the exports folder may hold for an activity: its package and its two track files. */
-const EXPORT_EXTENSIONS = ['.zip', '.gpx', '.geojson'] as const;
+/** Every file the exports folder may hold for an activity: its package and a file per track format. */
+const EXPORT_EXTENSIONS = ['.zip', ...trackFileFormats.map((format) => TRACK_FILE_FORMATS[format].extension)];
 
 /**
  * Deletes an activity for good: its session row, track points, events and photo rows in
