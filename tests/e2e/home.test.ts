@@ -47,7 +47,7 @@ test.beforeEach(async ({ page, context }) => {
 });
 
 test.describe('home screen', () => {
-  test('the first start lands on home, GPS ready, and shows the accuracy once a fix arrives', async ({ page }, testInfo) => {
+  test('the first start lands on home, GPS ready, shows the accuracy once a fix arrives, and says how to begin', async ({ page }, testInfo) => {
     await home.start();
 
     await expect(home.gpsCard).toContainText('GPS Ready');
@@ -55,6 +55,11 @@ test.describe('home screen', () => {
     await expect(home.startButton).toBeEnabled();
     await expect(home.screen.getByRole('heading', { name: 'Aktivitas Terakhir' })).toBeVisible();
     await expect(home.rows).toHaveCount(0);
+    // A first start says what to do: the button reads "Mulai" and the empty list points to it.
+    await expect(home.startButton).toHaveText('Mulai');
+    await expect(home.screen.locator('.recent-activity')).toContainText(
+      'Belum ada aktivitas. Ketuk tombol Mulai di bawah untuk merekam perjalanan pertama Anda.',
+    );
     await page.screenshot({ path: testInfo.outputPath('home_empty.png') });
   });
 

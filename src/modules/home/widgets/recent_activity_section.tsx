@@ -32,7 +32,7 @@ export interface RecentActivitySectionProps {
 const ROWS_PER_PAGE = 25;
 
 /**
- * The history title and every activity below it; no placeholder when there is none.
+ * The history title and every activity below it; an empty history says how to begin one.
  * Rows are drawn a page at a time as the user scrolls down, so a long history opens as fast as a short one.
  */
 export const RecentActivitySection = observer(function RecentActivitySection(props: RecentActivitySectionProps) {
@@ -44,6 +44,9 @@ export const RecentActivitySection = observer(function RecentActivitySection(pro
       <h2 id="recent-activity-title" className="recent-activity__title">
         Aktivitas Terakhir
       </h2>
+      {loaded() && sessions.length === 0 ? (
+        <p className="recent-activity__empty">Belum ada aktivitas. Ketuk tombol Mulai di bawah untuk merekam perjalanan pertama Anda.</p>
+      ) : null}
       <div className="recent-activity__list" aria-busy={!loaded()} data-total={sessions.length}>
         {sessions.slice(0, drawn.count).map((session) => (
           <TrackingHistory
