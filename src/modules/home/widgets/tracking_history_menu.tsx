@@ -70,7 +70,7 @@ export function TrackingHistoryMenu({
     <span className="history-row__menu" onClick={(event) => event.stopPropagation()}>
       <button
         type="button"
-        className="history-row__menu-button"
+        className="history-row__menu-button touch-target"
         aria-label={label}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget.getBoundingClientRect())}

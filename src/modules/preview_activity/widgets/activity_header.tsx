@@ -29,7 +29,7 @@ const TitleLine = observer(function TitleLine({ controller }: { controller: Prev
       </h1>
       <button
         type="button"
-        className="icon-button"
+        className="icon-button touch-target"
         aria-label="Ubah judul"
         onClick={() => runInAction(() => (controller.isEditingTitle = true))}
       >
@@ -53,13 +53,13 @@ const TitleField = observer(function TitleField({ controller }: { controller: Pr
       />
       <button
         type="button"
-        className="icon-button"
+        className="icon-button touch-target"
         aria-label="Simpan judul"
         onClick={() => void controller.saveTitle().catch(reportFailure('Title save'))}
       >
         <MaterialIcon name="check" color={Palette.green} />
       </button>
-      <button type="button" className="icon-button" aria-label="Batal ubah judul" onClick={() => controller.cancelEditTitle()}>
+      <button type="button" className="icon-button touch-target" aria-label="Batal ubah judul" onClick={() => controller.cancelEditTitle()}>
         <MaterialIcon name="close" color={Palette.red} />
       </button>
     </div>
