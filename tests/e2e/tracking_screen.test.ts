@@ -110,7 +110,7 @@ test.describe('recording on the tracking screen', () => {
 
     // A short tap only explains.
     await tracking.stopButton.tap();
-    const hint = tracking.snackbar('Tekan dan tahan STOP untuk mengakhiri tracking');
+    const hint = tracking.snackbar('Tekan dan tahan STOP sampai lingkaran penuh untuk mengakhiri tracking');
     await expect(hint).toBeVisible();
     await expect(tracking.stopSheet).toBeHidden();
     await expect(hint).toBeHidden({ timeout: 6000 });
@@ -118,10 +118,18 @@ test.describe('recording on the tracking screen', () => {
     // The hold's length is what is under test here, so real time passes with the finger down.
     const heldFrom = Date.now();
     await tracking.pressStop();
+    // Felt at once: pressed, with the ring to fill (the state's test holds that it comes before the long-press delay).
+    const landed = await tracking.stopButton.evaluate((button) => ({
+      pressed: button.getAttribute('data-pressed'),
+      ring: !button.querySelector('.stop-symbol__ring')?.classList.contains('stop-symbol--hidden'),
+    }));
+    expect(landed).toEqual({ pressed: 'true', ring: true });
+    await shoot(tracking, info, 'stop_pressed');
     await expect(tracking.stopButton).not.toHaveAttribute('data-progress', '0.000');
     await page.waitForTimeout(heldFrom + LONG_PRESS_MS + 1900 - Date.now());
     await tracking.liftFinger();
     await expect(tracking.stopButton).toHaveAttribute('data-progress', '0.000');
+    await expect(tracking.stopButton).toHaveAttribute('data-pressed', 'false');
     await tracking.settle();
     await expect(tracking.stopSheet).toBeHidden();
 
