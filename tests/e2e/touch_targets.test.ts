@@ -2,6 +2,7 @@ import type { SeedActivity } from './fixtures/home_seed_contract';
 import { HomePage } from './pages/home_page';
 import { PreviewPage } from './pages/preview_page';
 import { missedAround } from './support/hit_area';
+import { seedWithTrack } from './support/seed_with_track';
 import { expect, test } from './support/test';
 
 const survey: SeedActivity = {
@@ -23,16 +24,7 @@ test.describe('small controls', () => {
 
   test('each takes a tap anywhere in 48 × 48 px around its middle, on home, the preview, its sheet and dialogs', async ({ page, context }) => {
     const home = new HomePage(page);
-    await home.seed([survey]);
-    // A track under the two events, and the second event 250 m north, so each marker stands alone.
-    const points = [0, 1, 2, 3].map(
-      (step) => `('${survey.id}', ${-6.8313 + step * 0.00075}, 106.9247, '2025-01-05T01:${String(10 + step * 10).padStart(2, '0')}:00.000Z')`,
-    );
-    await home.executeSql([
-      `INSERT INTO track_points (session_id, latitude, longitude, timestamp) VALUES ${points.join(', ')}`,
-      `UPDATE activity_events SET latitude = -6.8290 WHERE id = 'e2'`,
-      `UPDATE activity_photos SET latitude = -6.8290 WHERE event_id = 'e2'`,
-    ]);
+    await seedWithTrack(home, survey);
     await home.start();
 
     const rowMenu = home.row('Survei Curug').getByRole('button', { name: 'Menu Survei Curug' });

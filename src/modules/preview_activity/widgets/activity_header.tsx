@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useService } from '../../../core/use_service';
 import { formatDate } from '../../../utils/date_format';
+import { capTitle } from '../../../utils/title_limit';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
 import { MaterialIcon } from './material_icon';
 import { reportFailure } from '../../../core/report_failure';
@@ -49,7 +50,7 @@ const TitleField = observer(function TitleField({ controller }: { controller: Pr
         aria-label="Judul aktivitas"
         value={title.text}
         autoFocus
-        onChange={(event) => title.setText(event.target.value)}
+        onChange={(event) => title.setText(capTitle(event.target.value))}
       />
       <button
         type="button"
