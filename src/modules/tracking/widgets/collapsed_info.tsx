@@ -17,12 +17,14 @@ export const CollapsedInfo = observer(function CollapsedInfo() {
   );
 });
 
+/** Each part stays whole; with large text the parts wrap onto a second line rather than cut the distance. */
 const CollapsedLine = observer(function CollapsedLine({ mark }: { mark: RecordingMark }) {
   const controller = useService(TrackingController);
   return (
     <span className="collapsed-info__text">
-      {mark === 'paused' ? <span className="collapsed-info__paused">{`${PAUSED_TEXT} • `}</span> : null}
-      {controller.elapsedText} • {distanceText(controller.distance, 1)}
+      {mark === 'paused' ? <span className="collapsed-info__part collapsed-info__paused">{`${PAUSED_TEXT} • `}</span> : null}
+      <span className="collapsed-info__part">{`${controller.elapsedText} • `}</span>
+      <span className="collapsed-info__part">{distanceText(controller.distance, 1)}</span>
     </span>
   );
 });
