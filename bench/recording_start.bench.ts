@@ -79,7 +79,7 @@ const times = await sideBySide(rounds, {
   },
 });
 console.log(`start of the task: ${median(times.long!).toFixed(2)} ms with ${LONG} points, ${median(times.short!).toFixed(2)} ms with ${SHORT} (median of ${rounds})`);
-console.log(`ratio ${LONG}/${SHORT} points: ${(median(times.long!) / median(times.short!)).toFixed(2)}× (the table has no index: SQLite still scans the session's rows, but hands over one)`);
+console.log(`ratio ${LONG}/${SHORT} points: ${(median(times.long!) / median(times.short!)).toFixed(2)}× (the index on session and time finds the one row)`);
 reportGoal({ name: `track point rows read by the start of a ${LONG}-point session`, value: rows.long!, limit: 1, unit: ' rows', digits: 0 });
 await platform.close();
 finishGoals();

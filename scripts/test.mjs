@@ -43,6 +43,18 @@ if (jvm.status === 2) {
   results.push(['JVM tests', jvm.status === 0]);
 }
 
+// The Android Java against stubs from the public API files and Capacitor's sources, wherever a JDK is found.
+console.log('\n▶ compile stage of the Android Java (javac against API stubs)');
+const android = spawnSync(process.execPath, [join(projectDir, 'scripts', 'android_compile.mjs')], { cwd: projectDir, stdio: 'inherit' });
+if (android.status === 2) {
+  if (process.env.CI === 'true') {
+    console.error('✖ The Android compile stage must run on CI');
+    results.push(['Android compile stage', false]);
+  }
+} else {
+  results.push(['Android compile stage', android.status === 0]);
+}
+
 if (process.env.SKIP_BROWSER === '1') {
   console.log('\n▶ browser journeys skipped (SKIP_BROWSER=1)');
 } else {

@@ -34,7 +34,7 @@ export class CorsPolicy {
       return false;
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    return url.host === host || isLoopback(url.hostname);
+    return url.host === host?.toLowerCase() || isLoopback(url.hostname);
   }
 }
 

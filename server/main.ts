@@ -2,6 +2,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appBuildIsStale, runViteBuild } from './app_build';
 import { createAppServer } from './app_server';
+import { DAY_MS } from './resumable_uploads';
+import { s3SettingsFromEnv } from './s3_settings';
+import { S3PackageShelf } from './s3_package_shelf';
+import { S3UploadStorage } from './s3_upload_storage';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(projectDir, 'dist');
@@ -13,16 +17,20 @@ async function main(): Promise<void> {
     await runViteBuild({ projectDir });
   }
   const port = parsePort(process.env.PORT ?? '5173');
+  const s3 = s3SettingsFromEnv(process.env);
   const server = await createAppServer({
     staticDir: distDir,
     dataDir: resolve(projectDir, process.env.SYNC_DATA_DIR ?? 'server-data'),
     host: process.env.HOST ?? '127.0.0.1',
     port,
     allowedOrigins: (process.env.SYNC_ALLOWED_ORIGINS ?? '').split(','),
+    allowedHosts: (process.env.ALLOWED_HOSTS ?? '').split(','),
+    ...(s3 === null ? {} : { packageShelf: new S3PackageShelf(s3), sync: { uploadStorage: new S3UploadStorage(s3, DAY_MS) } }),
     log: (line) => console.log(line),
   });
   console.log(`DOVRA berjalan di ${server.url}/`);
-  console.log(`Paket unggahan disimpan di ${server.dataDir}`);
+  if (s3 === null) console.log(`Paket unggahan disimpan di ${server.dataDir}`);
+  if (s3 !== null) console.log(`Paket dan unggahan bertahap disimpan di bucket ${s3.bucket}${s3.endpoint === undefined ? '' : ` (${s3.endpoint})`}`);
 
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

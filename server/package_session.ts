@@ -1,5 +1,9 @@
 import { open } from 'node:fs/promises';
-import { inflateRawSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { inflateRaw } from 'node:zlib';
+import { parseMetadata } from './metadata_parser';
+
+const inflate = promisify(inflateRaw);
 
 const END_OF_DIRECTORY = 0x06054b50;
 const DIRECTORY_ENTRY = 0x02014b50;
@@ -7,25 +11,61 @@ const LOCAL_HEADER = 0x04034b50;
 const END_RECORD_BYTES = 22;
 const MAX_COMMENT_BYTES = 0xffff;
 const METADATA_NAME = 'metadata.json';
-/** Far above any real activity's metadata; bounds what a hostile package can make us inflate. */
-const MAX_METADATA_BYTES = 64 * 1024 * 1024;
+/**
+ * A 24-hour track at one fix a second writes 11 MiB of `metadata.json`, 23.6 MiB when every point
+ * carries its accuracy, altitude, speed, bearing and provider flag at full precision; 32 MiB
+ * holds that and bounds what a hostile package can make the receiver inflate and parse.
+ */
+export const MAX_METADATA_BYTES = 32 * 1024 * 1024;
 const SESSION_ID = /^[0-9A-Za-z-]{1,100}$/;
 
+export type PackageCheck =
+  | {
+      readonly ok: true;
+      readonly sessionId: string;
+      /** Track points flagged as coming from a mock location provider (0 in a package without the flags). */
+      readonly mockProviderPoints: number;
+      /** The session's own flag: true, false, or null where the package says nothing or "unknown". */
+      readonly mockProviderPositions: boolean | null;
+    }
+  | { readonly ok: false; readonly status: number; readonly error: string };
+
+class MetadataTooLarge extends Error {}
+
 /**
- * The session id in a package's `metadata.json` ("session" → "id"), or null when the file
- * is no ZIP the app writes, has no readable `metadata.json` or names no usable id.
+ * Reads a package's `metadata.json` and the session it names. A file that is no ZIP the app
+ * writes, has no readable `metadata.json` or names no usable id is refused with 400; one whose
+ * `metadata.json` is larger than the bound, with 413. Inflating runs off the event loop.
  */
-export async function packageSessionId(path: string): Promise<string | null> {
+export async function checkPackage(
+  path: string,
+  parse: (bytes: Uint8Array) => Promise<ReturnType<typeof parseMetadata>>,
+  /** Waits until `bytes` of inflated metadata may be held; answers the release. */
+  reserve: (bytes: number) => Promise<() => void>,
+): Promise<PackageCheck> {
+  const unreadable = { ok: false, status: 400, error: `The package has no readable ${METADATA_NAME} naming its session` } as const;
+  let release = (): void => undefined;
+  let parsed: ReturnType<typeof parseMetadata>;
   try {
-    const metadata = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await readMetadata(path))) as unknown;
-    const id = (metadata as { session?: { id?: unknown } } | null)?.session?.id;
-    return typeof id === 'string' && SESSION_ID.test(id) ? id : null;
-  } catch {
-    return null;
+    parsed = await parse(
+      await readMetadata(path, async (bytes) => {
+        release = await reserve(bytes);
+      }),
+    );
+  } catch (error) {
+    if (error instanceof MetadataTooLarge) {
+      return { ok: false, status: 413, error: `The package's ${METADATA_NAME} is larger than ${MAX_METADATA_BYTES} bytes` };
+    }
+    return unreadable;
+  } finally {
+    release();
   }
+  if (parsed === null || typeof parsed.sessionId !== 'string' || !SESSION_ID.test(parsed.sessionId)) return unreadable;
+  return { ok: true, sessionId: parsed.sessionId, mockProviderPoints: parsed.mockProviderPoints, mockProviderPositions: parsed.mockProviderPositions };
 }
 
-async function readMetadata(path: string): Promise<Uint8Array> {
+/** The bytes of `metadata.json`, once `reserve` allowed its declared size to be held. */
+async function readMetadata(path: string, reserve: (bytes: number) => Promise<void>): Promise<Uint8Array> {
   const file = await open(path, 'r');
   try {
     const { size } = await file.stat();
@@ -51,18 +91,25 @@ async function readMetadata(path: string): Promise<Uint8Array> {
       if (directory.readUInt32LE(at) !== DIRECTORY_ENTRY) throw new Error('broken central directory');
       const method = directory.readUInt16LE(at + 10);
       const compressed = directory.readUInt32LE(at + 20);
+      const declared = directory.readUInt32LE(at + 24);
       const nameLength = directory.readUInt16LE(at + 28);
       const skip = nameLength + directory.readUInt16LE(at + 30) + directory.readUInt16LE(at + 32);
       const name = directory.subarray(at + 46, at + 46 + nameLength).toString('utf8');
       if (name === METADATA_NAME) {
-        if (compressed > MAX_METADATA_BYTES) throw new Error('metadata too large');
+        if (compressed > MAX_METADATA_BYTES || declared > MAX_METADATA_BYTES) throw new MetadataTooLarge();
+        if (method !== 0 && method !== 8) throw new Error(`compression method ${method}`);
+        if (method === 0 && compressed !== declared) throw new Error('stored entry of two sizes');
         const headerAt = directory.readUInt32LE(at + 42);
         const header = await read(headerAt, 30);
         if (header.readUInt32LE(0) !== LOCAL_HEADER) throw new Error('broken local header');
+        await reserve(declared);
         const data = await read(headerAt + 30 + header.readUInt16LE(26) + header.readUInt16LE(28), compressed);
         if (method === 0) return data;
-        if (method === 8) return inflateRawSync(data, { maxOutputLength: MAX_METADATA_BYTES });
-        throw new Error(`compression method ${method}`);
+        // The declared size is what was reserved: a package that inflates past it is broken
+        // (or hostile), and inflating stops there.
+        const inflated = await inflate(data, { maxOutputLength: Math.max(declared, 1) });
+        if (inflated.length !== declared) throw new Error('metadata.json is not the size its entry declares');
+        return inflated;
       }
       at += 46 + skip;
     }

@@ -1,17 +1,13 @@
-import { once } from 'node:events';
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Busboy } from 'busboy';
-import type { IncomingFile, PackageStore, StoredPackage } from './package_store';
-import { packageSessionId } from './package_session';
-
-export type ReceiveOutcome =
-  | { readonly ok: true; readonly stored: StoredPackage }
-  | { readonly ok: false; readonly status: number; readonly error: string };
+import type { PackageChecker } from './package_checker';
+import type { IncomingFile, PackageStore } from './package_store';
+import { acceptPackage } from './accept_package';
+import type { ReceiveOutcome } from './accept_package';
 
 export const FILE_FIELD = 'file';
-const METADATA_FILE = 'metadata.json';
 
 /**
  * Reads one multipart request holding a single file part named "file" into
@@ -23,6 +19,7 @@ export function receivePackage(
   req: IncomingMessage,
   parser: Busboy,
   store: PackageStore,
+  checker: PackageChecker,
   maxBytes: number,
   /** A partial file that could not be removed: the answer goes out all the same. */
   onCleanupFailure: (error: unknown) => void,
@@ -71,16 +68,12 @@ export function receivePackage(
       if (fileParts > 1) return fail(400, `Expected exactly one file part, got ${fileParts}`);
       const complete = incoming;
       written
-        .then(async () => {
-          const sessionId = await packageSessionId(complete.path);
-          if (sessionId === null) return null;
-          return store.commit(complete.path, clientName, sessionId);
-        })
+        .then(() => acceptPackage(store, checker, complete.path, clientName))
         .then(
-          (stored) => {
-            if (stored === null) return fail(400, `The package has no readable ${METADATA_FILE} naming its session`);
+          (outcome) => {
+            if (!outcome.ok) return fail(outcome.status, outcome.error);
             settled = true;
-            resolve({ ok: true, stored });
+            resolve(outcome);
           },
           (error: Error) => fail(500, `Could not store the package: ${error.message}`),
         );
@@ -93,10 +86,12 @@ export function receivePackage(
 }
 
 async function discard(store: PackageStore, incoming: IncomingFile): Promise<void> {
-  // Destroying waits for a pending open, so the file cannot appear after it was removed.
-  if (!incoming.stream.closed) {
-    const closed = once(incoming.stream, 'close');
-    incoming.stream.destroy();
+  // Destroying waits for a pending open, so the file cannot appear after it was removed. A
+  // stream that failed emits "error" before "close": only the close is awaited, never the error.
+  const file = incoming.stream;
+  if (!file.closed) {
+    const closed = new Promise<void>((done) => file.once('close', () => done()));
+    file.destroy();
     await closed;
   }
   await store.discard(incoming.path);

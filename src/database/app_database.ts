@@ -1,4 +1,6 @@
 import { sqlite, type SqliteDatabase } from '../platform/sqlite/index';
+import { addTrackPointQualityColumns } from './track_point_quality_columns';
+import { ensureIndexes } from './database_indexes';
 
 const DATABASE_NAME = 'dovra.db';
 const DATABASE_VERSION = 1;
@@ -44,6 +46,24 @@ export const CREATE_ACTIVITY_PHOTOS = `CREATE TABLE activity_photos (
   selected INTEGER DEFAULT 1
 )`;
 
+/**
+ * Activities waiting to reach the sync server, one row each, kept across restarts: when the
+ * next attempt is due, and the resumable upload an earlier attempt created for the package
+ * (with what it was built from), so the attempt after a cut or a restart goes on from the
+ * server's offset instead of sending it all again.
+ */
+const CREATE_UPLOAD_QUEUE = `CREATE TABLE IF NOT EXISTS upload_queue (
+  session_id TEXT PRIMARY KEY,
+  queued_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  upload_url TEXT NULL,
+  package_path TEXT NULL,
+  package_size INTEGER NULL,
+  content_fingerprint TEXT NULL,
+  last_error TEXT NULL
+)`;
+
 /** In creation order. */
 export const CREATE_TABLES = [CREATE_TRACKING_SESSIONS, CREATE_TRACK_POINTS, CREATE_ACTIVITY_EVENTS, CREATE_ACTIVITY_PHOTOS] as const;
 
@@ -84,7 +104,7 @@ export class AppDatabase {
   private static async _open(): Promise<SqliteDatabase> {
     const platform = sqlite();
     const path = platform.join(await platform.getDatabasesPath(), DATABASE_NAME);
-    return platform.openDatabase(path, {
+    const db = await platform.openDatabase(path, {
       version: DATABASE_VERSION,
       onCreate: async (created) => {
         for (const statement of CREATE_TABLES) await created.execute(statement);
@@ -92,5 +112,16 @@ export class AppDatabase {
       // A single schema version has nothing to upgrade.
       onUpgrade: async () => undefined,
     });
+    await AppDatabase._addLaterColumns(db);
+    // Outside the schema version: a file of an older build gets them too, whatever its version.
+    await ensureIndexes(db);
+    return db;
+  }
+
+  /** Additions that leave the version as it is, so an older build still opens the file. */
+  private static async _addLaterColumns(db: SqliteDatabase): Promise<void> {
+    await addTrackPointQualityColumns(db);
+    const queue = await db.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'upload_queue'");
+    if (queue.length === 0) await db.execute(CREATE_UPLOAD_QUEUE);
   }
 }

@@ -1,3 +1,4 @@
+import type { PointQuality } from './point_quality';
 import type { DateTime } from '../utils/date_time';
 
 export interface PositionFixFields {
@@ -17,6 +18,19 @@ export interface PositionFixFields {
   speedAccuracy: number;
   floor: number | null;
   isMocked: boolean;
+  /**
+   * Which of altitude, speed and heading the device really reported (the others hold 0);
+   * absent: none of them. `mockProvider` is whether the platform said the fix came from a
+   * mock provider; absent: the platform cannot tell.
+   */
+  measured?: FixMeasures;
+}
+
+export interface FixMeasures {
+  readonly altitude: boolean;
+  readonly speed: boolean;
+  readonly heading: boolean;
+  readonly mockProvider?: boolean;
 }
 
 /** One fix as the location provider delivers it. */
@@ -33,6 +47,7 @@ export class PositionFix implements PositionFixFields {
   readonly speedAccuracy: number;
   readonly floor: number | null;
   readonly isMocked: boolean;
+  readonly measured: FixMeasures | undefined;
 
   constructor(fields: PositionFixFields) {
     this.latitude = fields.latitude;
@@ -47,6 +62,7 @@ export class PositionFix implements PositionFixFields {
     this.speedAccuracy = fields.speedAccuracy;
     this.floor = fields.floor;
     this.isMocked = fields.isMocked;
+    this.measured = fields.measured;
   }
 
   /** The same fix with some fields replaced. */
@@ -64,20 +80,22 @@ export class PositionFix implements PositionFixFields {
       speedAccuracy: this.speedAccuracy,
       floor: this.floor,
       isMocked: this.isMocked,
+      measured: this.measured,
       ...changes,
     });
   }
 
   /**
-   * A fix rebuilt from a stored or received point: its position and time,
-   * 0 in every other number, no floor, not simulated.
+   * A fix rebuilt from a stored or received point: its position, time and known accuracy
+   * (so a screen fed by the live track shows how good the last fix was), 0 in every other
+   * number and for an unknown accuracy, no floor, not simulated.
    */
-  static fromPoint(point: { latitude: number; longitude: number; timestamp: DateTime }): PositionFix {
+  static fromPoint(point: { latitude: number; longitude: number; timestamp: DateTime; quality?: PointQuality }): PositionFix {
     return new PositionFix({
       latitude: point.latitude,
       longitude: point.longitude,
       timestamp: point.timestamp.toUtc(),
-      accuracy: 0,
+      accuracy: point.quality?.accuracy ?? 0,
       altitude: 0,
       altitudeAccuracy: 0,
       heading: 0,

@@ -63,9 +63,15 @@ export interface DovraTrackingPlugin {
 
   /** Resolves once the app's page in the system settings is launched; rejects where the device has none. */
   openAppSettings(): Promise<void>;
+  /** The phone's maker, and whether it is one known to stop background work beyond battery optimisation. */
+  getBackgroundRestrictions(): Promise<{ maker: string; restrictive: boolean }>;
+  /** The maker's own autostart or battery page where the phone has one, else the app's settings page. */
+  openMakerSettings(): Promise<{ opened: 'maker' | 'app' }>;
 
   /** The task's `track_point` messages; dropped natively while no listener is attached. */
   addListener(event: 'trackPoint', listener: (message: unknown) => void): Promise<PluginListenerHandle>;
+  /** The recording's GPS signal: lost after a silence, cleared by the next fix; the last one is retained. */
+  addListener(event: 'fixStatus', listener: (status: { lost: boolean; silentSeconds: number }) => void): Promise<PluginListenerHandle>;
   /** Changes of the device's location service. */
   addListener(event: 'locationServiceStatus', listener: (status: { enabled: boolean }) => void): Promise<PluginListenerHandle>;
 }

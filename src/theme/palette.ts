@@ -25,6 +25,9 @@ export const Palette = {
   slate300: '#CBD5E1',
   slate400: '#94A3B8',
   slate900: '#0F172A',
+  /** The quiet greys a vector basemap's areas are drawn in. */
+  warmGray300: '#D6D3CD',
+  warmGray400: '#B8B4AC',
   materialBlue900: '#0D47A1',
   materialGray300: '#E0E0E0',
 } as const;

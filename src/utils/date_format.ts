@@ -1,8 +1,9 @@
 import type { DateTime } from './date_time';
 
 /**
- * Formats with a pattern of field letters (dd MMM yyyy HH:mm). Names come
- * from Intl's parts in the value's own zone; numbers are written with ASCII
+ * Formats with a pattern of field letters (dd MMM yyyy HH:mm). Names are the
+ * locale's names of the value's own month, weekday and hour numbers, so they
+ * agree with the numbers whatever zone the device is in now; numbers are written with ASCII
  * digits so file names stay portable. `format()` of Intl is never used: its
  * separators ("05 Mei 2025, 07.30") are not ours.
  *
@@ -46,13 +47,13 @@ export class DatePattern {
           out += count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
           break;
         case 'M':
-          out += count >= 4 ? names.month(dateTime, 'long') : count === 3 ? names.month(dateTime, 'short') : pad(f.month, count);
+          out += count >= 4 ? names.month(f.month, 'long') : count === 3 ? names.month(f.month, 'short') : pad(f.month, count);
           break;
         case 'd':
           out += pad(f.day, count);
           break;
         case 'E':
-          out += names.weekday(dateTime, count >= 4 ? 'long' : 'short');
+          out += names.weekday(weekdayOf(dateTime), count >= 4 ? 'long' : 'short');
           break;
         case 'H':
           out += pad(f.hour, count);
@@ -70,7 +71,7 @@ export class DatePattern {
           out += pad(f.millisecond, 3).slice(0, count).padEnd(count, '0');
           break;
         case 'a':
-          out += names.dayPeriod(dateTime);
+          out += names.dayPeriod(f.hour);
           break;
         default:
           throw new RangeError(`Unsupported date pattern letter "${letter}" in "${this.pattern}"`);
@@ -123,38 +124,48 @@ function tokenize(pattern: string): Token[] {
   return tokens;
 }
 
-/** Locale names taken from Intl parts in the value's zone; one formatter per kind of name and zone. */
+/** 0 for Sunday, in the same zone as the value's other fields. */
+function weekdayOf(dateTime: DateTime): number {
+  const date = dateTime.toDate();
+  return dateTime.isUtc ? date.getUTCDay() : date.getDay();
+}
+
+/**
+ * The locale's names for a month, weekday or hour number. Each is read from Intl's parts of a
+ * fixed reference instant in UTC, never of the value itself: a formatter made for "the local
+ * zone" keeps the zone it was made in, and would name 31 December "Jan" after the device's
+ * zone moves the other way.
+ */
 class NameSource {
   private readonly locale: string | undefined;
-  private readonly formatters = new Map<string, Intl.DateTimeFormat>();
+  private readonly names = new Map<string, string>();
 
   constructor(locale: string | undefined) {
     this.locale = locale === undefined ? undefined : locale.replace(/_/g, '-');
   }
 
-  /** The month as it reads beside a day number (format form, not stand-alone). */
-  month(dateTime: DateTime, width: 'short' | 'long'): string {
-    return this.part(dateTime, `month-${width}`, { day: 'numeric', month: width }, 'month');
+  /** The month (1..12) as it reads beside a day number (format form, not stand-alone). */
+  month(month: number, width: 'short' | 'long'): string {
+    return this.name(`month-${width}-${month}`, Date.UTC(2000, month - 1, 15), { day: 'numeric', month: width }, 'month');
   }
 
-  weekday(dateTime: DateTime, width: 'short' | 'long'): string {
-    return this.part(dateTime, `weekday-${width}`, { weekday: width }, 'weekday');
+  /** The weekday, 0 for Sunday; 2 January 2000 was a Sunday. */
+  weekday(weekday: number, width: 'short' | 'long'): string {
+    return this.name(`weekday-${width}-${weekday}`, Date.UTC(2000, 0, 2 + weekday), { weekday: width }, 'weekday');
   }
 
-  dayPeriod(dateTime: DateTime): string {
-    return this.part(dateTime, 'dayPeriod', { hour: 'numeric', hour12: true }, 'dayPeriod');
+  dayPeriod(hour: number): string {
+    return this.name(`dayPeriod-${hour}`, Date.UTC(2000, 0, 1, hour), { hour: 'numeric', hour12: true }, 'dayPeriod');
   }
 
-  private part(dateTime: DateTime, kind: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
-    const timeZone = dateTime.isUtc ? 'UTC' : undefined;
-    const key = `${kind}@${timeZone ?? 'local'}`;
-    let formatter = this.formatters.get(key);
-    if (formatter === undefined) {
-      formatter = new Intl.DateTimeFormat(this.locale, { ...options, timeZone });
-      this.formatters.set(key, formatter);
+  private name(key: string, referenceMs: number, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
+    let name = this.names.get(key);
+    if (name === undefined) {
+      const parts = new Intl.DateTimeFormat(this.locale, { ...options, timeZone: 'UTC' }).formatToParts(referenceMs);
+      name = parts.find((p) => p.type === type)?.value ?? '';
+      this.names.set(key, name);
     }
-    const found = formatter.formatToParts(dateTime.toDate()).find((p) => p.type === type);
-    return found?.value ?? '';
+    return name;
   }
 }
 

@@ -92,7 +92,8 @@ function toNumber(value: SqlValue): number | null {
   return null;
 }
 
-function describe(value: SqlValue | undefined): string {
+/** How a row's value is named in a format error. */
+export function describe(value: SqlValue | undefined): string {
   if (value === undefined) return 'no such column';
   if (value === null) return 'null';
   if (typeof value === 'string') return 'text';

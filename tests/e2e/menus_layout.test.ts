@@ -98,6 +98,14 @@ test.describe('the home row menu', () => {
     await expect(reopened.getByRole('menuitem')).toHaveCount(6);
   });
 
+  test('the entries stand in their order, "Hapus Aktivitas" alone set apart by a divider', async () => {
+    await home.seed(activities(1));
+    await home.start();
+    const menu = await home.openMenu('Survei Curug');
+    await expect(menu.getByRole('menuitem')).toHaveText(['Buka Aktivitas', 'Sinkronkan', 'Share Aktivitas', 'Ekspor GPX', 'Ekspor GeoJSON', 'Hapus Aktivitas']);
+    await expect(home.entriesBelowDividers(menu)).toHaveText(['Hapus Aktivitas']);
+  });
+
   test('back closes the open menu and stays on home', async ({ page }) => {
     await home.seed(activities(1));
     await home.start();

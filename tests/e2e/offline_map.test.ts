@@ -96,8 +96,7 @@ test.describe('an offline basemap file', () => {
 
     await tracking.button('START').tap();
     await tracking.waitForFirstPoint();
-    await tracking.walkNorth(60);
-    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.1 km$/);
+    await tracking.walkNorthUntil(60, '0.1');
     await tracking.pressStop();
     await expect(tracking.stopSheet).toBeVisible();
     await tracking.liftFinger();

@@ -25,8 +25,7 @@ async function takePhoto(tracking: TrackingPage, name: string): Promise<void> {
 
 /** Walks on and waits until the recording has counted it, so a photo taken next is placed where the walk ended. */
 async function walkTo(tracking: TrackingPage, meters: number, shownKm: string): Promise<void> {
-  await tracking.walkNorth(meters);
-  await expect.poll(() => tracking.collapsedLine()).toMatch(new RegExp(` • ${shownKm.replace('.', '\\.')} km$`));
+  await tracking.walkNorthUntil(meters, shownKm);
 }
 
 /** The two-second hold on STOP, then "AKHIRI": the recording ends on the preview. */

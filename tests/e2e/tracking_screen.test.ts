@@ -30,8 +30,7 @@ test.describe('recording on the tracking screen', () => {
     await tracking.startWalking();
     expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
     await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThanOrEqual(2);
-    await tracking.walkNorth(100);
-    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.2 km$/);
+    await tracking.walkNorthUntil(100, '0.2');
     // The start stays behind, south of the followed end, and shows on the map.
     await expect.poll(() => tracking.markers.startShown()).toBe(true);
     await shoot(tracking, info, 'tracking_recording');
@@ -39,8 +38,8 @@ test.describe('recording on the tracking screen', () => {
     await tracking.topInfo.tap();
     await expect(tracking.topInfo).toHaveAttribute('aria-expanded', 'true');
     await expect(tracking.topInfo.getByText('Durasi')).toBeVisible();
-    // Positions come from recorded points while recording, and those carry no accuracy.
-    await expect(tracking.topInfo).toContainText('±0mGPS');
+    // Positions come from recorded points while recording, each with the accuracy of its fix.
+    await expect(tracking.topInfo).toContainText('±5mGPS');
     await expect(tracking.topInfo).toContainText('0.2 kmJarak');
     await shoot(tracking, info, 'tracking_expanded');
     await tracking.topInfo.tap();
@@ -88,16 +87,14 @@ test.describe('recording on the tracking screen', () => {
 
     // New points no longer move the camera: the end marker walks off north (up), about 4.8 m a pixel.
     const before = await tracking.endMarkerCentre();
-    await tracking.walkNorth(200);
-    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.3 km$/);
+    await tracking.walkNorthUntil(200, '0.3');
     await expect.poll(async () => before.y - (await tracking.endMarkerCentre()).y).toBeGreaterThan(30);
     await expect(tracking.centerButton).toBeVisible();
 
     await tracking.centerButton.tap();
     await expect(tracking.centerButton).toBeHidden();
     await expect.poll(() => tracking.endMarkerOffCentre()).toBeLessThan(3);
-    await tracking.walkNorth(100);
-    await expect.poll(() => tracking.collapsedLine()).toMatch(/ • 0\.4 km$/);
+    await tracking.walkNorthUntil(100, '0.4');
     await expect.poll(() => tracking.endMarkerOffCentre()).toBeLessThan(3);
   });
 
@@ -191,5 +188,38 @@ test.describe('recording on the tracking screen', () => {
     await expect(tracking.topInfo).toContainText(' • 0.1 km');
     await expect.poll(() => tracking.elapsedSeconds()).toBeGreaterThan(whenLeft);
     expect(await tracking.activeSessionId()).toBe(sessionId);
+  });
+
+  test('a fix with no number for its latitude and a 1,000 km jump mid-walk: the walk keeps its length and opens', async ({ page, context }) => {
+    // What the tracking task logs, from its worker.
+    const taskLog: string[] = [];
+    page.on('worker', (worker) => worker.on('console', (message) => taskLog.push(message.text())));
+    await TrackingPage.tapReceiver(page);
+    const tracking = new TrackingPage(page, context);
+    await tracking.openFromHome();
+    await tracking.startWalking();
+
+    await tracking.sendReceiverFix({ latitude: Number.NaN, longitude: 106.7999, accuracy: 5 });
+    await expect.poll(() => taskLog.filter((line) => line.startsWith('[TRACK_POINT] DROPPED unreadable'))).toHaveLength(1);
+    await tracking.jumpNorth(9);
+    await expect.poll(() => taskLog.filter((line) => line.startsWith('[TRACK_POINT] DROPPED too_fast'))).toHaveLength(1);
+    // Back where the device really is, and on: 160 m in all.
+    await tracking.walkNorthUntil(100, '0.2');
+
+    await tracking.pressStop();
+    await expect(tracking.stopSheet).toBeVisible();
+    await tracking.liftFinger();
+    await expect(tracking.stopSheet).toContainText('Jarak : 0.16 km');
+    await tracking.stopSheet.getByRole('button', { name: 'AKHIRI' }).tap();
+    const summary = tracking.previewScreen.getByRole('region', { name: 'Ringkasan' });
+    await expect(summary).toContainText('0.16 KM');
+
+    // Opened again from home, as any finished activity.
+    await tracking.previewScreen.getByRole('button', { name: 'Kembali' }).tap();
+    const row = tracking.homeScreen.locator('article.history-row');
+    await expect(row).toContainText('0.2 km');
+    await row.tap();
+    await expect(summary).toContainText('0.16 KM');
+    await expect(page.getByText('Terjadi kesalahan saat memuat aktivitas')).toHaveCount(0);
   });
 });

@@ -64,8 +64,9 @@ test.describe('the tracking task in its worker, fed by emulated GPS', () => {
     await openProbe(page);
     await startRecording(page);
     const [first] = await waitForMessages(page, 1);
-    expect(Object.keys(first!)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp']);
-    expect(first).toMatchObject({ type: 'track_point', latitude: START.latitude, longitude: START.longitude, distanceAdded: 0 });
+    // The emulated GPS reports an accuracy and nothing else, and a browser cannot tell a mock provider.
+    expect(Object.keys(first!)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp', 'accuracy']);
+    expect(first).toMatchObject({ type: 'track_point', latitude: START.latitude, longitude: START.longitude, distanceAdded: 0, accuracy: 5 });
 
     for (const [index, meters] of [5, 10, 15].entries()) {
       await moveTo(context, meters);

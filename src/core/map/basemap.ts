@@ -60,7 +60,7 @@ export function basemapLayers(basemap: Basemap): LayerSpecification[] {
   for (const layer of basemap.vectorLayers) {
     layers.push({
       id: `${LAYER_PREFIX}-${layer}-fill`, type: 'fill', source: BASEMAP_SOURCE, 'source-layer': layer,
-      filter: ['==', ['geometry-type'], 'Polygon'], paint: { 'fill-color': '#D6D3CD', 'fill-outline-color': '#B8B4AC' },
+      filter: ['==', ['geometry-type'], 'Polygon'], paint: { 'fill-color': Palette.warmGray300, 'fill-outline-color': Palette.warmGray400 },
     });
   }
   for (const layer of basemap.vectorLayers) {

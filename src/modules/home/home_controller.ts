@@ -1,12 +1,14 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray, type ObservableMap, type ObservableSet } from 'mobx';
 import { appNavigator } from '../../core/navigation';
 import { registry, type Lifecycle } from '../../core/service_registry';
 import { Snackbar } from '../../core/snackbar';
 import { ActivityEventRepository } from '../../database/repositories/activity_event_repository';
 import { TrackingRepository } from '../../database/repositories/tracking_repository';
+import { TrackPointRepository } from '../../database/repositories/track_point_repository';
 import type { TrackingSession } from '../../models/tracking_session';
 import { baseName } from '../../platform/files/index';
 import { share } from '../../platform/share/index';
+import { MakerHintService } from '../../services/battery/maker_hint_service';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
@@ -42,6 +44,7 @@ export interface HomeControllerParts {
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
+  makerHint: MakerHintService;
 }
 
 /**
@@ -60,10 +63,14 @@ export class HomeController implements Lifecycle {
   syncProgress = 0;
   /** The recorded outcome of each listed session's last upload. */
   readonly syncOutcomes: ObservableMap<string, SyncOutcome> = observable.map({}, { deep: false });
+  /** Sessions with positions from a mock provider: read from their points, so nothing in the app can clear it. */
+  readonly mockProviderSessions: ObservableSet<string> = observable.set([], { deep: false });
   /** Sessions whose package is being built or sent. */
   readonly busy = new BusySessions();
   /** The session recorded by a task outside this page, as last read with the history. */
   recordedElsewhereId: string | null = null;
+  /** The maker whose background limits the hint explains; null while no hint is due. */
+  makerHintFor: string | null = null;
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
 
   constructor(parts: Partial<HomeControllerParts> & Pick<HomeControllerParts, 'dialogs'>) {
@@ -78,11 +85,14 @@ export class HomeController implements Lifecycle {
       recordedElsewhere: parts.recordedElsewhere ?? recordedElsewhere,
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
+      makerHint: parts.makerHint ?? new MakerHintService(),
     };
     makeObservable<HomeController, '_setProgress' | '_setOutcome'>(this, {
       syncProgress: observable,
       historyLoaded: observable,
       recordedElsewhereId: observable,
+      makerHintFor: observable,
+      dismissMakerHint: action,
       _setProgress: action,
       _setOutcome: action,
     });
@@ -92,6 +102,17 @@ export class HomeController implements Lifecycle {
     if (this._handleRecoveryNavigation()) return;
     this.locationService.ensureLocationFix();
     this.getRecentActivity().catch((error: unknown) => console.log(`[HOME] LOAD FAILED ${errorMessage(error)}`));
+    void this.parts.makerHint.dueFor().then((maker) => runInAction(() => (this.makerHintFor = maker)));
+  }
+
+  /** Closed for good, until a recording is cut short. */
+  dismissMakerHint(): void {
+    this.makerHintFor = null;
+    this.parts.makerHint.dismiss().catch((error: unknown) => console.log(`[HOME] HINT NOT DISMISSED ${errorMessage(error)}`));
+  }
+
+  openMakerSettings(): void {
+    this.parts.makerHint.openMakerSettings().catch((error: unknown) => console.log(`[HOME] MAKER SETTINGS FAILED ${errorMessage(error)}`));
   }
 
   /** Back from a screen above home: what was recorded, renamed or uploaded there shows at once. */
@@ -123,10 +144,12 @@ export class HomeController implements Lifecycle {
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
     const elsewhere = await this._readRecordedElsewhere();
+    const mockProvider = await this._mockProviderSessionIds();
     const first = !this.historyLoaded;
     runInAction(() => {
       this.recordedElsewhereId = elsewhere;
       this.syncOutcomes.replace(outcomes);
+      this.mockProviderSessions.replace(mockProvider);
       this.recentActivities.replace(sessions);
       this.historyLoaded = true;
     });
@@ -142,6 +165,16 @@ export class HomeController implements Lifecycle {
   }
 
   /** The activity this page records opens where it records: the tracking screen, which shows it live. */
+  /** A mark only: when the points cannot be read, the history is still listed, unmarked. */
+  private async _mockProviderSessionIds(): Promise<Set<string>> {
+    try {
+      return await new TrackPointRepository().getMockProviderSessionIds();
+    } catch (error) {
+      console.log(`[HOME] MOCK PROVIDER MARKS FAILED ${errorMessage(error)}`);
+      return new Set();
+    }
+  }
+
   previewActivity(sessionId: string): void {
     if (this.parts.recording()?.sessionId === sessionId) void appNavigator().push('/tracking');
     else void appNavigator().push('/preview-activity', new NavigationArguments({ sessionId }).toMap());

@@ -8,6 +8,7 @@ import { HomeController } from './home_controller';
 import { GpsStatusCard } from './widgets/gps_status_card';
 import { HeaderSection } from './widgets/header_section';
 import { LocationHelp } from './widgets/location_help';
+import { MakerHintCard } from './widgets/maker_hint_card';
 import { RecentActivitySection, type RecentActivityActions } from './widgets/recent_activity_section';
 import { StartButton } from './widgets/start_button';
 import { errorMessage } from '../../utils/error_message';
@@ -35,6 +36,12 @@ const HomeLocationHelp = observer(function HomeLocationHelp({ permission }: { pe
     permission.resolveNotReady().catch((error: unknown) => console.log(`[HOME] LOCATION NOT RESOLVED ${errorMessage(error)}`));
   };
   return <LocationHelp reason={permission.notReadyReason} opensSettings={permission.opensSettings} onResolve={resolve} />;
+});
+
+const HomeMakerHint = observer(function HomeMakerHint({ controller }: { controller: HomeController }) {
+  const maker = controller.makerHintFor;
+  if (maker === null) return null;
+  return <MakerHintCard maker={maker} onOpenSettings={() => controller.openMakerSettings()} onDismiss={() => controller.dismissMakerHint()} />;
 });
 
 const HomeStartButton = observer(function HomeStartButton({ permission, location, onStart }: GpsSources & { onStart: () => void }) {
@@ -72,11 +79,13 @@ export function HomeView() {
           <HeaderSection />
           <HomeGpsStatus permission={permission} location={location} />
           <HomeLocationHelp permission={permission} />
+          <HomeMakerHint controller={controller} />
           <RecentActivitySection
             sessions={controller.recentActivities}
             actions={actions}
             outcomeOf={(id) => controller.syncOutcomes.get(id)}
             isBusy={(id) => controller.busy.has(id)}
+            isMockProvider={(id) => controller.mockProviderSessions.has(id)}
             loaded={() => controller.historyLoaded}
             recordingId={() => controller.recordingId}
           />

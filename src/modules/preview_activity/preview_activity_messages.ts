@@ -18,3 +18,14 @@ export const PreviewActivityMessages = {
     borderWidth: 1,
   },
 } as const satisfies Record<string, SnackbarOptions>;
+
+/** Said once when the preview opens a track some of whose stored points cannot be read; they stay stored. */
+export function skippedPointsMessage(count: number): SnackbarOptions {
+  return {
+    title: 'Sebagian Titik Dilewati',
+    message: `${count} titik lintasan tidak dapat dibaca dan tidak ikut ditampilkan`,
+    position: 'bottom',
+    borderColor: Palette.orange,
+    borderWidth: 1,
+  };
+}

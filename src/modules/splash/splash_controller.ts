@@ -1,6 +1,8 @@
+import { action, makeObservable, observable } from 'mobx';
 import { appNavigator } from '../../core/navigation';
 import { registry, type Lifecycle } from '../../core/service_registry';
 import { Snackbar } from '../../core/snackbar';
+import { AppDatabase } from '../../database/app_database';
 import type { TrackPointRepository } from '../../database/repositories/track_point_repository';
 import type { TrackingRepository } from '../../database/repositories/tracking_repository';
 import type { TrackingSession } from '../../models/tracking_session';
@@ -8,6 +10,7 @@ import { clock, type TimerHandle } from '../../platform/clock/index';
 import { device } from '../../platform/device/index';
 import { foregroundServiceHost } from '../../platform/foreground_service/index';
 import { BatteryOptimizationService } from '../../services/battery/battery_optimization_service';
+import { MakerHintService } from '../../services/battery/maker_hint_service';
 import { GalleryPermissionService } from '../../services/gallery/gallery_permission_service';
 import { LocationPermissionService } from '../../services/location/location_permission_service';
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
@@ -22,6 +25,8 @@ import type { RecoveryDetails, SplashPrompts } from './splash_prompts';
 
 const HOME_ROUTE = '/home';
 const HOME_WAIT_MS = 1000;
+/** An open slower than this is building something, and the screen says so. */
+const PREPARING_NOTICE_MS = 1000;
 
 /**
  * The start-up decision behind the splash screen: ask for the permissions, then
@@ -29,13 +34,17 @@ const HOME_WAIT_MS = 1000;
  */
 export class SplashController implements Lifecycle {
   private homeWait: { timer: TimerHandle; cancel: () => void } | null = null;
+  /** True while the first open of the database has taken more than a second and goes on. */
+  preparingData = false;
 
   constructor(
     private readonly trackingRepository: TrackingRepository,
     private readonly trackPointRepository: TrackPointRepository,
     private readonly prompts: SplashPrompts,
     private readonly deletion = new ActivityDeletionService(),
-  ) {}
+  ) {
+    makeObservable<SplashController, '_setPreparingData'>(this, { preparingData: observable, _setPreparingData: action });
+  }
 
   /** Whatever fails, start-up ends on home: the splash screen has no control to leave it by. */
   onReady(): void {
@@ -56,6 +65,7 @@ export class SplashController implements Lifecycle {
 
   async _initialize(): Promise<void> {
     await this.initializePermissions();
+    await this.prepareData();
     if (await this.findRecordingElsewhere()) return;
     if (await this.findActiveSession()) return;
     let pending: RecoveryDetails | null;
@@ -105,6 +115,27 @@ export class SplashController implements Lifecycle {
   }
 
   /**
+   * Opens the database before anything reads it. On a file an older build wrote, the open
+   * builds the indexes the reads need, seconds on a season of points: past a second the
+   * splash screen says so, until the open ends.
+   */
+  async prepareData(): Promise<void> {
+    const notice = clock().setTimeout(() => this._setPreparingData(true), PREPARING_NOTICE_MS);
+    try {
+      await AppDatabase.instance;
+    } catch {
+      // The holder stays empty, so the first read opens again and meets the failure where it is handled.
+    } finally {
+      clock().clear(notice);
+      this._setPreparingData(false);
+    }
+  }
+
+  private _setPreparingData(preparing: boolean): void {
+    this.preparingData = preparing;
+  }
+
+  /**
    * A recording live in another tab is neither interrupted nor this tab's to continue:
    * offering its recovery would let this tab discard or finish it under that tab.
    */
@@ -141,15 +172,19 @@ export class SplashController implements Lifecycle {
   /** The figures come from the stored points: an unfinished row holds no distance or duration yet. */
   private async _readRecoveryDetails(session: TrackingSession): Promise<RecoveryDetails> {
     const points = await this.trackPointRepository.getBySessionId(session.id);
+    const last = points.at(-1);
     return {
       session,
       distanceKm: TrackPointCalculator.calculateDistance(points),
       durationSeconds: TrackPointCalculator.calculateDuration(points).inSeconds,
+      gapSeconds: last === undefined ? null : Math.max(0, Math.floor((clock().now().epochMilliseconds - last.timestamp.epochMilliseconds) / 1000)),
     };
   }
 
   private async _offerRecovery(details: RecoveryDetails): Promise<void> {
     const { session } = details;
+    // The recording was cut short: on phones whose maker stops background apps, home tells how to prevent it.
+    await new MakerHintService().recordingCutShort().catch((error: unknown) => console.log(`[SPLASH] HINT NOT RESET ${errorMessage(error)}`));
     await this.prompts.showRecovery(details, {
       onContinue: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryContinue)),
       onFinish: () => this._openHome(this._recoveryArguments(session, NavigationEntrypoint.recoveryFinish)),

@@ -5,6 +5,8 @@ export interface RecoveryDetails {
   readonly session: TrackingSession;
   readonly distanceKm: number;
   readonly durationSeconds: number;
+  /** From the last stored point to now: how long the recording was cut off; null without points. */
+  readonly gapSeconds: number | null;
 }
 
 /** The sheet's three actions. Continue and finish are called after the sheet has closed itself. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../core/navigation';
 import { afterFrame, type FrameScheduler } from '../../core/after_frame';
 import { withBackHeld } from '../../core/overlays';
@@ -11,7 +11,11 @@ import type { TrackPoint } from '../../models/track_point';
 import type { TrackingState } from '../../models/tracking_state';
 import { clock } from '../../platform/clock/index';
 import { ImageDecodeError } from '../../platform/image/index';
+import type { FixStatus } from '../../platform/foreground_service/index';
 import { LocationService } from '../../services/location/location_service';
+import { ForegroundService } from '../../services/tracking/foreground_service';
+import { formatDate } from '../../utils/date_format';
+import { DateTime } from '../../utils/date_time';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { TrackingRealtimeService } from './services/tracking_realtime_service';
 import { FinishIncompleteError } from './services/finish_incomplete_error';
@@ -45,7 +49,11 @@ export interface TrackingControllerParts {
   /** Runs a callback after the next frame has been drawn. */
   afterFrame: FrameScheduler;
   dialogs: TrackingDialogs;
+  /** The recording task's signal reports and whether its notification can be seen. */
+  foreground: TrackingScreenForeground;
 }
+
+export type TrackingScreenForeground = Pick<typeof ForegroundService, 'onFixStatus' | 'notificationsAllowed'>;
 
 /**
  * State and actions of the tracking screen. The recording itself lives in the
@@ -59,10 +67,14 @@ export class TrackingController implements Lifecycle {
   readonly realtimeService: TrackingRealtimeService;
   isInfoExpanded = false;
   followMode = true;
+  /** When the recording last heard its GPS, while it hears none; null while fixes come. */
+  gpsLostSince: DateTime | null = null;
+  private fixStatusSubscription: (() => void) | null = null;
   readonly mapController: MapCameraController;
   private positionSubscription: IReactionDisposer | null = null;
   private readonly afterFrame: FrameScheduler;
   private readonly dialogs: TrackingDialogs;
+  private readonly foreground: TrackingScreenForeground;
 
   constructor(parts: Partial<TrackingControllerParts> & Pick<TrackingControllerParts, 'dialogs'>) {
     this.trackingService = parts.trackingService ?? registry.find(TrackingService);
@@ -72,9 +84,12 @@ export class TrackingController implements Lifecycle {
     this.mapController = parts.mapController ?? new MapCameraController();
     this.afterFrame = parts.afterFrame ?? afterFrame;
     this.dialogs = parts.dialogs;
+    this.foreground = parts.foreground ?? ForegroundService;
     makeObservable(this, {
       isInfoExpanded: observable,
       followMode: observable,
+      gpsLostSince: observableRef,
+      onFixStatus: action,
       toggleInfo: action,
       enableFollowMode: action,
       onUserCameraGesture: action,
@@ -115,6 +130,7 @@ export class TrackingController implements Lifecycle {
   }
 
   onInit(): void {
+    this.fixStatusSubscription = this.foreground.onFixStatus((status) => this.onFixStatus(status));
     this.positionSubscription = reaction(
       () => this.locationService.currentPosition,
       (position) => this._followMe(position?.latitude ?? null, position?.longitude ?? null),
@@ -136,6 +152,8 @@ export class TrackingController implements Lifecycle {
   }
 
   onClose(): void {
+    this.fixStatusSubscription?.();
+    this.fixStatusSubscription = null;
     this.positionSubscription?.();
     this.positionSubscription = null;
   }
@@ -204,6 +222,21 @@ export class TrackingController implements Lifecycle {
     return FALLBACK_CENTER;
   }
 
+  /** For example "Sinyal GPS hilang sejak 07:42"; null while fixes come. */
+  get gpsLostText(): string | null {
+    return this.gpsLostSince === null ? null : `Sinyal GPS hilang sejak ${formatDate(this.gpsLostSince, 'HH:mm')}`;
+  }
+
+  /** The task says so once when the signal goes and once when it comes back. */
+  onFixStatus(status: FixStatus): void {
+    if (!status.lost) {
+      this.gpsLostSince = null;
+      return;
+    }
+    const now = clock().now();
+    this.gpsLostSince = DateTime.fromEpochMilliseconds(now.epochMilliseconds - status.silentSeconds * 1000).toLocal();
+  }
+
   toggleInfo(): void {
     this.isInfoExpanded = !this.isInfoExpanded;
   }
@@ -212,7 +245,12 @@ export class TrackingController implements Lifecycle {
 
   startTracking(): Promise<void> {
     const start = async () => {
-      if ((await this.trackingService.start()) === 'recording-elsewhere') Snackbar.show(TrackingMessages.recordingElsewhere);
+      if ((await this.trackingService.start()) === 'recording-elsewhere') {
+        Snackbar.show(TrackingMessages.recordingElsewhere);
+        return;
+      }
+      // Once per recording: it runs on unseen, and the user should know how to see it again.
+      if (!(await this.foreground.notificationsAllowed())) Snackbar.show(TrackingMessages.notificationsOff);
     };
     return this._telling(start, 'START', () => TrackingMessages.startFailed);
   }

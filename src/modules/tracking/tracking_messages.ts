@@ -15,6 +15,13 @@ const failure = (title: string, message: string): SnackbarOptions => ({
 
 /** The tracking screen's notices: its failures in white on red, the rest in their own looks. */
 export const TrackingMessages = {
+  notificationsOff: {
+    title: 'Notifikasi Dimatikan',
+    message: 'Perekaman tetap berjalan, tetapi tanpa notifikasi yang terlihat. Izinkan notifikasi DOVRA di Pengaturan > Aplikasi > DOVRA > Notifikasi.',
+    position: 'bottom',
+    backgroundColor: Palette.navy,
+    textColor: WHITE,
+  },
   photoAdded: {
     title: 'Berhasil',
     message: 'Foto berhasil ditambahkan',

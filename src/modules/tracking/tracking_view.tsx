@@ -6,6 +6,7 @@ import { BasemapButton } from './widgets/basemap_button';
 import { BottomAction } from './widgets/bottom_action';
 import { CenterLocationButton } from './widgets/center_location_button';
 import { CurrentPositionMarker } from './widgets/current_position_marker';
+import { GpsLostBanner } from './widgets/gps_lost_banner';
 import { MapLayer } from './widgets/map_layer';
 import { TopInfo } from './widgets/top_info';
 import { TrackPointLayer } from './widgets/track_point_layer';
@@ -23,6 +24,7 @@ export function TrackingView() {
         <ActivityMarkerLayer />
       </MapLayer>
       <TopInfo />
+      <GpsLostBanner />
       <BasemapButton />
       <div className="tracking-view__bottom" {...SNACKBAR_CLEARANCE}>
         <CenterLocationButton />

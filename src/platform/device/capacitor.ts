@@ -1,10 +1,12 @@
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
 import { ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
-import type { BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
+import type { BackgroundRestrictions, BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
 
-/** Opens the app's page in the system settings; the native shell supplies it. */
+/** The app's page in the system settings and the maker's own pages; the native shell supplies them. */
 export interface AppSettingsOpener {
   openAppSettings(): Promise<void>;
+  getBackgroundRestrictions(): Promise<{ maker: string; restrictive: boolean }>;
+  openMakerSettings(): Promise<{ opened: 'maker' | 'app' }>;
 }
 
 export interface CapacitorDeviceOptions {
@@ -50,6 +52,15 @@ export class CapacitorDevice implements DevicePlatform {
 
   openAppSettings(): Promise<void> {
     return this.options.appSettings.openAppSettings();
+  }
+
+  async backgroundRestrictions(): Promise<BackgroundRestrictions> {
+    const { maker, restrictive } = await this.options.appSettings.getBackgroundRestrictions();
+    return { maker, restrictive };
+  }
+
+  async openMakerSettings(): Promise<void> {
+    await this.options.appSettings.openMakerSettings();
   }
 
   haptic(kind: HapticKind): void {

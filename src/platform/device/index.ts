@@ -10,6 +10,13 @@ export interface BatteryOptimizationStatus {
   readonly enabled: boolean;
 }
 
+/** Whether the phone's maker stops background work beyond what battery optimisation covers. */
+export interface BackgroundRestrictions {
+  readonly restrictive: boolean;
+  /** The maker as the phone names itself ("Xiaomi", "samsung"); empty where unknown. */
+  readonly maker: string;
+}
+
 export type HapticKind = 'light' | 'medium' | 'heavy';
 
 /** Device facilities outside location, camera and storage. */
@@ -24,6 +31,9 @@ export interface DevicePlatform {
   readonly opensAppSettings: boolean;
   /** Resolves once the app's system settings page has been launched. */
   openAppSettings(): Promise<void>;
+  backgroundRestrictions(): Promise<BackgroundRestrictions>;
+  /** The maker's own autostart or battery page where the phone has one, else the app's settings page. */
+  openMakerSettings(): Promise<void>;
   /** A short vibration; nothing where the device cannot vibrate. */
   haptic(kind: HapticKind): void;
 }

@@ -1,4 +1,4 @@
-import type { BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
+import type { BackgroundRestrictions, BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
 
 /** A scripted device for tests: set the answers, read what was asked. */
 export class MemoryDevice implements DevicePlatform {
@@ -13,6 +13,8 @@ export class MemoryDevice implements DevicePlatform {
   exemptionRequests = 0;
   settingsOpened = 0;
   opensAppSettings = true;
+  restrictions: BackgroundRestrictions = { restrictive: false, maker: '' };
+  makerSettingsOpened = 0;
   readonly haptics: HapticKind[] = [];
 
   async galleryPermission(): Promise<GalleryPermissionState> {
@@ -37,6 +39,14 @@ export class MemoryDevice implements DevicePlatform {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
+  }
+
+  async backgroundRestrictions(): Promise<BackgroundRestrictions> {
+    return this.restrictions;
+  }
+
+  async openMakerSettings(): Promise<void> {
+    this.makerSettingsOpened++;
   }
 
   haptic(kind: HapticKind): void {

@@ -1,4 +1,4 @@
-import type { BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
+import type { BackgroundRestrictions, BatteryOptimizationStatus, DevicePlatform, GalleryPermissionState, HapticKind } from './index';
 
 const VIBRATION_MS: Readonly<Record<HapticKind, number>> = { light: 10, medium: 20, heavy: 40 };
 
@@ -24,6 +24,13 @@ export class WebDevice implements DevicePlatform {
   async requestBatteryOptimizationExemption(): Promise<void> {}
 
   async openAppSettings(): Promise<void> {}
+
+  /** A browser keeps no maker's background limits of its own. */
+  async backgroundRestrictions(): Promise<BackgroundRestrictions> {
+    return { restrictive: false, maker: '' };
+  }
+
+  async openMakerSettings(): Promise<void> {}
 
   haptic(kind: HapticKind): void {
     // Absent on some browsers (iOS Safari); the pulse is a nicety, never required.

@@ -31,6 +31,7 @@ export class CapacitorForegroundServiceHost extends DataChannelHost implements F
   /** Settles with the outcome of handing the configuration over; null until `configure`. */
   private configured: Promise<ServiceRequestResult> | null = null;
   private listener: Promise<PluginListenerHandle> | null = null;
+  private fixListener: Promise<PluginListenerHandle> | null = null;
 
   constructor(private readonly plugin: ServiceBridge) {
     super();
@@ -92,6 +93,20 @@ export class CapacitorForegroundServiceHost extends DataChannelHost implements F
     listener.catch((error: unknown) => {
       console.log(`[FOREGROUND] DATA LISTENER FAILED ${errorMessage(error)}`);
       if (this.listener === listener) this.listener = null;
+    });
+    this._listenForFixStatus();
+  }
+
+  /** The service retains its last report, so a page that attaches while the signal is lost learns it. */
+  private _listenForFixStatus(): void {
+    if (this.fixListener !== null) return;
+    const listener = this.plugin.addListener('fixStatus', (status) => {
+      this.reportFixStatus({ lost: status.lost === true, silentSeconds: Number(status.silentSeconds) || 0 });
+    });
+    this.fixListener = listener;
+    listener.catch((error: unknown) => {
+      console.log(`[FOREGROUND] FIX STATUS LISTENER FAILED ${errorMessage(error)}`);
+      if (this.fixListener === listener) this.fixListener = null;
     });
   }
 }

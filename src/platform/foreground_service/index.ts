@@ -1,7 +1,10 @@
 import { portSlot } from '../port_slot';
 import type { TaskMessage } from './task_host';
 
+import type { FixStatus } from './data_channel';
+
 export type { TaskContext, TaskHandler, TaskMessage } from './task_host';
+export type { FixStatus } from './data_channel';
 
 export interface ForegroundServiceConfig {
   channelId: string;
@@ -60,6 +63,8 @@ export interface ForegroundServiceHost {
   removeDataReceiver(receiver: (message: TaskMessage) => void): void;
   /** Opens (or re-opens, closing an earlier one) the receiving end of the data channel. */
   initCommunicationPort(): void;
+  /** The task's reports on its GPS signal; returns the unsubscribe. */
+  onFixStatus(listener: (status: FixStatus) => void): () => void;
 }
 
 export const foregroundServicePort = portSlot<ForegroundServiceHost>('foreground_service');

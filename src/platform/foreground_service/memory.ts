@@ -18,7 +18,7 @@ import type {
   TaskMessage,
 } from './index';
 import type { TaskContext, TaskEntry, TaskHandler } from './task_host';
-import { DataChannelHost } from './data_channel';
+import { DataChannelHost, type FixStatus } from './data_channel';
 
 export interface ShownNotification {
   title: string;
@@ -50,6 +50,8 @@ export class MemoryForegroundServiceHost extends DataChannelHost implements Fore
   tasksStarted = 0;
   /** Stands for a task of another instance of the app (another tab): starting is then refused. */
   runningElsewhere = false;
+  /** Stands for the platform refusing the start (no location permission, GPS off): its error, or null. */
+  refuseStart: string | null = null;
   private parameters: StartParameters | null = null;
   private task: InProcessTask | null = null;
 
@@ -60,6 +62,11 @@ export class MemoryForegroundServiceHost extends DataChannelHost implements Fore
   ) {
     super();
     this.notificationPermission = options.notificationPermission ?? 'granted';
+  }
+
+  /** Stands for the task's report on its GPS signal. */
+  emitFixStatus(status: FixStatus): void {
+    this.reportFixStatus(status);
   }
 
   get isRunning(): boolean {
@@ -93,6 +100,7 @@ export class MemoryForegroundServiceHost extends DataChannelHost implements Fore
     if (this.config === null) return { success: false, error: 'Service is not configured' };
     if (this.runningElsewhere) return { success: false, error: 'Service is running in another tab' };
     if (this.parameters !== null) return { success: false, error: 'Service is already running' };
+    if (this.refuseStart !== null) return { success: false, error: this.refuseStart };
     this.parameters = { ...parameters };
     try {
       await this._launchTask();

@@ -1,9 +1,10 @@
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { HttpClient, HttpResponse, MultipartUpload } from './index';
+import type { HttpClient, HttpResponse, MultipartUpload, ResumableUpload } from './index';
 import { multipartEnvelope } from './multipart_envelope';
 import { drainAllowanceMs } from './drain_allowance';
 import { StallWatchdog } from './stall_watchdog';
+import { tusTransfer } from './tus_transfer';
 import { UploadError } from './upload_error';
 
 /**
@@ -11,6 +12,43 @@ import { UploadError } from './upload_error';
  * progress as each chunk is handed to the socket.
  */
 export class NodeHttpClient implements HttpClient {
+  offersResumable(url: string, timeoutMs: number): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      let target: URL;
+      try {
+        target = new URL(url);
+      } catch (error) {
+        reject(UploadError.connection(error));
+        return;
+      }
+      const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+      const req = send(target, { method: 'OPTIONS', timeout: timeoutMs });
+      let timedOut = false;
+      req.on('timeout', () => {
+        timedOut = true;
+        req.destroy();
+      });
+      req.on('error', (error) => reject(timedOut ? UploadError.stalled(timeoutMs) : UploadError.connection(error)));
+      req.on('response', (res) => {
+        res.resume();
+        const status = res.statusCode ?? 0;
+        resolve(status >= 200 && status <= 299 && res.headers['tus-resumable'] !== undefined);
+      });
+      req.end();
+    });
+  }
+
+  /**
+   * Node's tus stack sends a Uint8Array body, read a chunk at a time; it takes the body's
+   * length (for Content-Length and its check of the file's end) from a `size` property.
+   */
+  uploadResumable(upload: ResumableUpload): Promise<void> {
+    return tusTransfer(upload, async (slice) => {
+      const bytes = new Uint8Array(await slice.arrayBuffer());
+      return Object.assign(bytes, { size: bytes.byteLength });
+    });
+  }
+
   postMultipart(upload: MultipartUpload): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
       let url: URL;
@@ -42,6 +80,16 @@ export class NodeHttpClient implements HttpClient {
         req.destroy();
         reject(UploadError.connection(error));
       };
+
+      const cancel = () => {
+        if (settled) return;
+        settled = true;
+        watchdog.stop();
+        req.destroy();
+        reject(UploadError.cancelled());
+      };
+      if (upload.signal?.aborted) cancel();
+      upload.signal?.addEventListener('abort', cancel, { once: true });
 
       const cutShort = () => fail(new Error('connection closed before the answer was complete'));
       // Once an answer has begun, its own events decide: a server may answer early and

@@ -1,6 +1,6 @@
 import { errorMessage } from '../../utils/error_message';
 /** Why an upload failed: the server said no, the connection failed or broke, or nothing moved for too long. */
-export type UploadFailureKind = 'status' | 'connection' | 'stalled';
+export type UploadFailureKind = 'status' | 'connection' | 'stalled' | 'cancelled';
 
 /** An upload that did not succeed; carries the answer's status or the transport's cause. */
 export class UploadError extends Error {
@@ -8,15 +8,28 @@ export class UploadError extends Error {
   readonly kind: UploadFailureKind;
   /** The HTTP status of an answer outside 200–299. */
   readonly status?: number;
+  /** What the server gave as the reason of a refusal (its answer's text), when it gave one. */
+  readonly reason?: string;
 
-  constructor(message: string, options: { kind: UploadFailureKind; status?: number; cause?: unknown }) {
+  constructor(message: string, options: { kind: UploadFailureKind; status?: number; reason?: string; cause?: unknown }) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.kind = options.kind;
     if (options.status !== undefined) this.status = options.status;
+    if (options.reason !== undefined && options.reason !== '') this.reason = options.reason;
   }
 
-  static forStatus(status: number): UploadError {
-    return new UploadError(`Upload refused: HTTP ${status}`, { kind: 'status', status });
+  static forStatus(status: number, reason?: string): UploadError {
+    const text = reason === undefined || reason === '' ? '' : `: ${reason}`;
+    return new UploadError(`Upload refused: HTTP ${status}${text}`, { kind: 'status', status, ...(reason === undefined ? {} : { reason }) });
+  }
+
+  static cancelled(): UploadError {
+    return new UploadError('Upload cancelled', { kind: 'cancelled' });
+  }
+
+  /** A refusal the same bytes would meet again (4xx): retrying cannot help. */
+  get isRefusal(): boolean {
+    return this.kind === 'status' && this.status !== undefined && this.status >= 400 && this.status < 500;
   }
 
   static connection(cause: unknown): UploadError {

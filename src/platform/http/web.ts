@@ -1,6 +1,7 @@
-import type { HttpClient, HttpResponse, MultipartUpload, UploadSource } from './index';
+import type { HttpClient, HttpResponse, MultipartUpload, ResumableUpload, UploadSource } from './index';
 import { drainAllowanceMs } from './drain_allowance';
 import { StallWatchdog } from './stall_watchdog';
+import { tusTransfer } from './tus_transfer';
 import { UploadError } from './upload_error';
 
 /**
@@ -8,6 +9,25 @@ import { UploadError } from './upload_error';
  * multipart body itself, so the reported total is the body's size, not the file's.
  */
 export class XhrHttpClient implements HttpClient {
+  async offersResumable(url: string, timeoutMs: number): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'OPTIONS', signal: controller.signal, cache: 'no-store', credentials: 'omit' });
+      await response.body?.cancel();
+      return response.ok && response.headers.get('Tus-Resumable') !== null;
+    } catch (error) {
+      throw controller.signal.aborted ? UploadError.stalled(timeoutMs) : UploadError.connection(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** tus-js-client's XHR stack sends each slice as a Blob: the bytes stay in storage until sent. */
+  uploadResumable(upload: ResumableUpload): Promise<void> {
+    return tusTransfer(upload, (slice) => Promise.resolve(slice));
+  }
+
   async postMultipart(upload: MultipartUpload): Promise<HttpResponse> {
     let blob: Blob;
     try {
@@ -57,6 +77,16 @@ export class XhrHttpClient implements HttpClient {
       xhr.onabort = () => settle(() => reject(UploadError.connection(new Error('upload aborted'))));
       xhr.ontimeout = () => settle(() => reject(UploadError.connection(new Error('timed out'))));
 
+      const onAbort = () =>
+        settle(() => {
+          xhr.abort();
+          reject(UploadError.cancelled());
+        });
+      if (upload.signal?.aborted) {
+        onAbort();
+        return;
+      }
+      upload.signal?.addEventListener('abort', onAbort, { once: true });
       xhr.open('POST', upload.url);
       xhr.send(form);
     });

@@ -89,6 +89,8 @@ export class CapacitorLocationProvider implements LocationProvider {
           // The plugin's own minimum gap is 5 s unless told otherwise.
           interval: settings.intervalMs,
           minimumUpdateInterval: settings.intervalMs,
+          // Phones without Google Play services get the platform's LocationManager instead of an error.
+          enableLocationFallback: true,
         },
         (position, error) => {
           if (cancelled) return;
@@ -115,7 +117,12 @@ export class CapacitorLocationProvider implements LocationProvider {
   async getCurrentPosition(_settings: CurrentPositionSettings): Promise<PositionFix> {
     await this._whenGranted();
     try {
-      return positionFixFromPlugin(await this.plugin.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: ONE_SHOT_TIMEOUT_MS }));
+      return positionFixFromPlugin(await this.plugin.getCurrentPosition({
+        enableHighAccuracy: true,
+        maximumAge: 0,
+        timeout: ONE_SHOT_TIMEOUT_MS,
+        enableLocationFallback: true,
+      }));
     } catch (error) {
       throw toLocationError(error);
     }

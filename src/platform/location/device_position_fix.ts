@@ -29,9 +29,15 @@ export function positionFixFromDevice(coords: DeviceCoordinates, epochMillisecon
     speedAccuracy: 0,
     floor: null,
     isMocked: false,
+    // Neither the browser nor the plugin says whether a fix came from a mock provider.
+    measured: { altitude: isReported(coords.altitude), speed: isReported(coords.speed), heading: isReported(coords.heading) },
   });
 }
 
 function orZero(value: number | null | undefined): number {
   return value === null || value === undefined || Number.isNaN(value) ? 0 : value;
+}
+
+function isReported(value: number | null | undefined): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
 }

@@ -108,6 +108,7 @@ export class ReplayLocationProvider implements LocationProvider {
       speedAccuracy: 0,
       floor: null,
       isMocked: true,
+      measured: { altitude: true, speed: true, heading: true },
     });
   }
 

@@ -1,5 +1,6 @@
 import {
   foregroundServiceHost,
+  type FixStatus,
   type ForegroundServiceConfig,
   type ServiceRequestResult,
   type StartParameters,
@@ -48,9 +49,25 @@ export class ForegroundService {
     host.configure(TRACKING_SERVICE_CONFIG);
   }
 
-  /** A refusal (already running, never configured) leaves any running task as it is. */
+  /**
+   * A task already running is the recording's own (a re-joined session) and records on; any
+   * other refusal (no location permission, GPS off, the platform's own) means nothing records.
+   */
   static async start(): Promise<void> {
-    await foregroundServiceHost().startService(TRACKING_START_PARAMETERS);
+    const host = foregroundServiceHost();
+    const answer = await host.startService(TRACKING_START_PARAMETERS);
+    if (answer.success || (await host.isRunningService())) return;
+    throw new ServiceStartRefused(answer.error);
+  }
+
+  /** The recording task's reports on its GPS signal; returns the unsubscribe. */
+  static onFixStatus(listener: (status: FixStatus) => void): () => void {
+    return foregroundServiceHost().onFixStatus(listener);
+  }
+
+  /** False once the user refused notifications (Android 13 and later ask): the recording then runs unseen. */
+  static async notificationsAllowed(): Promise<boolean> {
+    return (await foregroundServiceHost().checkNotificationPermission()) !== 'denied';
   }
 
   /** True while another tab's task records: this one must neither join nor start one. */
@@ -67,4 +84,9 @@ export class ForegroundService {
 
 function describeAnswer(answer: ServiceRequestResult): string {
   return answer.success ? 'success' : `failure: ${answer.error}`;
+}
+
+/** The background task did not start; the recording it would have stored does not exist. */
+export class ServiceStartRefused extends Error {
+  override name = 'ServiceStartRefused';
 }

@@ -6,6 +6,7 @@ import { TrackingPreferencesService } from '../../modules/tracking/services/trac
 import { clock } from '../../platform/clock/index';
 import type { TaskContext, TaskHandler } from '../../platform/foreground_service/index';
 import type { PositionStreamSettings, Subscription } from '../../platform/location/index';
+import type { FixRejection } from '../../tracking/core/fix_filter';
 import { RecordingNotification } from '../../tracking/core/recording_notification';
 import { TrackingParameters } from '../../tracking/core/tracking_parameters';
 import { TrackingTask } from '../../tracking/core/tracking_task';
@@ -72,7 +73,10 @@ export class TrackingTaskHandler implements TaskHandler {
 
   async _onPositionUpdate(fix: PositionFix): Promise<void> {
     const accepted = this.task.onFix(fix);
-    if (accepted === null) return;
+    if (accepted === null) {
+      logImpossibleFix(this.task.lastRejection, fix);
+      return;
+    }
     if (this.task.sessionId !== null) this._startInsert(this.task.sessionId, accepted.point);
     this.context.sendDataToMain(accepted.message);
   }
@@ -93,6 +97,12 @@ function logFixFailure(error: unknown): void {
 
 function logNotificationFailure(error: unknown): void {
   console.log(`[NOTIFICATION] UPDATE FAILED ${errorMessage(error)}`);
+}
+
+/** The ordinary drops (imprecise, too short a step) happen every second and are not logged. */
+function logImpossibleFix(reason: FixRejection | null, fix: PositionFix): void {
+  if (reason === null || reason === 'imprecise' || reason === 'short_step') return;
+  console.debug(`[TRACK_POINT] DROPPED ${reason}: ${fix.latitude}, ${fix.longitude} ±${fix.accuracy} m at ${fix.timestamp.epochMilliseconds}`);
 }
 
 function logInsertFailure(error: unknown): void {

@@ -1,3 +1,4 @@
+import { qualityFromMessage, qualityMessageValues } from '../../models/point_quality';
 import { TrackPoint } from '../../models/track_point';
 import { DateTime } from '../../utils/date_time';
 import { TrackingParameters } from './tracking_parameters';
@@ -12,6 +13,12 @@ export interface TrackPointMessage {
   distanceAdded: number;
   /** Whole milliseconds since the Unix epoch. */
   timestamp: number;
+  /** The point's quality, each key only when known, after the keys above. */
+  accuracy?: number;
+  altitude?: number;
+  speed?: number;
+  bearing?: number;
+  mockProvider?: boolean;
 }
 
 /** A received track point: the point it carries and the kilometres it adds. */
@@ -21,7 +28,7 @@ export interface ReceivedTrackPoint {
 }
 
 export const TrackPointMessages = {
-  /** Exactly the message's keys, in their order. */
+  /** Exactly the message's keys, in their order; the point's known quality after them. */
   of(point: TrackPoint, distanceAdded: number): TrackPointMessage {
     return {
       type: TrackingParameters.trackPointMessageType,
@@ -29,6 +36,7 @@ export const TrackPointMessages = {
       longitude: point.longitude,
       distanceAdded,
       timestamp: point.timestamp.epochMilliseconds,
+      ...qualityMessageValues(point.quality),
     };
   },
 
@@ -44,7 +52,7 @@ export const TrackPointMessages = {
     if (distanceAdded != null && !isFiniteNumber(distanceAdded)) {
       throw new TypeError(`track_point: distanceAdded is not a number: ${JSON.stringify(distanceAdded)}`);
     }
-    const point = new TrackPoint(latitude, longitude, DateTime.fromEpochMilliseconds(timestamp, false));
+    const point = new TrackPoint(latitude, longitude, DateTime.fromEpochMilliseconds(timestamp, false), qualityFromMessage(message));
     return { point, distanceAdded: distanceAdded ?? 0 };
   },
 };

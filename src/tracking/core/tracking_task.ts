@@ -1,7 +1,7 @@
 import type { PositionFix } from '../../models/position_fix';
 import { TrackPoint } from '../../models/track_point';
 import type { DateTime } from '../../utils/date_time';
-import { FixFilter } from './fix_filter';
+import { FixFilter, type FixRejection } from './fix_filter';
 import { RecordingNotification } from './recording_notification';
 import { TrackPointMessages, type TrackPointMessage } from './track_point_message';
 
@@ -24,6 +24,9 @@ export class TrackingTask {
     private last: PositionFix | null,
     private total: number,
   ) {}
+
+  /** Why the last fix was dropped; null when it was accepted or before any fix. */
+  private rejection: FixRejection | null = null;
 
   /** No active session, or its row is gone: no stream, and the start notification stays. */
   static idle(): TrackingTask {
@@ -53,10 +56,20 @@ export class TrackingTask {
     return this.last;
   }
 
+  /** The reason the last fix was dropped, for the log; null after an accepted one. */
+  get lastRejection(): FixRejection | null {
+    return this.rejection;
+  }
+
   /** Null when the fix is dropped; the previous fix then stays the reference. */
   onFix(fix: PositionFix): AcceptedFix | null {
-    const added = FixFilter.kilometresAdded(this.last, fix);
-    if (added === null) return null;
+    const verdict = FixFilter.judge(this.last, fix);
+    if (!verdict.accepted) {
+      this.rejection = verdict.reason;
+      return null;
+    }
+    this.rejection = null;
+    const added = verdict.kilometresAdded;
     this.last = fix;
     this.total += added;
     const point = TrackPoint.fromPositionFix(fix);

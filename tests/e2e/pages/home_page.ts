@@ -96,6 +96,11 @@ export class HomePage {
     return menu;
   }
 
+  /** The entries of an open menu that a divider sets apart from those above. */
+  entriesBelowDividers(menu: Locator): Locator {
+    return menu.locator('.popup-menu__slot:has(> hr)').getByRole('menuitem');
+  }
+
   /** Opens the row's menu and taps the entry, waiting until the menu has gone. */
   async choose(title: string, entry: 'Buka Aktivitas' | 'Sinkronkan' | 'Share Aktivitas' | 'Ekspor GPX' | 'Ekspor GeoJSON' | 'Hapus Aktivitas'): Promise<void> {
     const menu = await this.openMenu(title);

@@ -10,6 +10,9 @@ const DEG_PER_M = 180 / Math.PI / 6378137;
  * then a walk north of `origin` on the emulated GPS, checked on the screen's distance.
  */
 export class RecordingWalkPage {
+  /** Where the emulated device stands, in metres north of the origin. */
+  private metersNorth = 0;
+
   constructor(
     readonly page: Page,
     private readonly context: BrowserContext,
@@ -51,13 +54,33 @@ export class RecordingWalkPage {
     await this.walkUntil(0, () => expect(this.trackingScreen.getByRole('img', { name: 'Titik mulai' })).toBeAttached({ timeout: 1500 }));
   }
 
-  /** Walks to `metersNorth` until the tracking screen shows `distance` (one decimal, " km"). */
-  walkUntilDistance(metersNorth: number, distance: string): Promise<void> {
-    return this.walkUntil(metersNorth, () => expect(this.trackingScreen).toContainText(distance, { timeout: 1500 }));
+  /**
+   * Walks to `metersNorth` until the tracking screen shows `distance` (one decimal, " km"),
+   * a step of at most 50 m per second of the recording's clock: the emulated device would
+   * move in no time, and the recording drops a fix that would mean moving faster than anyone can.
+   */
+  async walkUntilDistance(metersNorth: number, distance: string): Promise<void> {
+    while (this.metersNorth < metersNorth) {
+      await this.oneSecondOn();
+      await this.moveTo(Math.min(metersNorth, this.metersNorth + 50));
+    }
+    await this.walkUntil(metersNorth, () => expect(this.trackingScreen).toContainText(distance, { timeout: 1500 }));
+  }
+
+  /** Two ticks of the recording's clock: a whole second at least since any position sent before. */
+  private async oneSecondOn(): Promise<void> {
+    const elapsed = async () => {
+      const match = /(\d\d):(\d\d):(\d\d)/.exec(await this.trackingScreen.getByTestId('top-info').innerText());
+      if (match === null) throw new Error('no elapsed time on the tracking screen');
+      return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+    };
+    const shown = await elapsed();
+    await expect.poll(elapsed).toBeGreaterThanOrEqual(shown + 2);
   }
 
   /** Moves the emulated device this many metres north of the origin. */
   moveTo(metersNorth: number): Promise<void> {
+    this.metersNorth = metersNorth;
     return this.context.setGeolocation({
       latitude: this.origin.latitude + metersNorth * DEG_PER_M,
       longitude: this.origin.longitude,

@@ -31,6 +31,52 @@ export class TrackingPage {
     await context.setGeolocation({ ...WALK_START, accuracy: 5 });
   }
 
+  /**
+   * Lets the journey hand the app's position watches a fix of its own, as a failing
+   * receiver reports one (the browser's emulation takes only valid positions): after this,
+   * before the app opens, {@link sendReceiverFix} reaches every open watch.
+   */
+  static async tapReceiver(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const watch = geolocation.watchPosition.bind(geolocation);
+      const clear = geolocation.clearWatch.bind(geolocation);
+      const watches = new Map<number, PositionCallback>();
+      geolocation.watchPosition = (success, error, options) => {
+        const id = watch(success, error, options);
+        watches.set(id, success);
+        return id;
+      };
+      geolocation.clearWatch = (id) => {
+        watches.delete(id);
+        clear(id);
+      };
+      (globalThis as unknown as { sendReceiverFix: (coords: object) => number }).sendReceiverFix = (coords) => {
+        const position = { coords: { altitude: null, altitudeAccuracy: null, heading: null, speed: null, ...coords }, timestamp: Date.now() };
+        for (const success of watches.values()) success(position as unknown as GeolocationPosition);
+        return watches.size;
+      };
+    });
+  }
+
+  /** A fix as the receiver reports it, to every open position watch; see {@link tapReceiver}. */
+  async sendReceiverFix(coords: { latitude: number; longitude: number; accuracy: number }): Promise<void> {
+    const watches = await this.page.evaluate(
+      (fix) => (globalThis as unknown as { sendReceiverFix: (coords: object) => number }).sendReceiverFix(fix),
+      coords,
+    );
+    expect(watches).toBeGreaterThan(0);
+  }
+
+  /** Puts the emulated device `degrees` of latitude north of where it stands, in no time. */
+  async jumpNorth(degrees: number): Promise<void> {
+    await this.context.setGeolocation({
+      latitude: WALK_START.latitude + this.metersNorth * DEG_PER_M + degrees,
+      longitude: WALK_START.longitude,
+      accuracy: 5,
+    });
+  }
+
   get screen(): Locator {
     return this.page.locator('.route-screen[data-route="/tracking"]:not([hidden])');
   }
@@ -128,8 +174,7 @@ export class TrackingPage {
     await expect(this.button('FOTO')).toBeVisible();
     // From the first recorded point on, the background task hears every move.
     await this.waitForFirstPoint();
-    await this.walkNorth(60);
-    await expect.poll(() => this.collapsedLine()).toMatch(/ • 0\.1 km$/);
+    await this.walkNorthUntil(60, '0.1');
   }
 
   /** The emulated device loses its position: the location service looks switched off. */
@@ -153,23 +198,37 @@ export class TrackingPage {
 
   /** The position comes back where the device last stood. */
   async regainGps(): Promise<void> {
-    await this.context.setGeolocation({
-      latitude: WALK_START.latitude + this.metersNorth * DEG_PER_M,
+    await this.standAt(this.metersNorth);
+  }
+
+  /**
+   * Walks `meters` further north while recording, one step of at most `stepMeters` per
+   * second of the recording's clock. The emulated device would move in no time, and the
+   * recording drops a fix that would mean moving faster than anyone can from its last point.
+   */
+  async walkNorth(meters: number, stepMeters = 75): Promise<void> {
+    for (let walked = 0; walked < meters; walked += stepMeters) {
+      // Two ticks of the clock: a whole second at least since any position sent before.
+      const shown = await this.elapsedSeconds();
+      await expect.poll(() => this.elapsedSeconds()).toBeGreaterThanOrEqual(shown + 2);
+      this.metersNorth += Math.min(stepMeters, meters - walked);
+      await this.standAt(this.metersNorth);
+    }
+  }
+
+  /** Walks `meters` further north and waits until the panel shows `shownKm` (one decimal). */
+  async walkNorthUntil(meters: number, shownKm: string): Promise<void> {
+    await this.walkNorth(meters);
+    await expect.poll(() => this.collapsedLine()).toMatch(new RegExp(` • ${shownKm.replace('.', '\\.')} km$`));
+  }
+
+  /** Puts the emulated device this many metres north of the walk's start. */
+  standAt(metersNorth: number): Promise<void> {
+    return this.context.setGeolocation({
+      latitude: WALK_START.latitude + metersNorth * DEG_PER_M,
       longitude: WALK_START.longitude,
       accuracy: 5,
     });
-  }
-
-  /** Walks `meters` further north in steps the GPS filter accepts. */
-  async walkNorth(meters: number, stepMeters = 20): Promise<void> {
-    for (let walked = 0; walked < meters; walked += stepMeters) {
-      this.metersNorth += Math.min(stepMeters, meters - walked);
-      await this.context.setGeolocation({
-        latitude: WALK_START.latitude + this.metersNorth * DEG_PER_M,
-        longitude: WALK_START.longitude,
-        accuracy: 5,
-      });
-    }
   }
 
   /** Presses "FOTO" and waits for the camera's file chooser. */

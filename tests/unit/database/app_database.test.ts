@@ -6,6 +6,7 @@ import {
   CREATE_TRACK_POINTS,
   CREATE_TRACKING_SESSIONS,
 } from '../../../src/database/app_database';
+import { DATABASE_INDEXES, ensureIndexes } from '../../../src/database/database_indexes';
 import { sqlitePort, type SqlitePlatform } from '../../../src/platform/sqlite/index';
 import { useFreshDatabase } from './support/fresh_database';
 
@@ -30,6 +31,11 @@ const SCHEMA: [string, string, Column[]][] = [
     ['latitude', 'REAL', 0, null, 0],
     ['longitude', 'REAL', 0, null, 0],
     ['timestamp', 'TEXT', 0, null, 0],
+    ['accuracy', 'REAL', 0, null, 0],
+    ['altitude', 'REAL', 0, null, 0],
+    ['speed', 'REAL', 0, null, 0],
+    ['bearing', 'REAL', 0, null, 0],
+    ['mock_provider', 'INTEGER', 0, null, 0],
   ]],
   ['activity_events', CREATE_ACTIVITY_EVENTS, [
     ['id', 'TEXT', 0, null, 1],
@@ -61,10 +67,22 @@ describe('AppDatabase on a fresh install', () => {
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
-  it('creates exactly the four tables, in order, and nothing else (no index, no trigger)', async () => {
+  it('creates exactly the four tables, in order, then the quality columns, the index of flagged points, the upload queue and the indexes of the session reads', async () => {
     const db = await AppDatabase.instance;
     const objects = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
-    expect(objects).toEqual(SCHEMA.map(([name, sql]) => ({ type: 'table', name, sql })));
+    expect(objects.map(({ type, name }) => [type, name])).toEqual([
+      ...SCHEMA.map(([name]) => ['table', name]),
+      ['index', 'track_points_mock_provider'],
+      ['table', 'upload_queue'],
+      ...DATABASE_INDEXES.map(({ name }) => ['index', name]),
+    ]);
+    // The added columns rewrite the table's statement; the others stay exactly as created.
+    for (const [name, sql] of SCHEMA.filter(([name]) => name !== 'track_points')) {
+      expect(objects.find((object) => object['name'] === name)?.['sql']).toBe(sql);
+    }
+    for (const { name, sql } of DATABASE_INDEXES) {
+      expect(objects.find((object) => object['name'] === name)?.['sql']).toBe(sql.replace(' IF NOT EXISTS', ''));
+    }
   });
 
   it.each(SCHEMA)('gives %s exactly its columns', async (table, _sql, columns) => {
@@ -88,6 +106,41 @@ describe('AppDatabase on a fresh install', () => {
   });
 });
 
+describe('AppDatabase on a file of an older build', () => {
+  /** The file as a build before the quality columns left it: version 1, four columns of points. */
+  async function olderFile(): Promise<void> {
+    const db = await fresh.platform().openDatabase('/databases/dovra.db', {
+      version: 1,
+      onCreate: async (created) => {
+        for (const [, sql] of SCHEMA) await created.execute(sql);
+      },
+      onUpgrade: async () => undefined,
+    });
+    await db.execute("INSERT INTO track_points (session_id, latitude, longitude, timestamp) VALUES ('old', 1.5, 2.5, '2025-05-05T00:30:00.000Z')");
+    await fresh.platform().close();
+  }
+
+  it('adds the quality columns, keeps the version and the rows, and reads old points as unknown', async () => {
+    await olderFile();
+    const db = await AppDatabase.instance;
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const info = await db.query('PRAGMA table_info(track_points)');
+    expect(info.map((c) => c['name'])).toEqual(SCHEMA[1]![2].map(([name]) => name));
+    expect(await db.query('SELECT accuracy, altitude, speed, bearing, mock_provider FROM track_points')).toEqual([
+      { accuracy: null, altitude: null, speed: null, bearing: null, mock_provider: null },
+    ]);
+  });
+
+  it('opens again without adding anything twice', async () => {
+    await olderFile();
+    await AppDatabase.instance;
+    AppDatabase.clearHolder();
+    await fresh.platform().close();
+    const db = await AppDatabase.instance;
+    expect(await db.query('PRAGMA table_info(track_points)')).toHaveLength(10);
+  });
+});
+
 describe('AppDatabase holder', () => {
   // Creating again would fail on the existing tables.
   it('finds the schema and the data on a second start instead of creating again', async () => {
@@ -100,6 +153,25 @@ describe('AppDatabase holder', () => {
     expect(second).not.toBe(first);
     expect(await second.query('SELECT id FROM tracking_sessions')).toEqual([{ id: 'kept' }]);
     expect(await second.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('builds the indexes on a file an older build wrote, keeping its rows, and builds nothing on the next open', async () => {
+    const platform = fresh.platform();
+    const old = await platform.openDatabase('/databases/dovra.db', {
+      version: 1,
+      onCreate: async (created) => {
+        for (const [, sql] of SCHEMA) await created.execute(sql);
+      },
+    });
+    await old.insert('track_points', { session_id: 's', timestamp: 't' });
+    await platform.close();
+
+    const db = await AppDatabase.instance;
+    const indexes = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
+    expect(indexes.map((row) => row['name'])).toEqual(['track_points_mock_provider', ...DATABASE_INDEXES.map((index) => index.name)]);
+    expect(await db.query('SELECT session_id, timestamp FROM track_points')).toEqual([{ session_id: 's', timestamp: 't' }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await ensureIndexes(db)).toEqual([]);
   });
 
   it('gives concurrent first calls one connection from one open', async () => {

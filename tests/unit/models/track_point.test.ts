@@ -61,9 +61,10 @@ describe('TrackPoint rows', () => {
   });
   afterAll(() => tables.close());
 
-  it('writes the session id and no "id" key, in column order', () => {
+  it('writes the session id and no "id" key, in column order, the known quality after', () => {
     const map = TrackPoint.fromPositionFix(fix).toMap('s-1');
-    expect(Object.keys(map)).toEqual(['session_id', 'latitude', 'longitude', 'timestamp']);
+    expect(Object.keys(map)).toEqual(['session_id', 'latitude', 'longitude', 'timestamp', 'accuracy']);
+    expect(Object.keys(new TrackPoint(0, 0, FIX_TIME).toMap('s-1'))).toEqual(['session_id', 'latitude', 'longitude', 'timestamp']);
   });
 
   it('adds a new row for every insert of the same point and reads each back', async () => {

@@ -274,7 +274,7 @@ describe('cross-origin upload', () => {
 describe('which pages may upload', () => {
   const ALLOWED_BY_SETTING = 'https://dovra.example.org';
   beforeEach(async () => {
-    fixture = await startServer({ allowedOrigins: [` ${ALLOWED_BY_SETTING}/`, ''] });
+    fixture = await startServer({ allowedOrigins: [` ${ALLOWED_BY_SETTING}/`, ''], allowedHosts: ['field-laptop.lan'] });
   });
 
   const preflight = (origin: string) =>
@@ -295,7 +295,7 @@ describe('which pages may upload', () => {
     expect(response.headers['access-control-allow-origin']).toBe(origin);
   });
 
-  it("the server's own host, whatever its name, is answered", async () => {
+  it("the server's own host, by a name the setting allows, is answered", async () => {
     const { port } = new URL(fixture.server.url);
     const response = await rawRequest(fixture.server.url, {
       method: 'OPTIONS',

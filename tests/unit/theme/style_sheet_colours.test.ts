@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../../../src/theme/app_theme';
 import { Palette } from '../../../src/theme/palette';
@@ -15,6 +16,11 @@ function rootVariables(): Map<string, string> {
   applyTheme(AppTheme.lightTheme, { style: { setProperty: (name: string, value: string) => set.set(name, value) } } as unknown as HTMLElement);
   return set;
 }
+
+/** Every source file but the palette itself. */
+const sources = readdirSync('src', { recursive: true, encoding: 'utf8' })
+  .filter((file) => /\.tsx?$/.test(file) && file !== join('theme', 'palette.ts'))
+  .map((file) => `src/${file}`);
 
 describe('style sheet colours', () => {
   it('the root carries every palette colour under its variable', () => {
@@ -34,5 +40,10 @@ describe('style sheet colours', () => {
     expect(css.match(/\b(?:rgba?|hsla?)\(\s*[\d.]/gi) ?? []).toEqual([]);
     const unknown = [...css.matchAll(/var\((--palette-[\w-]+)/g)].map((match) => match[1]).filter((name) => !variables.has(name!));
     expect(unknown).toEqual([]);
+  });
+
+  it('no source names a hex colour but the palette', () => {
+    const named = sources.filter((file) => /#[0-9a-f]{3,8}\b/i.test(readFileSync(file, 'utf8')));
+    expect(named).toEqual([]);
   });
 });

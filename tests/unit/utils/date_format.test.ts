@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formatDate } from '../../../src/utils/date_format';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DatePattern, formatDate } from '../../../src/utils/date_format';
 import { DateTime } from '../../../src/utils/date_time';
 import { zoneOffsetMinutes } from '../support/test_zone';
 
@@ -52,5 +52,30 @@ describe('formatDate', () => {
 
   it.each(['dd Q', "dd 'open"])('rejects the pattern %j', (pattern) => {
     expect(() => formatDate(MAY_5, pattern, 'id_ID')).toThrow(RangeError);
+  });
+});
+
+describe('a kept pattern after the device zone changes', () => {
+  const suiteZone = process.env.TZ;
+  afterEach(() => {
+    if (suiteZone === undefined) delete process.env.TZ;
+    else process.env.TZ = suiteZone;
+  });
+
+  // 31 December 2024 16:30 UTC: Tuesday evening in Jakarta, already Wednesday 1 January in Jayapura.
+  const INSTANT = DateTime.utc(2024, 12, 31, 16, 30).epochMilliseconds;
+  const PATTERN = 'EEEE, dd MMMM yyyy HH:mm a';
+
+  it.each([
+    ['Asia/Jakarta', 'Asia/Jayapura', 'Selasa, 31 Desember 2024 23:30 PM', 'Rabu, 01 Januari 2025 01:30 AM', 'Rab 01 Jan'],
+    ['Asia/Jayapura', 'Asia/Jakarta', 'Rabu, 01 Januari 2025 01:30 AM', 'Selasa, 31 Desember 2024 23:30 PM', 'Sel 31 Des'],
+  ])('made in %s, then used in %s: names agree with the numbers', (first, then, before, after, short) => {
+    process.env.TZ = first;
+    const pattern = new DatePattern(PATTERN, 'id_ID');
+    expect(pattern.format(DateTime.fromEpochMilliseconds(INSTANT))).toBe(before);
+    process.env.TZ = then;
+    // Fields are read in the zone now in force, so the pattern's names must be too.
+    expect(pattern.format(DateTime.fromEpochMilliseconds(INSTANT))).toBe(after);
+    expect(formatDate(DateTime.fromEpochMilliseconds(INSTANT), 'EEE dd MMM', 'id_ID')).toBe(short);
   });
 });

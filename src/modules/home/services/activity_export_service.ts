@@ -14,6 +14,7 @@ import { DovraStorage } from '../../../utils/dovra_storage';
 import { encodeJson, type JsonObject } from '../../../utils/json_writer';
 import { isStorageFull } from '../../../utils/storage_full';
 import { packageFileName, sanitizeFileName } from './package_file_name';
+import { sessionJson } from './session_json';
 import { errorMessage } from '../../../utils/error_message';
 
 const packageDatePattern = 'yyyy_MM_dd';
@@ -163,7 +164,7 @@ export class ActivityExportService {
     return {
       version: 1,
       exported_at: exportedAt.toIso8601(),
-      session: session.toJson(),
+      session: sessionJson(session, trackPoints),
       track_points: trackPoints.map((point) => point.toJson()),
       events: events.map((event) => event.toJson()),
       photos: photos.map((photo) => photo.toJson()),

@@ -1,7 +1,7 @@
 import { files } from '../../../platform/files';
 import { http, UploadError, type HttpClient } from '../../../platform/http';
 import { contentTypeFor } from './content_type';
-import { syncEndpoint } from './sync_endpoint';
+import { resumableEndpoint, syncEndpoint } from './sync_endpoint';
 
 export interface ActivitySyncServiceOptions {
   /** The client for the service's single request; the installed one when absent. */
@@ -15,6 +15,18 @@ export interface ActivitySyncServiceOptions {
   stallTimeoutMs?: number;
   /** The slowest rate the link is trusted to keep while the sent body drains; the transport's default when absent. */
   slowLinkBytesPerSecond?: number;
+}
+
+/** One upload's ties to the activity it carries, for the resumable protocol. */
+export interface UploadAttempt {
+  /** The activity's session id, sent with the package so the server files it by activity. */
+  sessionId: string;
+  /** The resumable upload an earlier attempt created for these same bytes. */
+  uploadUrl?: string | null;
+  /** Told the resumable upload's URL as soon as the server gave it, to keep for the next attempt. */
+  onUploadUrl?: (url: string) => void;
+  /** Aborting stops the upload ("Batal"); it then fails with kind 'cancelled'. */
+  signal?: AbortSignal;
 }
 
 /** Sends one export package to the sync server. */
@@ -34,15 +46,36 @@ export class ActivitySyncService {
   }
 
   /**
-   * Posts the package as the one part "file" and reports the fraction of the body sent
-   * (only when the transport knows the total). Completes on an answer from 200 to 299;
-   * fails with an `UploadError` otherwise.
+   * Asks the server once whether it takes resumable uploads. If it does, sends the package in
+   * acknowledged chunks (resuming `attempt.uploadUrl` when given) and reports the fraction the
+   * server holds. If not, posts it as the one part "file" and reports the fraction of the body
+   * sent (only when the transport knows the total), completing on an answer from 200 to 299.
+   * Fails with an `UploadError` otherwise.
    */
-  async uploadZip(packagePath: string, onProgress: (fraction: number) => void): Promise<void> {
+  async uploadZip(packagePath: string, onProgress: (fraction: number) => void, attempt?: UploadAttempt): Promise<void> {
     const url = this.syncOrigin === undefined ? syncEndpoint() : syncEndpoint(this.syncOrigin);
     const fileSystem = files();
     const size = await fileSystem.size(packagePath);
     const fileName = packagePath.slice(packagePath.lastIndexOf('/') + 1);
+    if (attempt?.signal?.aborted) throw UploadError.cancelled();
+    const endpoint = resumableEndpoint(url);
+    if (await this.client.offersResumable(endpoint, this.stallTimeoutMs)) {
+      await this.client.uploadResumable({
+        endpoint,
+        uploadUrl: attempt?.uploadUrl ?? null,
+        blob: () => fileSystem.openBlob(packagePath),
+        size,
+        metadata: { filename: fileName, filetype: contentTypeFor(fileName), ...(attempt ? { sessionId: attempt.sessionId } : {}) },
+        onAcknowledged: (acknowledged, total) => {
+          if (total > 0) onProgress(acknowledged / total);
+        },
+        stallTimeoutMs: this.stallTimeoutMs,
+        ...(attempt?.onUploadUrl ? { onUploadUrl: attempt.onUploadUrl } : {}),
+        ...(attempt?.signal ? { signal: attempt.signal } : {}),
+      });
+      return;
+    }
+    if (attempt?.signal?.aborted) throw UploadError.cancelled();
     const response = await this.client.postMultipart({
       url,
       fieldName: 'file',

@@ -1,6 +1,9 @@
 import type { JsonObject, JsonValue } from '../../../utils/json_writer';
 import { JsonReal } from '../../../utils/json_writer';
+import { QUALITY_COLUMNS, qualityValue } from '../../../models/point_quality';
+import type { TrackPoint } from '../../../models/track_point';
 import type { ActivityTrack } from './activity_track';
+import { sessionJson } from './session_json';
 
 /**
  * The activity as one RFC 7946 FeatureCollection, piece by piece: the track as a
@@ -35,14 +38,28 @@ function trackLine(track: ActivityTrack): string | null {
   if (points.length === 0) return null;
   const properties = {
     kind: 'track',
-    ...plain(track.session.toJson()),
+    ...plain(sessionJson(track.session, points)),
     times: points.map((p) => p.timestamp.toIso8601()),
+    ...qualityArrays(points),
   };
   const geometry =
     points.length === 1
       ? { type: 'Point', coordinates: [points[0]!.longitude, points[0]!.latitude] }
       : { type: 'LineString', coordinates: points.map((p) => [p.longitude, p.latitude]) };
   return JSON.stringify({ type: 'Feature', geometry, properties });
+}
+
+/**
+ * One array per quality key, a value (or null) per point in the times' order; a key no
+ * point knows is left out, so an older track's file reads as before.
+ */
+function qualityArrays(points: readonly TrackPoint[]): Record<string, (number | boolean | null)[]> {
+  const arrays: Record<string, (number | boolean | null)[]> = {};
+  for (const column of QUALITY_COLUMNS) {
+    const values = points.map((p) => qualityValue(p.quality, column));
+    if (values.some((value) => value !== null)) arrays[column] = values;
+  }
+  return arrays;
 }
 
 function point(longitude: number, latitude: number, properties: Record<string, unknown>): string {

@@ -26,6 +26,11 @@ export function syncEndpoint(origin: string = buildSettings().syncOrigin): strin
   throw refusal(setting, `has the unsupported scheme ${url.protocol}; use https:`);
 }
 
+/** Where a server that takes resumable uploads creates them: below the sync endpoint. */
+export function resumableEndpoint(syncUrl: string): string {
+  return `${syncUrl}/uploads`;
+}
+
 function parse(setting: string): URL {
   try {
     return new URL(setting);

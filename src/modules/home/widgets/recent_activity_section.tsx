@@ -22,6 +22,8 @@ export interface RecentActivitySectionProps {
   outcomeOf: (sessionId: string) => SyncOutcome | undefined;
   /** Observable: the session's package is being built or sent. */
   isBusy: (sessionId: string) => boolean;
+  /** Observable: some of the session's positions came from a mock provider. */
+  isMockProvider?: (sessionId: string) => boolean;
   /** Observable: the history has been read at least once. */
   loaded: () => boolean;
   /** Observable: the id of the activity being recorded now, if any. */
@@ -57,6 +59,7 @@ export const RecentActivitySection = observer(function RecentActivitySection(pro
             syncLabel={syncLabel(session.status, outcomeOf(session.id))}
             busy={isBusy(session.id)}
             recording={session.id === recording}
+            mockProvider={props.isMockProvider?.(session.id) ?? false}
             onOpen={() => actions.preview(session.id)}
             onSync={() => actions.sync(session.id)}
             onExport={() => actions.export(session.id)}

@@ -20,6 +20,8 @@ export interface TrackingHistoryProps {
   busy: boolean;
   /** The activity is being recorded now: it shows its live time and offers only to open it. */
   recording: boolean;
+  /** Some of the track's positions came from a mock provider. */
+  mockProvider?: boolean;
   onOpen: () => void;
   onSync: () => void;
   onExport: () => void;
@@ -32,6 +34,9 @@ const NAVY = Palette.navy;
 const SYNCED_GREEN = Palette.green;
 const FAILED_RED = Palette.red;
 const MARK_SIZE_PX = 14;
+/** Neutral: the same flag marks an external GNSS receiver and a location-faking app. */
+const MOCK_PROVIDER_MARK = 'Posisi dari aplikasi lokasi lain';
+const MOCK_PROVIDER_NOTE = 'Sebagian posisi berasal dari aplikasi lokasi lain: penerima GPS eksternal atau aplikasi pemalsu lokasi';
 
 /** One activity of the history: a tap opens it, the menu offers its actions. */
 export function TrackingHistory(props: TrackingHistoryProps) {
@@ -65,6 +70,11 @@ export function TrackingHistory(props: TrackingHistoryProps) {
               {syncLabel.text}
             </p>
           )}
+          {props.mockProvider === true ? (
+            <p className="history-row__mock" title={MOCK_PROVIDER_NOTE} aria-label={MOCK_PROVIDER_NOTE} data-testid="history-mock-provider">
+              {MOCK_PROVIDER_MARK}
+            </p>
+          ) : null}
         </div>
         {busy ? <IonSpinner name="crescent" className="history-row__busy" aria-label="Sedang diproses" /> : null}
         <TrackingHistoryMenu label={`Menu ${title}`} onSelect={select} recording={recording} />

@@ -13,6 +13,7 @@ import type { LatLng } from '../../../models/lat_lng';
 import { TrackPointColumns } from '../../../models/track_point_columns';
 import { TrackPointPositions } from '../../../models/track_point_positions';
 import { SessionStatus, type TrackingSession } from '../../../models/tracking_session';
+import { summarizeTrackQuality, type TrackQualitySummary } from '../../../models/track_quality_summary';
 import { clock } from '../../../platform/clock/index';
 import { NavigationArguments } from '../../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../../utils/track_point_calculator';
@@ -23,7 +24,7 @@ import { PreviewMapController, type CameraFit } from './preview_map_controller';
 import { TextFieldController } from './text_field_controller';
 import { isBlankText } from '../../../utils/blank_text';
 import { errorMessage } from '../../../utils/error_message';
-import { PreviewActivityMessages } from '../preview_activity_messages';
+import { PreviewActivityMessages, skippedPointsMessage } from '../preview_activity_messages';
 import { capTitle } from '../../../utils/title_limit';
 
 const PreviewMessages = {
@@ -69,6 +70,8 @@ export class PreviewActivityController implements Lifecycle {
   session: TrackingSession | null = null;
   /** The track's positions, oldest first, by column: the map reads them without a record per point. */
   track: TrackPointPositions = TrackPointPositions.empty;
+  /** How good the track's points were; null until read, and when the read failed. */
+  qualitySummary: TrackQualitySummary | null = null;
   readonly events: IObservableArray<ActivityEvent> = observable.array([], { deep: false });
   readonly mapController: PreviewMapController;
   private assignedTitleController: TextFieldController | null = null;
@@ -86,6 +89,7 @@ export class PreviewActivityController implements Lifecycle {
       isDiscovering: observable,
       session: observableRef,
       track: observableRef,
+      qualitySummary: observableRef,
       // Kept while the screen lives: the fit, the centre and the map each read it.
       trackGeometry: computed({ keepAlive: true }),
       saveTitle: action,
@@ -237,8 +241,10 @@ export class PreviewActivityController implements Lifecycle {
     const track = this.isRecovery
       ? await this.trackPointRepository.getColumnsBySessionId(sessionId)
       : await this.trackPointRepository.getPositionsBySessionId(sessionId);
+    if (track.skipped > 0) Snackbar.show(skippedPointsMessage(track.skipped));
     if (track.length === 0) return this._setError(PreviewMessages.noTrack);
     runInAction(() => (this.track = track));
+    await this._loadQualitySummary(sessionId);
     let session = stored;
     if (track instanceof TrackPointColumns) {
       // The summary and any later rename start from the stored figures.
@@ -254,6 +260,16 @@ export class PreviewActivityController implements Lifecycle {
     }
     this.titleController = new TextFieldController(session.getDefaultTitle());
     this.afterFrame(() => this.fitMap());
+  }
+
+  /** The summary is an addition to the screen: a failed read leaves it out and the rest works. */
+  private async _loadQualitySummary(sessionId: string): Promise<void> {
+    try {
+      const summary = summarizeTrackQuality(await this.trackPointRepository.getQualityColumnsBySessionId(sessionId));
+      runInAction(() => (this.qualitySummary = summary));
+    } catch (error) {
+      console.log(`Track quality summary failed: ${errorMessage(error)}`);
+    }
   }
 
   private _setError(message: string): void {

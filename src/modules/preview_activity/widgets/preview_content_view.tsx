@@ -4,6 +4,7 @@ import { PreviewActivityController } from '../controllers/preview_activity_contr
 import { ActivityHeader } from './activity_header';
 import { EventListCard } from './event_list_card';
 import { MapCard } from './map_card';
+import { QualityCard } from './quality_card';
 import { SummaryCard } from './summary_card';
 
 /** The loaded activity: header, summary, map and events in one scrolling column. */
@@ -16,6 +17,7 @@ export const PreviewContentView = observer(function PreviewContentView() {
       <ActivityHeader />
       <SummaryCard session={session} />
       <MapCard />
+      <QualityCard />
       <EventListCard />
     </div>
   );

@@ -2,7 +2,7 @@ import { showSheet } from '../../../core/overlays';
 import { FormatDuration } from '../../../utils/format_duration';
 import type { RecoveryChoices, RecoveryDetails } from '../splash_prompts';
 import { CheckIcon, PlayIcon, RestoreIcon } from './recovery_icons';
-import { recoveryDistanceText, recoveryStatusTexts } from './recovery_texts';
+import { recoveryDistanceText, recoveryGapText, recoveryStatusTexts } from './recovery_texts';
 import './recovery_session_sheet.css';
 
 const TITLE = 'Aktivitas Ditemukan';
@@ -41,6 +41,7 @@ interface RecoverySessionSheetContentProps {
 
 function RecoverySessionSheetContent({ details, onContinue, onFinish, onDiscard }: RecoverySessionSheetContentProps) {
   const status = recoveryStatusTexts(details.session.status);
+  const gap = recoveryGapText(details.gapSeconds);
   return (
     <div className="recovery-sheet">
       <div className="recovery-sheet__handle" aria-hidden="true" />
@@ -50,6 +51,11 @@ function RecoverySessionSheetContent({ details, onContinue, onFinish, onDiscard 
       <h2 className="recovery-sheet__title">{TITLE}</h2>
       <p className="recovery-sheet__subtitle">{status.subtitle}</p>
       <span className={`recovery-sheet__badge recovery-sheet__badge--${status.tone}`}>{status.badge}</span>
+      {gap !== null && (
+        <p className="recovery-sheet__gap" data-figure="gap">
+          {gap}
+        </p>
+      )}
       <div className="recovery-sheet__figures">
         <div className="recovery-sheet__figure">
           <span className="recovery-sheet__value" data-figure="distance">

@@ -30,3 +30,16 @@ export function recoveryStatusTexts(status: string): RecoveryStatusTexts {
 export function recoveryDistanceText(kilometres: number): string {
   return kilometres.toFixed(2);
 }
+
+/**
+ * How long the recording was cut off, for example "Terputus 12 menit" or "Terputus 2 jam 5 menit";
+ * null under a minute, where nothing worth saying was lost.
+ */
+export function recoveryGapText(gapSeconds: number | null): string | null {
+  if (gapSeconds === null || gapSeconds < 60) return null;
+  const minutes = Math.floor(gapSeconds / 60);
+  if (minutes < 60) return `Terputus ${minutes} menit`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `Terputus ${hours} jam` : `Terputus ${hours} jam ${rest} menit`;
+}

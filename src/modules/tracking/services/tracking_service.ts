@@ -241,8 +241,19 @@ export class TrackingService {
     this.startTime = session.startTime;
     this.timerService.start();
     this._setState(TrackingState.tracking);
-    // The task reads the active session saved by `create`.
-    await this.foreground.start();
+    try {
+      // The task reads the active session saved by `create`.
+      await this.foreground.start();
+    } catch (error) {
+      // Nothing records: no session is left to recover, and the screen is back where it was.
+      this.timerService.reset();
+      this.realtimeService.reset();
+      this.sessionId = null;
+      this.startTime = null;
+      this._setState(TrackingState.idle);
+      await this.sessionService.abandon(session.id);
+      throw error;
+    }
     // From now on the recorded track points set the current position.
     await this.locationService.stopLocationStream();
     return 'started';

@@ -30,6 +30,12 @@ export class TrackingSessionService {
     return session;
   }
 
+  /** A session whose recording never started: its row and its active-session entry go. */
+  async abandon(sessionId: string): Promise<void> {
+    await this.preferencesService.clearActiveSession();
+    await this.trackingRepository.deleteSession(sessionId);
+  }
+
   /**
    * Rewrites the whole row, title included: a session gets its title only after finishing.
    * A failure to clear the active session after the row was stored is `ActiveSessionNotCleared`.

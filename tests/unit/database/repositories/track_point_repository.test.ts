@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../../../src/database/app_database';
 import { TrackPointRepository } from '../../../../src/database/repositories/track_point_repository';
 import { TrackPoint } from '../../../../src/models/track_point';
@@ -7,6 +7,9 @@ import { DateTime } from '../../../../src/utils/date_time';
 import { useFreshDatabase } from '../support/fresh_database';
 
 useFreshDatabase();
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 const repository = new TrackPointRepository();
 const fixAt = (second: number, latitude = -6.2) => new TrackPoint(latitude, 106.8 + second / 1000, DateTime.utc(2025, 5, 5, 0, 30, second, 250));
 
@@ -75,63 +78,118 @@ const seen = (point: TrackPoint) => {
   return [point.latitude, point.longitude, point.timestampText, time];
 };
 
-async function outcome(read: Promise<TrackPoint[]>): Promise<unknown> {
-  try {
-    return (await read).map(seen);
-  } catch (error) {
-    return `${(error as Error).name}: ${(error as Error).message}`;
-  }
-}
-
 type StoredRow = [latitude: SqlValue, longitude: SqlValue, timestamp: SqlValue];
 const stored = (second: number): StoredRow => [-6.2 - second / 1000, 106.8 + second / 1000, `2025-05-05T00:30:${String(second).padStart(2, '0')}.250Z`];
 
-describe('TrackPointRepository by column', () => {
-  it.each<[string, StoredRow[]]>([
-    ['points as the app stores them', [stored(1), stored(2), stored(3)]],
-    ['no points', []],
-    ['times in other forms, parsed at once: an offset, a local time, no fraction', [stored(1), [-6.3, 106.9, '2025-05-05T07:30:02+07:00'], [-6.4, 107, '2025-05-05T00:30:03'], stored(4)]],
-    ['a time in the stored form that is no date, failing only when read', [stored(1), [-6.3, 106.9, '2025-13-45T00:30:02.000Z'], stored(3)]],
-    ['a time that is no date-time at all', [stored(1), [-6.3, 106.9, 'kemarin'], stored(3)]],
-    ['a time that is null', [stored(1), [-6.3, 106.9, null]]],
-    ['a missing latitude before a bad time', [stored(1), [null, 106.9, stored(2)[2]], [-6.4, 107, 'kemarin']]],
-    ['a longitude that is no number', [stored(1), [-6.3, 'timur', stored(2)[2]]]],
-    ['an integer position', [[-6, 107, stored(1)[2]]]],
-  ])('reads %s as the row-based read does', async (_, rows) => {
-    const db = await AppDatabase.instance;
-    for (const [latitude, longitude, timestamp] of rows) await db.insert('track_points', { session_id: 's1', latitude, longitude, timestamp });
-    await repository.insert('other', fixAt(59));
-    const byRow = db
-      .query('SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? ORDER BY timestamp ASC', ['s1'])
-      .then((found) => found.map((row) => TrackPoint.fromRow(row)));
+/** Rows of session s1; those marked unreadable are also left out of session s2, the rows that can be read. */
+async function storeRows(rows: StoredRow[], unreadable: number[]): Promise<void> {
+  const db = await AppDatabase.instance;
+  for (const [index, [latitude, longitude, timestamp]] of rows.entries()) {
+    await db.insert('track_points', { session_id: 's1', latitude, longitude, timestamp });
+    if (!unreadable.includes(index)) await db.insert('track_points', { session_id: 's2', latitude, longitude, timestamp });
+  }
+  await repository.insert('other', fixAt(59));
+}
 
-    const expected = await outcome(byRow);
-    expect(await outcome(repository.getBySessionId('s1'))).toEqual(expected);
-    const track = repository.getColumnsBySessionId('s1');
-    expect(await outcome(track.then((columns) => columns.toPoints()))).toEqual(expected);
+const readByRow = async (sessionId: string) =>
+  (await (await AppDatabase.instance).query('SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? ORDER BY timestamp ASC', [sessionId])).map(
+    (row) => TrackPoint.fromRow(row),
+  );
+
+describe('TrackPointRepository.getLastBySessionId over rows it cannot read', () => {
+  it.each<[string, StoredRow[], unknown]>([
+    ['a newer row without a latitude', [stored(1), [null, 106.9, stored(2)[2]]], [stored(1)[0], stored(1)[1]]],
+    ['a newer row with a longitude that is no number', [stored(1), [-6.3, 'timur', stored(2)[2]]], [stored(1)[0], stored(1)[1]]],
+    ['a newer row off the globe', [stored(1), [-6.3, 181, stored(2)[2]]], [stored(1)[0], stored(1)[1]]],
+    ['a newer row whose time is null', [stored(1), [-6.3, 106.9, null]], [stored(1)[0], stored(1)[1]]],
+    // Letters sort after digits: the damaged time is the newest, so the task measures from nothing.
+    ['a time that is no date-time', [stored(1), [-6.3, 106.9, 'kemarin']], null],
+  ])('passes over %s', async (_, rows, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await storeRows(rows, []);
+    const last = await repository.getLastBySessionId('s1');
+    expect(last === null ? null : [last.latitude, last.longitude]).toEqual(expected);
+  });
+});
+
+describe('TrackPointRepository by column', () => {
+  it.each<[string, StoredRow[], number[]]>([
+    ['points as the app stores them', [stored(1), stored(2), stored(3)], []],
+    ['no points', [], []],
+    ['times in other forms, parsed at once: an offset, a local time, no fraction', [stored(1), [-6.3, 106.9, '2025-05-05T07:30:02+07:00'], [-6.4, 107, '2025-05-05T00:30:03'], stored(4)], []],
+    ['an integer position', [[-6, 107, stored(1)[2]]], []],
+    // Left out and counted, never deleted: the activity opens with the rest.
+    ['a time in the stored form that is no date', [stored(1), [-6.3, 106.9, '2025-13-45T00:30:02.000Z'], stored(3)], [1]],
+    ['a time that is no date-time at all', [stored(1), [-6.3, 106.9, 'kemarin'], stored(3)], [1]],
+    ['a time that is null', [stored(1), [-6.3, 106.9, null]], [1]],
+    ['a missing latitude before a bad time', [stored(1), [null, 106.9, stored(2)[2]], [-6.4, 107, 'kemarin']], [1, 2]],
+    ['a longitude that is no number', [stored(1), [-6.3, 'timur', stored(2)[2]]], [1]],
+    ['a latitude off the globe and a longitude past 180°', [[91, 106.9, stored(1)[2]], stored(2), [-6.3, 200, stored(3)[2]]], [0, 2]],
+    ['nothing that can be read', [[null, null, null]], [0]],
+  ])('reads %s', async (_, rows, unreadable) => {
+    await storeRows(rows, unreadable);
+    const expected = (await readByRow('s2')).map(seen);
+    expect((await repository.getBySessionId('s1')).map(seen)).toEqual(expected);
+    const columns = await repository.getColumnsBySessionId('s1');
+    expect(columns.toPoints().map(seen)).toEqual(expected);
+    expect(columns.skipped).toBe(unreadable.length);
     // The map reads the positions straight from the columns.
-    if (Array.isArray(expected)) {
-      const columns = await track;
-      expect([Array.from(columns.latitudes), Array.from(columns.longitudes)]).toEqual([expected.map((p) => (p as unknown[])[0]), expected.map((p) => (p as unknown[])[1])]);
-    }
+    expect([Array.from(columns.latitudes), Array.from(columns.longitudes)]).toEqual([expected.map((p) => p[0]), expected.map((p) => p[1])]);
+    // Nothing is deleted.
+    expect(await (await AppDatabase.instance).query('SELECT id FROM track_points WHERE session_id = ?', ['s1'])).toHaveLength(rows.length);
   });
 });
 
 describe('TrackPointRepository by position', () => {
-  it.each<[string, StoredRow[], unknown]>([
-    ['points as the app stores them, oldest first', [stored(3), stored(1), stored(2)], [stored(1), stored(2), stored(3)].map(([lat, lng]) => [lat, lng])],
-    ['no points', [], []],
+  it.each<[string, StoredRow[], unknown, number]>([
+    ['points as the app stores them, oldest first', [stored(3), stored(1), stored(2)], [stored(1), stored(2), stored(3)].map(([lat, lng]) => [lat, lng]), 0],
+    ['no points', [], [], 0],
     // In the order of the stored texts, as any read: null first, then the digits, then letters.
-    ['times that are no date-times: nothing reads them', [stored(1), [-6.3, 106.9, 'kemarin'], [-6.4, 107, null]], [[-6.4, 107], [stored(1)[0], stored(1)[1]], [-6.3, 106.9]]],
-    ['an integer position', [[-6, 107, stored(1)[2]]], [[-6, 107]]],
-    ['a missing latitude', [stored(1), [null, 106.9, stored(2)[2]]], 'RowFormatError: column "latitude" must be a real number, got null'],
-    // Of two bad rows the earlier is named, whichever of its columns is bad.
-    ['a bad longitude before a bad latitude', [stored(1), [-6.3, 'timur', stored(2)[2]], ['utara', 107, stored(3)[2]]], 'RowFormatError: column "longitude" must be a real number, got text'],
-  ])('reads %s', async (_, rows, expected) => {
-    const db = await AppDatabase.instance;
-    for (const [latitude, longitude, timestamp] of rows) await db.insert('track_points', { session_id: 's1', latitude, longitude, timestamp });
-    await repository.insert('other', fixAt(59));
-    const read = repository.getPositionsBySessionId('s1').then((track) => Array.from({ length: track.length }, (_, i) => [track.latitudes[i], track.longitudes[i]]));
-    expect(await read.catch((error: Error) => `${error.name}: ${error.message}`)).toEqual(expected);
+    ['times that are no date-times: nothing reads them', [stored(1), [-6.3, 106.9, 'kemarin'], [-6.4, 107, null]], [[-6.4, 107], [stored(1)[0], stored(1)[1]], [-6.3, 106.9]], 0],
+    ['an integer position', [[-6, 107, stored(1)[2]]], [[-6, 107]], 0],
+    ['a missing latitude', [stored(1), [null, 106.9, stored(2)[2]]], [[stored(1)[0], stored(1)[1]]], 1],
+    ['a bad longitude and a bad latitude', [stored(1), [-6.3, 'timur', stored(2)[2]], ['utara', 107, stored(3)[2]]], [[stored(1)[0], stored(1)[1]]], 2],
+    ['a latitude off the globe', [[-91, 107, stored(1)[2]], stored(2)], [[stored(2)[0], stored(2)[1]]], 1],
+  ])('reads %s', async (_, rows, expected, skipped) => {
+    await storeRows(rows, []);
+    const track = await repository.getPositionsBySessionId('s1');
+    expect(Array.from({ length: track.length }, (_, i) => [track.latitudes[i], track.longitudes[i]])).toEqual(expected);
+    expect(track.skipped).toBe(skipped);
+  });
+});
+
+describe('TrackPointRepository and per-point quality', () => {
+  const measured = (second: number, accuracy: number | null, altitude: number | null, mockProvider: boolean | null) =>
+    fixAt(second).withQuality({ accuracy, altitude, speed: null, bearing: null, mockProvider });
+
+  it('reads each point back with its own quality, unknown for a row without any', async () => {
+    const stored = [measured(1, 4.5, 812.5, false), fixAt(2), measured(3, 6, null, true)];
+    for (const point of stored) await repository.insert('s1', point);
+    expect(await repository.getBySessionId('s1')).toEqual(stored);
+  });
+
+  it('refuses a quality column of the wrong kind, naming it', async () => {
+    await (await AppDatabase.instance).insert('track_points', { ...fixAt(1).toMap('s1'), mock_provider: 'yes' });
+    await expect(repository.getBySessionId('s1')).rejects.toThrow('column "mock_provider"');
+  });
+
+  it('names the sessions with a flagged point, whatever the others say', async () => {
+    await repository.insert('flagged', measured(1, 4, null, false));
+    await repository.insert('flagged', measured(2, 4, null, true));
+    await repository.insert('clean', measured(1, 4, null, false));
+    await repository.insert('browser', measured(1, 4, null, null));
+    await repository.insert('older', fixAt(1));
+    expect(await repository.getMockProviderSessionIds()).toEqual(new Set(['flagged']));
+  });
+
+  it('reads the summary’s columns oldest first, NaN where unknown', async () => {
+    await repository.insert('s1', measured(3, 6, null, true));
+    await repository.insert('s1', measured(1, 4.5, 812.5, false));
+    await repository.insert('s1', fixAt(2));
+    const columns = await repository.getQualityColumnsBySessionId('s1');
+    expect(Array.from(columns.accuracies)).toEqual([4.5, NaN, 6]);
+    expect(Array.from(columns.altitudes)).toEqual([812.5, NaN, NaN]);
+    expect(columns.anyMockProvider).toBe(true);
+    expect((await repository.getQualityColumnsBySessionId('none')).accuracies).toHaveLength(0);
   });
 });

@@ -124,6 +124,39 @@ describe('HomeController.getRecentActivity', () => {
   });
 });
 
+describe('HomeController: positions from a mock provider', () => {
+  it('marks the sessions with a flagged point, from the points themselves', async () => {
+    world().openHome();
+    await storeSession({ id: 'receiver', startTime: jan5(7) });
+    await storeSession({ id: 'phone', startTime: jan5(8) });
+    const point = (second: number, mockProvider: boolean) =>
+      new TrackPoint(-6.2, 106.8, DateTime.utc(2025, 1, 5, 0, 0, second)).withQuality({ accuracy: 3, altitude: null, speed: null, bearing: null, mockProvider });
+    await new TrackPointRepository().insert('receiver', point(1, false));
+    await new TrackPointRepository().insert('receiver', point(2, true));
+    await new TrackPointRepository().insert('phone', point(1, false));
+    const { controller } = newController();
+
+    await controller.getRecentActivity();
+
+    expect([...controller.mockProviderSessions]).toEqual(['receiver']);
+  });
+
+  it('still lists the history, unmarked, when the points cannot be read', async () => {
+    world().openHome();
+    await storeSession({ id: 'kept', startTime: jan5(7) });
+    const marks = vi.spyOn(TrackPointRepository.prototype, 'getMockProviderSessionIds').mockRejectedValue(new Error('no such table: track_points'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller } = newController();
+
+    await controller.getRecentActivity();
+    marks.mockRestore();
+    log.mockRestore();
+
+    expect(controller.recentActivities.map((s) => s.id)).toEqual(['kept']);
+    expect(controller.mockProviderSessions.size).toBe(0);
+  });
+});
+
 describe('HomeController.onResume: home shown again', () => {
   it('reloads the list, so an activity finished on a screen above home is listed', async () => {
     world().openHome();

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../../src/database/app_database';
+import { sqlitePort } from '../../../../src/platform/sqlite/index';
 import { ActivityPhotoRepository } from '../../../../src/database/repositories/activity_photo_repository';
 import { TrackPoint } from '../../../../src/models/track_point';
 import type { BatteryOptimizationStatus, GalleryPermissionState } from '../../../../src/platform/device/index';
 import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
 import { photo, session } from '../../database/support/records';
-import { recoveryDistanceText } from '../../../../src/modules/splash/widgets/recovery_texts';
+import { recoveryDistanceText, recoveryGapText } from '../../../../src/modules/splash/widgets/recovery_texts';
 import { useSplashWorld, type SplashWorld } from './support/splash_world';
 import { TrackingMessages } from '../../../../src/modules/tracking/tracking_messages';
 import { SplashController } from '../../../../src/modules/splash/splash_controller';
@@ -232,6 +234,38 @@ describe('SplashController decision', () => {
     expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
   });
 
+  it('says "Menyiapkan data…" once the first open has taken a second, until it ends', async () => {
+    const w = world();
+    const real = sqlitePort.get();
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // An older build's file: the open goes on while it builds the indexes.
+    sqlitePort.install({
+      getDatabasesPath: () => real.getDatabasesPath(),
+      join: (directory, name) => real.join(directory, name),
+      openDatabase: async (path, options) => {
+        await released;
+        return real.openDatabase(path, options);
+      },
+    });
+    AppDatabase.clearHolder();
+    const done = w.controller._initialize();
+    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]));
+
+    w.clock.advance(999);
+    expect(w.controller.preparingData).toBe(false);
+    w.clock.advance(1);
+    expect(w.controller.preparingData).toBe(true);
+    release();
+    await vi.waitFor(() => expect(w.controller.preparingData).toBe(false));
+
+    // Then start-up goes on as ever: nothing pending, home after its own second.
+    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]));
+    w.clock.advance(1000);
+    await done;
+    expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
+  });
+
   it('opens nothing when the splash route leaves during the wait', async () => {
     const w = world();
     const { done } = await untilHomeWait(w);
@@ -255,6 +289,16 @@ describe('SplashController recovery sheet', () => {
     expect(details.session.status).toBe('paused');
     expect(details.distanceKm).toBeCloseTo(0.25, 9);
     expect(details.durationSeconds).toBe(65);
+  });
+
+  it('tells how long the recording was cut off, from its last stored point to now', async () => {
+    const w = world();
+    // 12 min 20 s after the last point, stored 65.9 s into the walk.
+    w.clock.advance(Date.UTC(2025, 4, 5, 0, 13, 25, 900));
+    await storeSession(w, SESSION_ID, 'active', [point(0, 0), point(250, 65.9)]);
+    const { details } = await untilRecoverySheet(w);
+    expect(details.gapSeconds).toBe(12 * 60 + 20);
+    expect(recoveryGapText(details.gapSeconds)).toBe('Terputus 12 menit');
   });
 
   it.each([

@@ -10,6 +10,9 @@ import { TrackingBinding } from '../../../../src/modules/tracking/tracking_bindi
 import { TrackingController } from '../../../../src/modules/tracking/tracking_controller';
 import { cameraPort } from '../../../../src/platform/camera/index';
 import { FixtureCamera } from '../../../../src/platform/camera/memory';
+import { foregroundServicePort } from '../../../../src/platform/foreground_service/index';
+import { MemoryForegroundServiceHost } from '../../../../src/platform/foreground_service/memory';
+import { MemoryLocationProvider } from '../../../../src/platform/location/memory';
 import { LocationService } from '../../../../src/services/location/location_service';
 import { FakeCamera, fix, liveServices } from './support/tracking_screen_world';
 
@@ -18,6 +21,8 @@ let location: LocationService;
 
 beforeEach(() => {
   cameraPort.install(new FixtureCamera());
+  // The screen listens to the recording task's signal reports.
+  foregroundServicePort.install(new MemoryForegroundServiceHost(() => undefined, new MemoryLocationProvider()));
   navigatorPort.install(new MemoryNavigator('/tracking'));
   const services = liveServices();
   location = services.locationService;

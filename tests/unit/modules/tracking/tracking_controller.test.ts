@@ -18,6 +18,7 @@ import {
   FakeCamera,
   FakeOverlays,
   FINISHED_SESSION_ID,
+  fakeForeground,
   fakeTrackingService,
   fix,
   liveServices,
@@ -35,6 +36,7 @@ let tracking: ReturnType<typeof fakeTrackingService>;
 let services: ReturnType<typeof liveServices>;
 let camera: FakeCamera;
 let frames: ManualFrames;
+let foreground: ReturnType<typeof fakeForeground>;
 let controller: TrackingController;
 
 function recoveryOf(...points: ReturnType<typeof point>[]): RecoveryState {
@@ -53,6 +55,7 @@ function openScreen(argument?: unknown): TrackingController {
     mapController: new MapCameraController(),
     afterFrame: frames.schedule,
     dialogs: trackingScreenDialogs,
+    foreground,
   });
   screen.mapController.attach(camera);
   screen.onInit();
@@ -68,6 +71,7 @@ beforeEach(() => {
   services = liveServices();
   camera = new FakeCamera(15);
   frames = new ManualFrames();
+  foreground = fakeForeground();
 });
 
 afterEach(() => {
@@ -282,7 +286,34 @@ describe('confirmStopTracking', () => {
   });
 });
 
+describe('the GPS signal as the recording task reports it', () => {
+  it('shows since when it was lost, clears with the next fix, and stops listening once closed', () => {
+    vi.useFakeTimers({ now: Date.UTC(2025, 4, 5, 0, 42, 30) });
+    controller = openScreen();
+    expect(controller.gpsLostSince).toBeNull();
+
+    foreground.report({ lost: true, silentSeconds: 30 });
+    expect(controller.gpsLostSince?.epochMilliseconds).toBe(Date.UTC(2025, 4, 5, 0, 42, 0));
+    expect(controller.gpsLostText).toBe('Sinyal GPS hilang sejak 07:42');
+
+    foreground.report({ lost: false, silentSeconds: 0 });
+    expect([controller.gpsLostSince, controller.gpsLostText]).toEqual([null, null]);
+    controller.onClose();
+    expect(foreground.listenerCount).toBe(0);
+  });
+});
+
 describe('what the screen tells and opens after an action', () => {
+  it.each([
+    [true, []],
+    [false, [TrackingMessages.notificationsOff]],
+  ])('tells once after the start when notifications are refused (allowed: %s)', async (allowed, shown) => {
+    controller = openScreen();
+    foreground.notifications = allowed;
+    await controller.startTracking();
+    expect(snackbar.shown).toEqual(shown);
+  });
+
   it('tells of a recording in another tab instead of starting one', async () => {
     controller = openScreen();
     tracking.start.mockResolvedValueOnce('recording-elsewhere');

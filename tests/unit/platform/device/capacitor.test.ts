@@ -52,6 +52,14 @@ describe('CapacitorDevice', () => {
     expect([calls, tracking.calls.map((c) => c.method)]).toEqual([['requestIgnoreBatteryOptimization'], ['openAppSettings']]);
   });
 
+  it('reads the maker\'s background limits and opens its own page through the app\'s plugin', async () => {
+    const { device, tracking } = fakeDevice();
+    tracking.restrictions = { maker: 'Xiaomi', restrictive: true };
+    expect(await device.backgroundRestrictions()).toEqual({ maker: 'Xiaomi', restrictive: true });
+    await device.openMakerSettings();
+    expect(tracking.calls.map((c) => c.method)).toEqual(['getBackgroundRestrictions', 'openMakerSettings']);
+  });
+
   it('passes on that the device has no settings page for the app', async () => {
     const { device, tracking } = fakeDevice();
     tracking.noSettingsPage = true;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorForegroundServiceHost } from '../../../../src/platform/foreground_service/capacitor';
 import { foregroundServicePort } from '../../../../src/platform/foreground_service/index';
-import { ForegroundService, TRACKING_SERVICE_CONFIG, TRACKING_START_PARAMETERS } from '../../../../src/services/tracking/foreground_service';
+import { ForegroundService, ServiceStartRefused, TRACKING_SERVICE_CONFIG, TRACKING_START_PARAMETERS } from '../../../../src/services/tracking/foreground_service';
 import { FakeTrackingPlugin } from './fake_tracking_plugin';
 
 const POINT = { type: 'track_point', latitude: -6.5971, longitude: 106.7999, distanceAdded: 0.00334, timestamp: 1746405060000 };
@@ -41,7 +41,17 @@ describe('CapacitorForegroundServiceHost data channel', () => {
     plugin.emit('trackPoint', POINT);
     expect(received).toEqual([POINT]);
     expect(Object.keys(received[0] as object)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp']);
-    expect(plugin.callsOf('addListener')).toEqual([{ event: 'trackPoint' }]);
+    expect(plugin.callsOf('addListener')).toEqual([{ event: 'trackPoint' }, { event: 'fixStatus' }]);
+  });
+
+  it('passes the task\'s signal reports on, the lost one and the one that clears it', async () => {
+    const statuses: unknown[] = [];
+    host.onFixStatus((status) => statuses.push(status));
+    host.initCommunicationPort();
+    await vi.waitFor(() => expect(plugin.listenerCount('fixStatus')).toBe(1));
+    plugin.emit('fixStatus', { lost: true, silentSeconds: 31 });
+    plugin.emit('fixStatus', { lost: false, silentSeconds: 0 });
+    expect(statuses).toEqual([{ lost: true, silentSeconds: 31 }, { lost: false, silentSeconds: 0 }]);
   });
 
   it('hears nothing before the receiving end is opened', async () => {
@@ -103,14 +113,17 @@ describe('CapacitorForegroundServiceHost start and stop', () => {
   });
 
   it.each([
-    ['already running', () => (plugin.running = true), 'Service is already running'],
-    ['refused by the system', () => (plugin.systemRefusal = 'ForegroundServiceStartNotAllowedException: app in background'), 'ForegroundServiceStartNotAllowedException: app in background'],
-    ['a failing bridge call', () => (plugin.rejectNextStart = 'bridge gone'), 'bridge gone'],
-  ])('a refusal (%s) is answered, not thrown', async (_case, arrange, error) => {
+    // The recording's own task, re-joined: it records on.
+    ['already running', () => (plugin.running = true), 'Service is already running', true],
+    ['refused by the system', () => (plugin.systemRefusal = 'ForegroundServiceStartNotAllowedException: app in background'), 'ForegroundServiceStartNotAllowedException: app in background', false],
+    ['a failing bridge call', () => (plugin.rejectNextStart = 'bridge gone'), 'bridge gone', false],
+  ])('a refusal (%s) is answered by the host; the recording hears of it unless its task runs', async (_case, arrange, error, records) => {
     host.configure(TRACKING_SERVICE_CONFIG);
     arrange();
     expect(await host.startService(TRACKING_START_PARAMETERS)).toEqual({ success: false, error });
-    await expect(ForegroundService.start()).resolves.toBeUndefined();
+    arrange();
+    if (records) await expect(ForegroundService.start()).resolves.toBeUndefined();
+    else await expect(ForegroundService.start()).rejects.toThrow(ServiceStartRefused);
   });
 
   it('stopping with nothing running is a failure answer that is only logged', async () => {

@@ -127,6 +127,21 @@ export class FakeTrackingPlugin implements ServiceBridge, LocationStatusBridge, 
     if (this.noSettingsPage) throw new BridgeError('The app settings page is not available');
   };
 
+  /** What the native side reads from Build: the maker and whether it is one that stops background work. */
+  restrictions = { maker: 'Google', restrictive: false };
+  /** Whether the phone has one of its maker's own settings pages. */
+  hasMakerPage = true;
+
+  getBackgroundRestrictions = async (): Promise<{ maker: string; restrictive: boolean }> => {
+    this.record('getBackgroundRestrictions');
+    return { ...this.restrictions };
+  };
+
+  openMakerSettings = async (): Promise<{ opened: 'maker' | 'app' }> => {
+    this.record('openMakerSettings');
+    return { opened: this.hasMakerPage ? 'maker' : 'app' };
+  };
+
   addListener = (async (event: string, listener: Listener): Promise<PluginListenerHandle> => {
     this.record('addListener', { event });
     const set = this.listeners.get(event) ?? new Set<Listener>();

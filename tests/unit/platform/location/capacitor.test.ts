@@ -219,7 +219,7 @@ describe('CapacitorLocationProvider position stream', () => {
   it('asks the plugin for one watch at the stream’s interval, and throttles by distance itself', async () => {
     const { fixes } = await watch();
     expect([...plugin.watches.values()].map((w) => w.options)).toEqual([
-      { enableHighAccuracy: true, maximumAge: 0, interval: 1000, minimumUpdateInterval: 1000 },
+      { enableHighAccuracy: true, maximumAge: 0, interval: 1000, minimumUpdateInterval: 1000, enableLocationFallback: true },
     ]);
     plugin.emit(position(step(0), T));
     await vi.advanceTimersByTimeAsync(1000);
@@ -272,7 +272,7 @@ describe('CapacitorLocationProvider one-shot position', () => {
     const fix = await provider.getCurrentPosition({ accuracy: 'high', distanceFilterMeters: 0 });
     expect(fix).toMatchObject({ latitude: LAT, longitude: LON, accuracy: 6.5, altitude: 240, altitudeAccuracy: 3, heading: 90, headingAccuracy: 12, speed: 1.2 });
     expect([fix.timestamp.isUtc, fix.timestamp.toIso8601(), fix.floor, fix.isMocked]).toEqual([true, '2025-05-05T00:31:00.250Z', null, false]);
-    expect(plugin.oneShots).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 10_000 }]);
+    expect(plugin.oneShots).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 10_000, enableLocationFallback: true }]);
   });
 
   it.each([

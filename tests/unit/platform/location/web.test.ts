@@ -34,6 +34,8 @@ describe('positionFixFromGeolocation', () => {
     expect(fix.timestamp.isUtc).toBe(true);
     expect(fix.timestamp.toIso8601()).toBe('2025-05-05T00:31:00.250Z');
     expect([fix.headingAccuracy, fix.speedAccuracy, fix.floor, fix.isMocked]).toEqual([0, 0, null, false]);
+    // A browser never says whether a fix came from a mock provider: that stays unknown.
+    expect(fix.measured).toEqual({ altitude: true, speed: true, heading: true });
   });
 
   it.each([
@@ -42,6 +44,8 @@ describe('positionFixFromGeolocation', () => {
   ])('turns %s into 0', (_case, missing) => {
     const fix = positionFixFromGeolocation(geolocationPosition({ latitude: LAT, longitude: LON, ...missing }, T));
     expect([fix.altitude, fix.altitudeAccuracy, fix.heading, fix.speed]).toEqual([0, 0, 0, 0]);
+    // The zeros are not passed off as measurements; a reported speed of 0 is one.
+    expect(fix.measured).toEqual({ altitude: false, speed: missing.speed === 0, heading: false });
   });
 });
 

@@ -33,13 +33,14 @@ async function behindTheBridge(sql: string) {
 }
 
 describe('CapacitorSqlitePlatform opening dovra.db', () => {
-  it('creates the four tables on a fresh install, in order, through the bridge, at version 1', async () => {
+  it('creates the four tables on a fresh install, in order, then the upload queue, through the bridge, at version 1', async () => {
     await AppDatabase.instance;
     expect(await behindTheBridge("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).toEqual([
       { name: 'tracking_sessions' },
       { name: 'track_points' },
       { name: 'activity_events' },
       { name: 'activity_photos' },
+      { name: 'upload_queue' },
     ]);
     expect(await behindTheBridge('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(bridge.calls[0]).toEqual({ method: 'getDatabasesPath', json: '{}' });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationPermission } from '../../../../src/platform/foreground_service/index';
-import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
+import { ForegroundService, ServiceStartRefused } from '../../../../src/services/tracking/foreground_service';
 import { fixAt, seedSession, useTrackingTask } from './support/tracking_task_fixture';
 
 const world = useTrackingTask();
@@ -41,8 +41,8 @@ describe('ForegroundService.init', () => {
 });
 
 describe('ForegroundService.start', () => {
-  it('is refused before init', async () => {
-    await ForegroundService.start();
+  it('is refused before init, and says so: nothing records', async () => {
+    await expect(ForegroundService.start()).rejects.toThrow(ServiceStartRefused);
     expect(world.host.isRunning).toBe(false);
     expect(world.host.tasksStarted).toBe(0);
   });
@@ -67,7 +67,7 @@ describe('ForegroundService.start', () => {
     expect(world.host.tasksStarted).toBe(1);
     expect(world.location.openStreams).toHaveLength(1);
     // Still measuring from the first fix: 0.001° of latitude further on is 111.3 m at this radius.
-    world.location.emit(fixAt(-6.5961, 106.7999, 2000));
+    world.location.emit(fixAt(-6.5961, 106.7999, 3000));
     await vi.waitFor(() => expect(world.host.messages).toHaveLength(2));
     expect((world.host.messages[1] as { distanceAdded: number }).distanceAdded).toBeCloseTo(0.11132, 5);
   });

@@ -79,8 +79,9 @@ describe('TrackingTaskHandler recording', () => {
     world.location.emit(fixAt(LAT + LAT_3_34_M, LON, T0 + 1000));
 
     const [first, second] = await messagesAfter(2);
-    expect(Object.keys(first as object)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp']);
-    expect(first).toEqual({ type: 'track_point', latitude: LAT, longitude: LON, distanceAdded: 0, timestamp: T0 });
+    // The fix's accuracy follows the message's own keys; the fixture's other numbers are not marked as measured.
+    expect(Object.keys(first as object)).toEqual(['type', 'latitude', 'longitude', 'distanceAdded', 'timestamp', 'accuracy']);
+    expect(first).toEqual({ type: 'track_point', latitude: LAT, longitude: LON, distanceAdded: 0, timestamp: T0, accuracy: 5 });
     expect(second).toMatchObject({ latitude: LAT + LAT_3_34_M, timestamp: T0 + 1000 });
     expect((second as { distanceAdded: number }).distanceAdded).toBeCloseTo(0.00334, 5);
     await vi.waitFor(async () => expect(await storedPoints()).toHaveLength(2));
@@ -96,7 +97,7 @@ describe('TrackingTaskHandler recording', () => {
   ])('timestamp of %s is whole epoch milliseconds', async (_case, fixMs, expected) => {
     await seedSession(world);
     await startTask();
-    world.location.emit(fixAt(0, 0, fixMs));
+    world.location.emit(fixAt(LAT, LON, fixMs));
     const [message] = await messagesAfter(1);
     expect((message as { timestamp: number }).timestamp).toBe(expected);
     expect(Number.isInteger((message as { timestamp: number }).timestamp)).toBe(true);
@@ -134,6 +135,22 @@ describe('TrackingTaskHandler recording', () => {
     expect(messages[0]).toMatchObject({ latitude: LAT + LAT_3_34_M, timestamp: T0 + 1000 });
     expect((messages[0] as { distanceAdded: number }).distanceAdded).toBeCloseTo(0.00334, 5);
     await vi.waitFor(async () => expect(await storedPoints()).toHaveLength(3));
+  });
+
+  it('an impossible fix costs one debug line and nothing else; an ordinary drop not even that', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await seedSession(world);
+    await startTask();
+    world.location.emit(fixAt(LAT, LON, T0));
+    world.location.emit(fixAt(Number.NaN, LON, T0 + 1000));
+    world.location.emit(fixAt(LAT + LAT_2_23_M, LON, T0 + 2000));
+    world.location.emit(fixAt(LAT + 9, LON, T0 + 3000));
+    world.location.emit(fixAt(LAT + LAT_3_34_M, LON, T0 + 4000));
+    const messages = await messagesAfter(2);
+    await settle();
+    expect(messages.map((m) => (m as { timestamp: number }).timestamp)).toEqual([T0, T0 + 4000]);
+    expect((await storedPoints()).map((p) => p.latitude)).toEqual([LAT, LAT + LAT_3_34_M]);
+    expect(debug.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(['[TRACK_POINT] DROPPED unreadable', '[TRACK_POINT] DROPPED too_fast']);
   });
 
   it('stopping the service cancels the stream: later fixes go nowhere', async () => {
@@ -181,14 +198,14 @@ describe('TrackingTaskHandler notification', () => {
   });
 
   it('a restarted unfinished session shows 0.00 km until new points add to it', async () => {
-    await seedSession(world, { points: [new TrackPoint(0, 0, DateTime.fromEpochMilliseconds(T0, true))] });
+    await seedSession(world, { points: [new TrackPoint(0, 0.001, DateTime.fromEpochMilliseconds(T0, true))] });
     vi.setSystemTime(SESSION_START.epochMilliseconds);
     await startTask();
     await vi.advanceTimersByTimeAsync(1000);
     expect(world.host.notification?.text).toBe('1s • 0.00 km');
 
-    // 0.001° of longitude on the equator: 111.319 m.
-    world.location.emit(fixAt(0, 0.001, T0 + 1000));
+    // 0.001° of longitude on the equator: 111.319 m, two seconds on.
+    world.location.emit(fixAt(0, 0.002, T0 + 2000));
     await vi.waitFor(() => expect(world.host.messages).toHaveLength(1));
     expect(world.host.notification?.text).toBe('1s • 0.00 km');
     await vi.advanceTimersByTimeAsync(1000);

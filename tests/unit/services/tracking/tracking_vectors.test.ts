@@ -7,31 +7,41 @@ import { TrackPointRepository } from '../../../../src/database/repositories/trac
 import { TrackingRepository } from '../../../../src/database/repositories/tracking_repository';
 import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
 import type { TrackingTaskHandler } from '../../../../src/services/tracking/tracking_task_handler';
-import { FixFilter } from '../../../../src/tracking/core/fix_filter';
+import { FixFilter, type FixRejection } from '../../../../src/tracking/core/fix_filter';
 import { RecordingNotification } from '../../../../src/tracking/core/recording_notification';
 import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
 import { TrackPointCalculator } from '../../../../src/utils/track_point_calculator';
 import { useTrackingTask } from './support/tracking_task_fixture';
-import { buildFix } from '../../platform/location/fix_builders';
 
 // The same files feed the Android service's JVM tests (android/app/src/test), so the two builds cannot drift apart.
 const vectorFile = <T>(name: string): T =>
   JSON.parse(readFileSync(new URL(`../../../fixtures/tracking_vectors/${name}`, import.meta.url), 'utf8')) as T;
 
+/** A JSON file has no NaN or infinities: the vectors write them as text. */
+type VectorNumber = number | 'NaN' | 'Infinity' | '-Infinity';
 interface Place {
-  latitude: number;
-  longitude: number;
+  latitude: VectorNumber;
+  longitude: VectorNumber;
+  timeMillis?: number;
+  /** Absent or null: not reported. */
+  altitude?: number | null;
+  speed?: number | null;
+  bearing?: number | null;
+  /** Absent or null: the platform cannot tell. */
+  mockProvider?: boolean | null;
 }
 interface VectorFix extends Place {
-  accuracy: number;
-  timeMillis?: number;
+  /** Null: the platform reported none. */
+  accuracy: VectorNumber | null;
 }
+
+const numberOf = (value: VectorNumber): number => (typeof value === 'number' ? value : Number(value));
 
 const filterFile = vectorFile<{
   tolerance: { meters: number; kilometres: number };
   distances: { from: Place; to: Place; meters: number }[];
-  cases: { name: string; previous: Place | null; fix: VectorFix; accepted: boolean; kilometresAdded: number | null }[];
+  cases: { name: string; previous: Place | null; fix: VectorFix; accepted: boolean; kilometresAdded: number | null; reason?: FixRejection }[];
 }>('fix_filter.json');
 
 const notificationFile = vectorFile<{
@@ -49,6 +59,7 @@ const timestampFile = vectorFile<{
 interface RunStep {
   fix?: VectorFix & { timeMillis: number };
   accepted?: { message: Record<string, unknown>; row: { session_id: string; latitude: number; longitude: number; timestamp: string } } | null;
+  rejected?: FixRejection;
   totalKilometres?: number;
   notifyAtMillis?: number;
   text?: string | null;
@@ -65,26 +76,51 @@ const runFile = vectorFile<{
   }[];
 }>('task_runs.json');
 
-/** The vector's position, time and accuracy; 0 in every other number. */
+/** The vector's position and time as a fix rebuilt from a point has them, 0 in every other number. */
+const pointFix = (place: Place): PositionFix =>
+  PositionFix.fromPoint({
+    latitude: numberOf(place.latitude),
+    longitude: numberOf(place.longitude),
+    timestamp: DateTime.fromEpochMilliseconds(place.timeMillis ?? 0, true),
+  });
+
+/**
+ * The vector's fix as the platform adapters build one: a missing accuracy cannot show it lies
+ * within the filter's radius (infinite); what is not reported holds 0 and is not marked measured.
+ */
 function positionFix(fix: VectorFix): PositionFix {
-  return buildFix({ latitude: fix.latitude, longitude: fix.longitude, timestamp: DateTime.fromEpochMilliseconds(fix.timeMillis ?? 0, true), accuracy: fix.accuracy });
+  const reported = (value: number | null | undefined): value is number => typeof value === 'number';
+  return pointFix(fix).copyWith({
+    accuracy: fix.accuracy === null ? Number.POSITIVE_INFINITY : numberOf(fix.accuracy),
+    altitude: fix.altitude ?? 0,
+    speed: fix.speed ?? 0,
+    heading: fix.bearing ?? 0,
+    measured: {
+      altitude: reported(fix.altitude),
+      speed: reported(fix.speed),
+      heading: reported(fix.bearing),
+      ...(typeof fix.mockProvider === 'boolean' ? { mockProvider: fix.mockProvider } : {}),
+    },
+  });
 }
 
-const previousFix = (place: Place | null): PositionFix | null =>
-  place === null ? null : PositionFix.fromPoint({ ...place, timestamp: DateTime.fromEpochMilliseconds(0, true) });
+const previousFix = (place: Place | null): PositionFix | null => (place === null ? null : pointFix(place));
 
 describe('shared vectors: the fix filter', () => {
   it.each(filterFile.distances.map((d) => [d.meters, d] as const))('haversine distance %d m', (_m, { from, to, meters }) => {
-    expect(Math.abs(TrackPointCalculator.distanceMeters(from, to) - meters)).toBeLessThanOrEqual(filterFile.tolerance.meters);
+    expect(Math.abs(TrackPointCalculator.distanceMeters(pointFix(from), pointFix(to)) - meters)).toBeLessThanOrEqual(filterFile.tolerance.meters);
   });
 
   it.each(filterFile.cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    const added = FixFilter.kilometresAdded(previousFix(c.previous), positionFix(c.fix));
+    const verdict = FixFilter.judge(previousFix(c.previous), positionFix(c.fix));
     if (!c.accepted) {
-      expect(added).toBeNull();
+      expect(verdict).toEqual({ accepted: false, reason: c.reason });
       return;
     }
-    expect(Math.abs(added! - c.kilometresAdded!)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
+    expect(verdict.accepted).toBe(true);
+    expect(Math.abs(FixFilter.kilometresAdded(previousFix(c.previous), positionFix(c.fix))! - c.kilometresAdded!)).toBeLessThanOrEqual(
+      filterFile.tolerance.kilometres,
+    );
   });
 });
 
@@ -168,6 +204,7 @@ describe('shared vectors: runs of the background task', () => {
       if (step.accepted === null || step.accepted === undefined) {
         expect(world.host.messages).toHaveLength(messages);
         expect(stored).toHaveLength(rows);
+        if (step.rejected !== undefined) expect(handler.task.lastRejection).toBe(step.rejected);
         continue;
       }
       messages++;

@@ -33,12 +33,12 @@ describe('TrackingTask fix filter', () => {
   ])('accuracy %d m accepted: %s', (accuracy, accepted) => {
     const task = sessionTask();
     task.onFix(fix(1, 1));
-    expect(task.onFix(fix(1, 1.001, accuracy, 1)) !== null).toBe(accepted);
+    expect(task.onFix(fix(1, 1.001, accuracy, 10)) !== null).toBe(accepted);
   });
 
   it('a rejected imprecise fix leaves the previous fix in place', () => {
     // The imprecise fix would be 111 m away; the next good one is measured from the first fix.
-    const added = feed(sessionTask(), [fix(1, 1), fix(1, 1.001, LIMIT + 0.01, 1), fix(1 + LONG, 1, 5, 2)]);
+    const added = feed(sessionTask(), [fix(1, 1), fix(1, 1.001, LIMIT + 0.01, 10), fix(1 + LONG, 1, 5, 20)]);
     expect(added[0]).toBe(0);
     expect(added[1]).toBeNull();
     expect(added[2]).toBeCloseTo((STEP * 1.1) / 1000, 9);
@@ -68,6 +68,7 @@ describe('TrackingTask fix filter', () => {
       longitude: 106.8,
       distanceAdded: 0,
       timestamp: T0,
+      accuracy: LIMIT,
     });
     expect(accepted?.point.timestamp.toIso8601()).toBe('2025-05-05T00:30:00.000Z');
   });
@@ -75,9 +76,20 @@ describe('TrackingTask fix filter', () => {
   it('an idle task applies the same filter and counts the same kilometres', () => {
     const idle = TrackingTask.idle();
     expect(idle.isRecording).toBe(false);
-    const added = feed(idle, [fix(0.5, 0.5), fix(0.5, 0.501, 5, 1), fix(0.5, 0.502, 5, 2)]);
+    const added = feed(idle, [fix(0.5, 0.5), fix(0.5, 0.501, 5, 10), fix(0.5, 0.502, 5, 20)]);
     expect(added[0]).toBe(0);
     expect(added[1]).toBeCloseTo(0.111315, 6);
     expect(idle.totalDistanceKm).toBeCloseTo(added[1]! + added[2]!, 12);
+  });
+
+  it('tells why the last fix was dropped until one is accepted', () => {
+    const task = sessionTask();
+    expect(task.lastRejection).toBeNull();
+    task.onFix(fix(1, 1));
+    task.onFix(fix(0, 0, 5, 10));
+    expect(task.lastRejection).toBe('no_position');
+    task.onFix(fix(1 + LONG, 1, 5, 20));
+    expect(task.lastRejection).toBeNull();
+    expect(task.lastFix?.latitude).toBe(1 + LONG);
   });
 });

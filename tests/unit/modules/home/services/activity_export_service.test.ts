@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { ActivityEventRepository } from '../../../../../src/database/repositories/activity_event_repository';
 import { ActivityPhotoRepository } from '../../../../../src/database/repositories/activity_photo_repository';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
@@ -22,6 +23,7 @@ import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { zipPort, type ZipPackageRequest } from '../../../../../src/platform/zip';
 import { InProcessZipPackager } from '../../../../../src/platform/zip/in_process';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { encodeJson, type JsonValue } from '../../../../../src/utils/json_writer';
 import { ExternalStorageUnavailableError } from '../../../../../src/utils/external_storage_unavailable_error';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
 import { FullStorage } from '../../../platform/files/support/full_storage';
@@ -306,6 +308,46 @@ describe('ActivityExportService.createZip', () => {
 
     expect(secondPath).toBe(firstPath);
     expect(JSON.parse(unzipEntry(fileSystem.realPath(secondPath), 'metadata.json').toString('utf8')).session.id).toBe('second');
+  });
+});
+
+describe('ActivityExportService.buildMetadata with per-point quality', () => {
+  const t = (second: number) => DateTime.utc(2025, 1, 5, 7, 30, second);
+  const measured = (second: number, mockProvider: boolean | null) =>
+    new TrackPoint(-6.8312, 106.9245, t(second)).withQuality({ accuracy: 4, altitude: 812.5, speed: null, bearing: 0, mockProvider });
+
+  it('leaves out of metadata.json the stored points it cannot read, and keeps them stored', async () => {
+    await storeSession();
+    await points.insert(sessionId, measured(5, false));
+    const db = await AppDatabase.instance;
+    await db.insert('track_points', { session_id: sessionId, latitude: null, longitude: 106.9245, timestamp: '2025-01-05T07:30:06.000Z' });
+    await db.insert('track_points', { session_id: sessionId, latitude: -6.8312, longitude: 'timur', timestamp: '2025-01-05T07:30:07.000Z' });
+    const metadata = await new ActivityExportService().buildMetadata(sessionId);
+    expect((metadata['track_points'] as { timestamp: string }[]).map((p) => p.timestamp)).toEqual(['2025-01-05T07:30:05.000Z']);
+    expect(await db.query('SELECT id FROM track_points WHERE session_id = ?', [sessionId])).toHaveLength(3);
+  });
+
+  it('writes the known keys after each point’s own, and the session’s flag after its own keys', async () => {
+    await storeSession();
+    await points.insert(sessionId, measured(5, false));
+    await points.insert(sessionId, measured(10, true));
+    const metadata = await new ActivityExportService().buildMetadata(sessionId);
+    expect(Object.keys(metadata['session'] as object)).toEqual(['id', 'title', 'start_time', 'end_time', 'distance', 'duration_seconds', 'mock_provider_positions']);
+    expect((metadata['session'] as Record<string, unknown>)['mock_provider_positions']).toBe(true);
+    expect(encodeJson((metadata['track_points'] as JsonValue[])[0]!)).toBe(
+      '{\n  "latitude": -6.8312,\n  "longitude": 106.9245,\n  "timestamp": "2025-01-05T07:30:05.000Z",\n' +
+        '  "accuracy": 4.0,\n  "altitude": 812.5,\n  "bearing": 0.0,\n  "mock_provider": false\n}',
+    );
+  });
+
+  it.each([
+    { name: 'every point said not', flags: [false, false], flag: false },
+    { name: 'recorded in a browser, which cannot tell', flags: [null, null], flag: null },
+  ])('flags the session $flag when $name', async ({ flags, flag }) => {
+    await storeSession();
+    for (const [i, mockProvider] of flags.entries()) await points.insert(sessionId, measured(i, mockProvider));
+    const metadata = await new ActivityExportService().buildMetadata(sessionId);
+    expect((metadata['session'] as Record<string, unknown>)['mock_provider_positions']).toBe(flag);
   });
 });
 

@@ -116,6 +116,8 @@ describe('ActivitySyncService.uploadZip answers without a receiver', () => {
 function scriptedClient(status: number, reports: [number, number][] = []) {
   const requests: MultipartUpload[] = [];
   const client: HttpClient = {
+    offersResumable: () => Promise.resolve(false),
+    uploadResumable: () => Promise.reject(new Error('this transport only posts')),
     async postMultipart(request) {
       requests.push(request);
       for (const [sent, total] of reports) request.onProgress?.(sent, total);

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { ActivityEventRepository } from '../../../../../src/database/repositories/activity_event_repository';
 import { ActivityPhotoRepository } from '../../../../../src/database/repositories/activity_photo_repository';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
@@ -12,6 +13,7 @@ import { ActivityPhoto } from '../../../../../src/models/activity_photo';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { TrackingSession } from '../../../../../src/models/tracking_session';
 import { ActivityTrackExportService } from '../../../../../src/modules/home/services/activity_track_export_service';
+import { QUALITY_NAMESPACE } from '../../../../../src/modules/home/services/gpx_document';
 import { clockPort } from '../../../../../src/platform/clock';
 import { SystemClock } from '../../../../../src/platform/clock/system';
 import { filesPort } from '../../../../../src/platform/files';
@@ -122,6 +124,40 @@ describe('GPX', () => {
   });
 });
 
+/** The same walk as recorded by an Android build: quality measured where the platform gave it. */
+const measuredPoints = [
+  trackPoints[0]!.withQuality({ accuracy: 4, altitude: 812.5, speed: 1.2, bearing: 90, mockProvider: false }),
+  trackPoints[1]!.withQuality({ accuracy: 6.5, altitude: null, speed: null, bearing: null, mockProvider: true }),
+  trackPoints[2]!.withQuality({ accuracy: 3, altitude: 815, speed: 0, bearing: null, mockProvider: false }),
+];
+
+describe('GPX with per-point quality', () => {
+  it('writes <ele> where the altitude is known, read back by gpsbabel', async () => {
+    await storeActivity(measuredPoints);
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'gpx');
+    expect(readGpx(onDisk(path), 'track').map((row) => (row.Altitude ? Number(row.Altitude) : null))).toEqual([812.5, null, 815]);
+  });
+
+  it('puts the rest in a namespaced <extensions> after <time>, and declares the namespace once', async () => {
+    await storeActivity(measuredPoints);
+    const text = readFileSync(join(root, await new ActivityTrackExportService().createFile(sessionId, 'gpx')), 'utf8');
+    expect(text.match(new RegExp(`xmlns:dovra="${QUALITY_NAMESPACE}"`, 'g'))).toHaveLength(1);
+    const trackPointsText = text.match(/<trkpt [^\n]*<\/trkpt>/g)!;
+    expect(trackPointsText[0]).toBe(
+      '<trkpt lat="-6.8312" lon="106.9245"><ele>812.5</ele><time>2025-01-05T07:30:05.000Z</time><extensions>' +
+        '<dovra:accuracy>4</dovra:accuracy><dovra:speed>1.2</dovra:speed><dovra:bearing>90</dovra:bearing>' +
+        '<dovra:mock_provider>false</dovra:mock_provider></extensions></trkpt>',
+    );
+    expect(trackPointsText[1]).toContain('<extensions><dovra:accuracy>6.5</dovra:accuracy><dovra:mock_provider>true</dovra:mock_provider></extensions>');
+  });
+
+  it('leaves a track without quality exactly as before: no namespace, no <ele>, no <extensions>', async () => {
+    await storeActivity();
+    const text = readFileSync(join(root, await new ActivityTrackExportService().createFile(sessionId, 'gpx')), 'utf8');
+    expect(text).not.toMatch(/xmlns:dovra|<ele>|<extensions>/);
+  });
+});
+
 describe('GeoJSON', () => {
   it('passes the validator with longitude first and every field kept', async () => {
     const photos = await storeActivity();
@@ -145,6 +181,23 @@ describe('GeoJSON', () => {
       kind: 'event', id: 'e1', title: awkward, description: `Deskripsi: ${awkward}`, latitude: -6.8313, longitude: 106.9247, timestamp: '2025-01-05T14:40:00.000',
     });
     expect(points[2]!.properties).toEqual({ kind: 'photo', ...photos[0]!.toJson(), latitude: photos[0]!.latitude, longitude: photos[0]!.longitude });
+  });
+
+  it('adds one array per known quality key, a value or null per point, and the mock-provider flag of the session', async () => {
+    await storeActivity(measuredPoints);
+    const path = await new ActivityTrackExportService().createFile(sessionId, 'geojson');
+    const collection = check(readFileSync(join(root, path), 'utf8')) as GeoJSON.FeatureCollection;
+    const { kind, id, times, ...rest } = collection.features[0]!.properties!;
+    expect([kind, id, times]).toEqual(['track', sessionId, trackPoints.map((p) => p.timestamp.toIso8601())]);
+    expect(rest).toMatchObject({
+      mock_provider_positions: true,
+      accuracy: [4, 6.5, 3],
+      altitude: [812.5, null, 815],
+      speed: [1.2, null, 0],
+      bearing: [90, null, null],
+      mock_provider: [false, true, false],
+    });
+    expect(Object.keys(collection.features[0]!.properties!).slice(-6)).toEqual(['times', 'accuracy', 'altitude', 'speed', 'bearing', 'mock_provider']);
   });
 
   it.each([
@@ -201,4 +254,20 @@ it('a file that cannot be completed leaves neither itself nor a part in the expo
   vi.spyOn(fileSystem, 'rename').mockRejectedValue(new Error('io'));
   await expect(new ActivityTrackExportService().createFile(sessionId, 'geojson')).rejects.toThrow('io');
   expect(await fileSystem.list('/external/Exports')).toEqual([]);
+});
+
+describe('stored points that cannot be read', () => {
+  it.each(['gpx', 'geojson'] as const)('are left out of the %s file and stay stored', async (format) => {
+    await storeActivity();
+    const db = await AppDatabase.instance;
+    await db.insert('track_points', { session_id: sessionId, latitude: null, longitude: 106.925, timestamp: '2025-01-05T07:30:30.000Z' });
+    await db.insert('track_points', { session_id: sessionId, latitude: -6.832, longitude: 106.925, timestamp: 'kemarin' });
+    const path = await new ActivityTrackExportService().createFile(sessionId, format);
+    const written =
+      format === 'gpx'
+        ? readGpx(onDisk(path), 'track').map((row) => [Number(row.Longitude), Number(row.Latitude)])
+        : (check(readFileSync(onDisk(path), 'utf8')) as GeoJSON.FeatureCollection<GeoJSON.LineString>).features[0]!.geometry.coordinates;
+    expect(written).toEqual(trackPoints.map((p) => [p.longitude, p.latitude]));
+    expect(await db.query('SELECT id FROM track_points WHERE session_id = ?', [sessionId])).toHaveLength(trackPoints.length + 2);
+  });
 });

@@ -105,6 +105,14 @@ class ScriptedHttp implements HttpClient {
   /** When set, the connection breaks after the progress. */
   breakWith: Error | null = null;
 
+  offersResumable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  uploadResumable(): Promise<void> {
+    return Promise.reject(new Error('this transport only posts'));
+  }
+
   async postMultipart(upload: MultipartUpload): Promise<HttpResponse> {
     this.uploads.push(upload);
     const total = 10_000;

@@ -1,5 +1,6 @@
 import { when } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { ActivityEventRepository } from '../../../../../src/database/repositories/activity_event_repository';
 import { TrackPoint } from '../../../../../src/models/track_point';
 import { LatLngBounds } from '../../../../../src/modules/preview_activity/controllers/lat_lng_bounds';
@@ -113,18 +114,29 @@ describe('PreviewActivityController: opening', () => {
   });
 
   it.each([
-    { name: 'opening from the history draws the track: nothing shows its times', argument: 's1', message: '', points: 3 },
-    { name: 'finishing an interrupted session fails: its figures need the times', argument: { sessionId: 's1', entrypoint: 'recovery_finish', source: 'recovery' }, message: 'Terjadi kesalahan saat memuat aktivitas', points: 0 },
-  ])('a track time that cannot be read: $name', async ({ argument, message, points }) => {
+    // The map reads no times, so only the point without a latitude is left out.
+    { name: 'opening from the history', argument: 's1', points: 2, skipped: 1 },
+    { name: 'finishing an interrupted session', argument: { sessionId: 's1', entrypoint: 'recovery_finish', source: 'recovery' }, points: 1, skipped: 2 },
+  ])('$name: stored points that cannot be read are left out, said once, and kept', async ({ argument, points, skipped }) => {
     await world.storeSession({ id: 's1', status: 'active' });
     await world.storeTrack('s1');
     await world.execute("UPDATE track_points SET timestamp = 'kemarin' WHERE id = (SELECT max(id) FROM track_points WHERE session_id = 's1')");
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await world.execute("UPDATE track_points SET latitude = NULL WHERE id = (SELECT min(id) FROM track_points WHERE session_id = 's1')");
 
     const { controller } = await opened(argument);
 
-    expect(controller.errorMessage).toBe(message);
+    expect(controller.errorMessage).toBe('');
     expect(controller.track.length).toBe(points);
+    expect(world.snackbar.shown).toEqual([
+      {
+        title: 'Sebagian Titik Dilewati',
+        message: `${skipped} titik lintasan tidak dapat dibaca dan tidak ikut ditampilkan`,
+        position: 'bottom',
+        borderColor: '#F97316',
+        borderWidth: 1,
+      },
+    ]);
+    expect(await (await AppDatabase.instance).query("SELECT id FROM track_points WHERE session_id = 's1'")).toHaveLength(3);
   });
 
   it('titles the activity with its stored title, or "Aktivitas" and its start time', async () => {
@@ -175,6 +187,32 @@ describe('PreviewActivityController: opening', () => {
 
     expect(controller.errorMessage).toBe('Data perjalanan tidak ditemukan');
     expect(eventSummary(controller)).toEqual([{ title: '1', photos: ['here1'] }]);
+  });
+});
+
+describe('PreviewActivityController: the quality summary', () => {
+  it('summarises the stored points’ quality, oldest first', async () => {
+    await world.storeSession({ id: 's1' });
+    const altitudes = [100, 108, 102];
+    await world.storeTrack(
+      's1',
+      TRACK.slice(0, 3).map((point, i) => point.withQuality({ accuracy: i + 3, altitude: altitudes[i]!, speed: null, bearing: null, mockProvider: i === 1 })),
+    );
+    const { controller } = await opened('s1');
+    expect(controller.qualitySummary).toMatchObject({ medianAccuracy: 4, altitudeShare: 1, elevationGain: 8, elevationLoss: 6, mockProviderPositions: true });
+  });
+
+  it('leaves the summary out when its read fails, and the screen still opens', async () => {
+    await world.storeSession({ id: 's1' });
+    await world.storeTrack('s1');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller } = controllerWith();
+    vi.spyOn(controller.trackPointRepository, 'getQualityColumnsBySessionId').mockRejectedValue(new Error('disk'));
+    world.openPreview('s1');
+    await controller.onReady();
+    expect(controller.qualitySummary).toBeNull();
+    expect(controller.errorMessage).toBe('');
+    expect(controller.session?.id).toBe('s1');
   });
 });
 

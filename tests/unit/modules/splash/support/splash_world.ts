@@ -30,6 +30,7 @@ import { BatteryOptimizationService } from '../../../../../src/services/battery/
 import { GalleryPermissionService } from '../../../../../src/services/gallery/gallery_permission_service';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { DateTime } from '../../../../../src/utils/date_time';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { useFreshDatabase } from '../../../database/support/fresh_database';
 
 /** Timers that fire only when the test moves time on. */
@@ -113,6 +114,9 @@ class StartupHost implements ForegroundServiceHost {
   addDataReceiver(): void {}
   removeDataReceiver(): void {}
   initCommunicationPort(): void {}
+  onFixStatus(): () => void {
+    return () => undefined;
+  }
 }
 
 class LoggingLocation extends MemoryLocationProvider {
@@ -231,6 +235,9 @@ export function useSplashWorld(): () => SplashWorld {
   useFreshDatabase();
   let world: SplashWorld;
   let root: string;
+  // Opened before the controller starts, so its first open is never the slow one that shows
+  // "Menyiapkan data…" with a timer of the same second as the wait for home.
+  beforeEach(() => AppDatabase.instance.then(() => undefined));
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'dovra-splash-'));
     const fileSystem = new NodeFileSystem({ root });

@@ -71,7 +71,13 @@ describe('TrackingRealtimeService.onForegroundData', () => {
     expect(point.latitude).toBe(-6);
   });
 
-  it('feeds the point to the location service as a bare fix without touching hasFix', () => {
+  it('feeds the point to the location service with the fix’s accuracy, so the GPS item shows the last fix’s', () => {
+    realtime.onForegroundData(message(2, { accuracy: 4.6, altitude: 812.5, mockProvider: true }));
+    expect(locationService.currentPosition!.accuracy).toBe(4.6);
+    expect(realtime.lastPoint!.quality).toEqual({ accuracy: 4.6, altitude: 812.5, speed: null, bearing: null, mockProvider: true });
+  });
+
+  it('feeds a point of a task that sends no quality to the location service as a bare fix without touching hasFix', () => {
     realtime.onForegroundData(message(2));
     const fix = locationService.currentPosition!;
     expect(fix).toMatchObject({ latitude: -6.25, longitude: 106.5, floor: null, isMocked: false });
@@ -117,6 +123,8 @@ describe('TrackingRealtimeService.onForegroundData', () => {
     ['a fractional timestamp', { timestamp: T0 + 0.5 }],
     ['a text timestamp', { timestamp: String(T0) }],
     ['a text distanceAdded', { distanceAdded: '0.1' }],
+    ['a text accuracy', { accuracy: '4' }],
+    ['a numeric mockProvider', { mockProvider: 1 }],
   ])('rejects a track point with %s and changes nothing', (_, extra) => {
     realtime.onForegroundData(message(1));
     const before = snapshot();

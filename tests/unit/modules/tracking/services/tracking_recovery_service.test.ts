@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../../../src/database/app_database';
 import { TrackPointRepository } from '../../../../../src/database/repositories/track_point_repository';
 import { TrackingRepository } from '../../../../../src/database/repositories/tracking_repository';
 import { TrackPoint } from '../../../../../src/models/track_point';
@@ -34,6 +35,21 @@ describe('TrackingRecoveryService.restore', () => {
     expect(state?.trackPoints.map((p) => p.longitude)).toEqual([0, 0.001, 0.002]);
     expect(state?.distance).toBeCloseTo(0.22264, 5);
     expect(state?.durationSeconds).toBe(630);
+  });
+
+  it('rebuilds from the points it can read, leaving the others stored', async () => {
+    await store([pointAt(0, 0), pointAt(300, 0.001)]);
+    const db = await AppDatabase.instance;
+    // What an older build left: a fix with no latitude stored as NULL, and a damaged time.
+    await db.insert('track_points', { session_id: SESSION_ID, latitude: null, longitude: 0.5, timestamp: '2025-05-05T00:02:00.000Z' });
+    await db.insert('track_points', { session_id: SESSION_ID, latitude: 0, longitude: 0.9, timestamp: 'kemarin' });
+
+    const state = await recovery().restore(SESSION_ID);
+
+    expect(state?.trackPoints.map((p) => p.longitude)).toEqual([0, 0.001]);
+    expect(state?.distance).toBeCloseTo(0.11132, 5);
+    expect(state?.durationSeconds).toBe(300);
+    expect(await db.query('SELECT id FROM track_points WHERE session_id = ?', [SESSION_ID])).toHaveLength(4);
   });
 
   it('gives distance 0 and duration 0 for a single stored point', async () => {

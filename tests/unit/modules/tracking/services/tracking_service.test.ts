@@ -19,7 +19,7 @@ import { FileSystemError } from '../../../../../src/platform/files/index';
 import { locationPort } from '../../../../../src/platform/location/index';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../../src/services/location/location_service';
-import { ForegroundService } from '../../../../../src/services/tracking/foreground_service';
+import { ForegroundService, ServiceStartRefused } from '../../../../../src/services/tracking/foreground_service';
 import { DateTime } from '../../../../../src/utils/date_time';
 import { failReadsOnce } from '../../../database/support/failing_reads';
 import { photo } from '../../../database/support/records';
@@ -255,6 +255,23 @@ describe('TrackingService.finish', () => {
     expect(tracking.timerService.timer).toBeNull();
     expect(await sessions()).toEqual([]);
     expect(navigator.stack).toEqual([{ route: '/tracking', argument: undefined }]);
+  });
+});
+
+describe('TrackingService.start refused by the platform', () => {
+  it('leaves no session to recover, nothing running and the screen idle, and says why', async () => {
+    world.host.refuseStart = 'Location permission is not granted';
+
+    await expect(tracking.start()).rejects.toThrow(ServiceStartRefused);
+
+    expect([tracking.state, tracking.sessionId, tracking.timerService.elapsedSeconds]).toEqual([TrackingState.idle, null, 0]);
+    expect(await sessions()).toEqual([]);
+    expect(world.preferences.has('active_session_id')).toBe(false);
+    expect(world.host.isRunning).toBe(false);
+    // A start once the permission is granted records as usual.
+    world.host.refuseStart = null;
+    await expect(tracking.start()).resolves.toBe('started');
+    expect(await sessions()).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { TrackingRealtimeService } from '../../../../../src/modules/tracking/ser
 import type { PhotoOutcome, StartOutcome, TrackingService } from '../../../../../src/modules/tracking/services/tracking_service';
 import { TrackingTimerService } from '../../../../../src/modules/tracking/services/tracking_timer_service';
 import type { MapCamera } from '../../../../../src/modules/tracking/controllers/map_camera_controller';
+import type { FixStatus } from '../../../../../src/platform/foreground_service/index';
 import { LocationPermissionService } from '../../../../../src/services/location/location_permission_service';
 import { LocationService } from '../../../../../src/services/location/location_service';
 import { DateTime } from '../../../../../src/utils/date_time';
@@ -84,6 +85,24 @@ export function fakeTrackingService() {
     attachToActiveSession: vi.fn(async (_sessionId: string): Promise<RecoveryState | null> => null),
   };
   return Object.assign(service, { asService: () => service as unknown as TrackingService });
+}
+
+/** The recording task as the screen hears it: signal reports sent by hand, notifications allowed unless told. */
+export function fakeForeground() {
+  const listeners = new Set<(status: FixStatus) => void>();
+  const foreground = {
+    notifications: true,
+    onFixStatus: (listener: (status: FixStatus) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    notificationsAllowed: async () => foreground.notifications,
+    report: (status: FixStatus) => listeners.forEach((listener) => listener(status)),
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+  return foreground;
 }
 
 /** Real location and live-state services, no platform behind them. */

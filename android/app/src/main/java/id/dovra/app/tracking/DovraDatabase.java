@@ -25,11 +25,14 @@ import android.database.sqlite.SQLiteStatement;
 import android.database.sqlite.SQLiteTableLockedException;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import id.dovra.app.tracking.core.PageTransaction;
 import id.dovra.app.tracking.core.TrackPointRow;
 import java.io.File;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -43,6 +46,8 @@ import org.json.JSONObject;
 final class DovraDatabase {
     static final String NAME = "dovra.db";
     private static final Map<String, SQLiteDatabase> OPEN = new HashMap<>();
+    /** The page's open transaction, which the service's inserts must not wait for without a bound. */
+    static final PageTransaction PAGE = new PageTransaction();
 
     private DovraDatabase() {}
 
@@ -51,9 +56,33 @@ final class DovraDatabase {
         SQLiteDatabase db = OPEN.get(key);
         if (db == null || !db.isOpen()) {
             db = SQLiteDatabase.openDatabase(key, null, SQLiteDatabase.CREATE_IF_NECESSARY | SQLiteDatabase.ENABLE_WRITE_AHEAD_LOGGING);
+            addQualityColumns(db);
+            ensureIndexes(db);
             OPEN.put(key, db);
         }
         return db;
+    }
+
+    /**
+     * The indexes the web build's `AppDatabase` creates at its open, as table and statement:
+     * the service may open a file an older build wrote before the WebView does, and its
+     * reads of one session must not scan a season of points.
+     */
+    static final String[][] INDEXES = {
+        {"track_points", "CREATE INDEX IF NOT EXISTS track_points_session_time ON track_points (session_id, timestamp)"},
+        {"activity_events", "CREATE INDEX IF NOT EXISTS activity_events_session_time ON activity_events (session_id, timestamp)"},
+        {"activity_photos", "CREATE INDEX IF NOT EXISTS activity_photos_session_time ON activity_photos (session_id, timestamp)"},
+        {"activity_photos", "CREATE INDEX IF NOT EXISTS activity_photos_event ON activity_photos (event_id)"},
+    };
+
+    /** Each on a table that exists: a fresh file gets its tables (and then its indexes) from the WebView. */
+    private static void ensureIndexes(SQLiteDatabase db) {
+        for (String[] index : INDEXES) {
+            try (Cursor table = db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", new String[] {index[0]})) {
+                if (!table.moveToFirst()) continue;
+            }
+            db.execSQL(index[1]);
+        }
     }
 
     /**
@@ -151,16 +180,46 @@ final class DovraDatabase {
         }
     }
 
-    /** A track point row as the web build's repository writes it; the database assigns the id. */
+    /**
+     * The per-point quality columns a file of an older build lacks, added as the web build adds
+     * them (the version stays, so an older build still opens the file). A file without the table
+     * yet gets them from the web build's first open, right after it creates the tables.
+     */
+    static void addQualityColumns(SQLiteDatabase db) {
+        Set<String> present = new HashSet<>();
+        try (Cursor cursor = db.rawQuery("PRAGMA table_info(track_points)", null)) {
+            int name = cursor.getColumnIndexOrThrow("name");
+            while (cursor.moveToNext()) present.add(cursor.getString(name));
+        }
+        if (present.isEmpty()) return;
+        for (String[] column : TrackPointRow.QUALITY_COLUMNS) {
+            if (!present.contains(column[0])) db.execSQL("ALTER TABLE track_points ADD COLUMN " + column[0] + " " + column[1]);
+        }
+    }
+
+    /** A track point row as the web build's repository writes it, its quality included; the database assigns the id. */
     static void insertTrackPoint(SQLiteDatabase db, TrackPointRow row) {
         try (SQLiteStatement statement = db.compileStatement(
-                "INSERT INTO track_points (session_id, latitude, longitude, timestamp) VALUES (?, ?, ?, ?)")) {
+                "INSERT INTO track_points (session_id, latitude, longitude, timestamp, accuracy, altitude, speed, bearing, mock_provider)"
+                        + " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)")) {
             statement.bindString(1, row.sessionId);
             statement.bindDouble(2, row.latitude);
             statement.bindDouble(3, row.longitude);
             statement.bindString(4, row.timestamp);
+            bindReal(statement, 5, row.quality.accuracyMeters);
+            bindReal(statement, 6, row.quality.altitudeMeters);
+            bindReal(statement, 7, row.quality.speedMetersPerSecond);
+            bindReal(statement, 8, row.quality.bearingDegrees);
+            Long mock = row.quality.mockProviderColumn();
+            if (mock == null) statement.bindNull(9);
+            else statement.bindLong(9, mock);
             statement.executeInsert();
         }
+    }
+
+    private static void bindReal(SQLiteStatement statement, int index, Double value) {
+        if (value == null) statement.bindNull(index);
+        else statement.bindDouble(index, value);
     }
 
     /** SQLite's primary result code behind Android's exception classes, for the bridge's error code. */

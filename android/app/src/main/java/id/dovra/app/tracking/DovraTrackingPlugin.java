@@ -16,7 +16,6 @@ import android.os.Looper;
 import android.provider.Settings;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.ContextCompat;
-import androidx.core.location.LocationManagerCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -27,8 +26,14 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.util.Map;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
+import id.dovra.app.tracking.core.MakerSettings;
+import id.dovra.app.tracking.core.PageTransaction;
+import id.dovra.app.tracking.core.ServiceLimits;
+import id.dovra.app.tracking.core.SqlStatementKind;
+import id.dovra.app.tracking.core.StartDecision;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
 import org.json.JSONArray;
 import org.json.JSONException;
@@ -63,10 +68,21 @@ public class DovraTrackingPlugin extends Plugin {
      * WebView's BEGIN, statements and COMMIT arrive as separate calls. Its own thread,
      * so a long read does not hold up the other plugins' calls.
      */
-    private final ExecutorService sql = Executors.newSingleThreadExecutor();
+    private final ScheduledExecutorService sql = new ScheduledThreadPoolExecutor(1);
     private boolean configured;
     private BroadcastReceiver providersChanged;
-    private final TrackingForegroundService.TrackPointListener toWebView = this::sendTrackPoint;
+    private final TrackingForegroundService.TrackPointListener toWebView = new TrackingForegroundService.TrackPointListener() {
+        @Override
+        public void onTrackPoint(Map<String, Object> message) {
+            notifyListeners("trackPoint", event(message));
+        }
+
+        @Override
+        public void onFixStatus(Map<String, Object> status) {
+            // Retained: a page that attaches while the signal is lost learns it at once.
+            notifyListeners("fixStatus", event(status), true);
+        }
+    };
 
     @Override
     public void load() {
@@ -75,7 +91,7 @@ public class DovraTrackingPlugin extends Plugin {
             @Override
             public void onReceive(Context context, Intent intent) {
                 JSObject status = new JSObject();
-                status.put("enabled", locationEnabled());
+                status.put("enabled", DevicePosition.locationEnabled(getContext()));
                 notifyListeners("locationServiceStatus", status);
             }
         };
@@ -94,11 +110,11 @@ public class DovraTrackingPlugin extends Plugin {
         sql.shutdown();
     }
 
-    /** Dropped while no page listens: the page rebuilds its live state from storage when it comes back. */
-    private void sendTrackPoint(Map<String, Object> message) {
+    /** Track points are dropped while no page listens: the page rebuilds its live state from storage when it comes back. */
+    private static JSObject event(Map<String, Object> message) {
         JSObject event = new JSObject();
         for (Map.Entry<String, Object> entry : message.entrySet()) event.put(entry.getKey(), entry.getValue());
-        notifyListeners("trackPoint", event);
+        return event;
     }
 
     // --- SQL ---
@@ -116,6 +132,7 @@ public class DovraTrackingPlugin extends Plugin {
         onSqlThread(call, () -> {
             // A page reloaded between its BEGIN and COMMIT left this thread's transaction open; its work went with it.
             DovraDatabase.rollBackOpenTransactions();
+            DovraDatabase.PAGE.reset();
             DovraDatabase.open(path);
             call.resolve();
         });
@@ -126,7 +143,14 @@ public class DovraTrackingPlugin extends Plugin {
         String path = call.getString("path");
         String statement = call.getString("sql");
         JSONArray params = call.getArray("params", new JSArray());
-        onSqlThread(call, () -> call.resolve(DovraDatabase.query(DovraDatabase.open(path), statement, DovraDatabase.parameters(params))));
+        onSqlThread(call, () -> {
+            String rolledBack = DovraDatabase.PAGE.beforeStatement(SqlStatementKind.OTHER);
+            if (rolledBack != null) {
+                call.reject(rolledBack, "SQLITE_ABORT");
+                return;
+            }
+            call.resolve(DovraDatabase.query(DovraDatabase.open(path), statement, DovraDatabase.parameters(params)));
+        });
     }
 
     @PluginMethod
@@ -135,7 +159,14 @@ public class DovraTrackingPlugin extends Plugin {
         String statement = call.getString("sql");
         JSONArray params = call.getArray("params", new JSArray());
         onSqlThread(call, () -> {
+            SqlStatementKind kind = SqlStatementKind.of(statement);
+            String rolledBack = DovraDatabase.PAGE.beforeStatement(kind);
+            if (rolledBack != null) {
+                call.reject(rolledBack, "SQLITE_ABORT");
+                return;
+            }
             long[] outcome = DovraDatabase.execute(DovraDatabase.open(path), statement, DovraDatabase.parameters(params));
+            watchTransaction(DovraDatabase.PAGE.afterStatement(kind));
             JSObject result = new JSObject();
             result.put("changes", outcome[0]);
             result.put("lastInsertRowId", outcome[1]);
@@ -162,6 +193,21 @@ public class DovraTrackingPlugin extends Plugin {
             }
             call.resolve();
         });
+    }
+
+    /**
+     * A BEGIN holds the write connection, and the service's inserts wait behind it: one left
+     * open past its bound (a page that hangs, a renderer that died) is rolled back here, on
+     * the thread that holds it; the page's next statement fails.
+     */
+    private void watchTransaction(long generation) {
+        if (generation < 0) return;
+        sql.schedule(() -> {
+            if (DovraDatabase.PAGE.expire(generation)) {
+                android.util.Log.w(TrackingForegroundService.TAG, "[SQL] PAGE TRANSACTION ROLLED BACK");
+                DovraDatabase.rollBackOpenTransactions();
+            }
+        }, ServiceLimits.PAGE_TRANSACTION_MS, TimeUnit.MILLISECONDS);
     }
 
     private interface SqlWork {
@@ -238,6 +284,12 @@ public class DovraTrackingPlugin extends Plugin {
             answer(call, "Service is already running");
             return;
         }
+        // Checked here, not in the service: a service that cannot record must never be started.
+        StartDecision decision = StartDecision.decide(TrackingForegroundService.facts(getContext(), false, true));
+        if (decision.action == StartDecision.Action.REFUSE) {
+            answer(call, decision.reason);
+            return;
+        }
         try {
             ServiceSettings.saveStart(getContext(), call.getData());
         } catch (JSONException unreadable) {
@@ -308,7 +360,7 @@ public class DovraTrackingPlugin extends Plugin {
     @PluginMethod
     public void isLocationServiceEnabled(PluginCall call) {
         JSObject result = new JSObject();
-        result.put("enabled", locationEnabled());
+        result.put("enabled", DevicePosition.locationEnabled(getContext()));
         call.resolve(result);
     }
 
@@ -344,23 +396,60 @@ public class DovraTrackingPlugin extends Plugin {
         call.resolve(result);
     }
 
-    private boolean locationEnabled() {
-        LocationManager manager = (LocationManager) getContext().getSystemService(Context.LOCATION_SERVICE);
-        return manager != null && LocationManagerCompat.isLocationEnabled(manager);
-    }
 
     // --- the app's settings page ---
 
     /** Resolves once the page is launched, not when the user comes back. */
     @PluginMethod
     public void openAppSettings(PluginCall call) {
-        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", getContext().getPackageName(), null));
         try {
-            getActivity().startActivity(intent);
+            getActivity().startActivity(appSettings());
             call.resolve();
         } catch (ActivityNotFoundException missing) {
             // Some device builds lack the page.
             call.reject("The app settings page is not available", missing);
+        }
+    }
+
+    private Intent appSettings() {
+        return new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", getContext().getPackageName(), null));
+    }
+
+    /** Whether the phone's maker is known to stop background work beyond battery optimisation. */
+    @PluginMethod
+    public void getBackgroundRestrictions(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("maker", Build.MANUFACTURER);
+        result.put("restrictive", MakerSettings.restrictive(Build.MANUFACTURER, Build.BRAND));
+        call.resolve(result);
+    }
+
+    /**
+     * The maker's own autostart or battery page, the first of its known screens this phone
+     * has; the app's settings page when it has none. Answers which one opened.
+     */
+    @PluginMethod
+    public void openMakerSettings(PluginCall call) {
+        for (MakerSettings.Screen screen : MakerSettings.screens(Build.MANUFACTURER, Build.BRAND)) {
+            Intent intent = new Intent().setClassName(screen.packageName, screen.className);
+            if (intent.resolveActivity(getContext().getPackageManager()) == null) continue;
+            try {
+                getActivity().startActivity(intent);
+                JSObject result = new JSObject();
+                result.put("opened", "maker");
+                call.resolve(result);
+                return;
+            } catch (ActivityNotFoundException | SecurityException refused) {
+                // Some builds keep the screen but do not export it: try the next.
+            }
+        }
+        try {
+            getActivity().startActivity(appSettings());
+            JSObject result = new JSObject();
+            result.put("opened", "app");
+            call.resolve(result);
+        } catch (ActivityNotFoundException missing) {
+            call.reject("No settings page is available", missing);
         }
     }
 }

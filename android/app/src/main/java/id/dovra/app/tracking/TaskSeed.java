@@ -2,8 +2,10 @@ package id.dovra.app.tracking;
 
 import android.database.Cursor;
 import android.database.sqlite.SQLiteDatabase;
+import android.util.Log;
 import id.dovra.app.tracking.core.Fix;
 import id.dovra.app.tracking.core.IsoTime;
+import id.dovra.app.tracking.core.TrackingParameters;
 import id.dovra.app.tracking.core.TrackingTask;
 import java.time.ZoneId;
 
@@ -11,7 +13,10 @@ import java.time.ZoneId;
 final class TaskSeed {
     private TaskSeed() {}
 
-    /** Idle when the session row is gone. A malformed row throws, as it does in the web build's task. */
+    /**
+     * Idle when the session row is gone. A malformed session row throws, as it does in the web
+     * build's task; a last point whose time cannot be read leaves the task measuring from nothing.
+     */
     static TrackingTask read(SQLiteDatabase db, String sessionId, ZoneId zone) {
         String[] args = {sessionId};
         long startMicros;
@@ -23,11 +28,15 @@ final class TaskSeed {
             distanceKm = session.getDouble(1);
         }
         Fix last = null;
-        // Oldest first, as the repository reads them; the last row is the reference of the 3 m filter.
-        try (Cursor points = db.rawQuery("SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? ORDER BY timestamp ASC", args)) {
-            if (points.moveToLast()) {
-                long millis = Math.floorDiv(IsoTime.epochMicros(points.getString(2), zone), 1000L);
-                last = Fix.fromPoint(points.getDouble(0), points.getDouble(1), millis);
+        // One row, the web build's query: ties on the time go to the point stored last, on both sides.
+        try (Cursor points = db.rawQuery(TrackingParameters.LAST_STORED_POINT_QUERY, args)) {
+            if (points.moveToFirst()) {
+                try {
+                    long millis = Math.floorDiv(IsoTime.epochMicros(points.getString(2), zone), 1000L);
+                    last = Fix.fromPoint(points.getDouble(0), points.getDouble(1), millis);
+                } catch (RuntimeException unreadable) {
+                    Log.w(TrackingForegroundService.TAG, "Last stored point unreadable: " + unreadable.getMessage());
+                }
             }
         }
         return TrackingTask.forSession(sessionId, startMicros, distanceKm, last);

@@ -13,15 +13,21 @@ public final class TrackPointMessage {
     public final double distanceAdded;
     /** Whole milliseconds since the Unix epoch. */
     public final long timestamp;
+    public final PointQuality quality;
 
     public TrackPointMessage(double latitude, double longitude, double distanceAdded, long timestamp) {
+        this(latitude, longitude, distanceAdded, timestamp, PointQuality.UNKNOWN);
+    }
+
+    public TrackPointMessage(double latitude, double longitude, double distanceAdded, long timestamp, PointQuality quality) {
         this.latitude = latitude;
         this.longitude = longitude;
         this.distanceAdded = distanceAdded;
         this.timestamp = timestamp;
+        this.quality = quality;
     }
 
-    /** Exactly these keys, in this order. */
+    /** Exactly these keys, in this order; then the point's known quality. */
     public Map<String, Object> toMap() {
         Map<String, Object> map = new LinkedHashMap<>();
         map.put("type", TYPE);
@@ -29,6 +35,7 @@ public final class TrackPointMessage {
         map.put("longitude", longitude);
         map.put("distanceAdded", distanceAdded);
         map.put("timestamp", timestamp);
+        quality.putMessageKeys(map);
         return map;
     }
 }

@@ -7,6 +7,10 @@ public final class TrackingParameters {
     public static final double MAX_ACCURACY_METERS = 15.0;
     /** Steps shorter than this from the last accepted fix are dropped; the position stream's distance filter repeats it. */
     public static final double MIN_STEP_METERS = 3.0;
+    /** A fix that would mean moving faster than this from the last accepted one is a receiver's jump and is dropped; well above any field worker's pace, so a long gap with a modest move still passes. */
+    public static final double MAX_SPEED_METERS_PER_SECOND = 100.0;
+    /** The last instant a fix may carry (9999-12-31T23:59:59.999Z, the last the stored text can write); a fix before the Unix epoch or after this is damaged. */
+    public static final long LATEST_FIX_TIME_MS = 253402300799999L;
     /** The position stream's interval. */
     public static final long FIX_INTERVAL_MS = 1000L;
     /** How often the recording notification is rewritten. */
@@ -21,6 +25,8 @@ public final class TrackingParameters {
     public static final String TRACK_POINT_MESSAGE_TYPE = "track_point";
     /** Title of the notification while a session records. */
     public static final String RECORDING_NOTIFICATION_TITLE = "Tracking Aktif";
+    /** The session's last stored point that can be read, which a starting task measures from: one row, the latest time, and of points stored at the same time the one stored last. A row without a number on the globe for its position (NULL and text fail BETWEEN) or without a text time is passed over, never deleted. */
+    public static final String LAST_STORED_POINT_QUERY = "SELECT latitude, longitude, timestamp FROM track_points WHERE session_id = ? AND latitude BETWEEN -90 AND 90 AND longitude BETWEEN -180 AND 180 AND typeof(timestamp) = 'text' ORDER BY timestamp DESC, id DESC LIMIT 1";
 
     private TrackingParameters() {}
 }

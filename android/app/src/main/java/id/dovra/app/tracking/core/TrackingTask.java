@@ -22,6 +22,8 @@ public final class TrackingTask {
     private final Long startTimeMicros;
     private Fix lastFix;
     private double totalDistanceKm;
+    /** Why the last fix was dropped; null when it was accepted or before any fix. */
+    private FixFilter.Rejection lastRejection;
 
     private TrackingTask(String sessionId, Long startTimeMicros, Fix lastFix, double totalDistanceKm) {
         this.sessionId = sessionId;
@@ -59,14 +61,21 @@ public final class TrackingTask {
         return lastFix;
     }
 
+    /** The reason the last fix was dropped, for the log; null after an accepted one. */
+    public FixFilter.Rejection lastRejection() {
+        return lastRejection;
+    }
+
     /** Null when the fix is dropped; the previous fix then stays the reference. */
     public Accepted onFix(Fix fix) {
+        lastRejection = FixFilter.rejection(lastFix, fix);
+        if (lastRejection != null) return null;
         Double added = FixFilter.kilometresAdded(lastFix, fix);
-        if (added == null) return null;
         lastFix = fix;
         totalDistanceKm += added;
-        TrackPointRow row = sessionId == null ? null : new TrackPointRow(sessionId, fix.latitude, fix.longitude, IsoTime.utcText(fix.timeMillis));
-        return new Accepted(row, new TrackPointMessage(fix.latitude, fix.longitude, added, fix.timeMillis));
+        PointQuality quality = PointQuality.of(fix);
+        TrackPointRow row = sessionId == null ? null : new TrackPointRow(sessionId, fix.latitude, fix.longitude, IsoTime.utcText(fix.timeMillis), quality);
+        return new Accepted(row, new TrackPointMessage(fix.latitude, fix.longitude, added, fix.timeMillis, quality));
     }
 
     /**

@@ -39,12 +39,17 @@ public class FixFilterVectorsTest {
             assertEquals(Vectors.number(vector, "meters"), meters, Vectors.number(TOLERANCE, "meters"));
             return;
         }
-        Map<String, Object> previous = Vectors.map(vector, "previous");
-        Double added = FixFilter.kilometresAdded(previous == null ? null : Vectors.point(previous), Vectors.fix(Vectors.map(vector, "fix")));
+        Map<String, Object> previousVector = Vectors.map(vector, "previous");
+        Fix previous = previousVector == null ? null : Vectors.point(previousVector);
+        Fix fix = Vectors.fix(Vectors.map(vector, "fix"));
+        Double added = FixFilter.kilometresAdded(previous, fix);
+        FixFilter.Rejection rejection = FixFilter.rejection(previous, fix);
         if (!(Boolean) vector.get("accepted")) {
             assertNull(added);
+            assertEquals(vector.get("reason"), rejection == null ? null : rejection.text);
             return;
         }
+        assertNull(rejection);
         assertEquals(Vectors.number(vector, "kilometresAdded"), added, Vectors.number(TOLERANCE, "kilometres"));
     }
 }

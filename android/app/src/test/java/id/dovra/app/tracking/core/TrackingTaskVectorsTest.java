@@ -47,6 +47,7 @@ public class TrackingTaskVectorsTest {
             Map<String, Object> expected = Vectors.map(step, "accepted");
             if (expected == null) {
                 assertNull(accepted);
+                if (step.containsKey("rejected")) assertEquals(step.get("rejected"), task.lastRejection().text);
                 continue;
             }
             assertNotNull(accepted);
@@ -62,12 +63,15 @@ public class TrackingTaskVectorsTest {
         Object active = run.get("activeSessionId");
         Map<String, Object> session = Vectors.map(run, "session");
         if (active == null || session == null) return TrackingTask.idle();
-        List<Map<String, Object>> stored = Vectors.list(run, "storedPoints");
+        // The order of the service's query (TrackingParameters.LAST_STORED_POINT_QUERY) over the rows as
+        // stored: the latest time, and of equal times the row stored last.
         Fix last = null;
-        if (!stored.isEmpty()) {
-            Map<String, Object> p = stored.get(stored.size() - 1);
-            long ms = IsoTime.epochMicros((String) p.get("timestamp"), ZONE) / 1000;
-            last = Fix.fromPoint(Vectors.number(p, "latitude"), Vectors.number(p, "longitude"), ms);
+        Long lastMicros = null;
+        for (Map<String, Object> p : Vectors.list(run, "storedPoints")) {
+            long micros = IsoTime.epochMicros((String) p.get("timestamp"), ZONE);
+            if (lastMicros != null && micros < lastMicros) continue;
+            lastMicros = micros;
+            last = Fix.fromPoint(Vectors.number(p, "latitude"), Vectors.number(p, "longitude"), Math.floorDiv(micros, 1000L));
         }
         long start = IsoTime.epochMicros((String) session.get("startTime"), ZONE);
         return TrackingTask.forSession((String) active, start, Vectors.number(session, "distance"), last);
@@ -81,6 +85,9 @@ public class TrackingTaskVectorsTest {
         assertEquals(Vectors.number(expected, "longitude"), actual.longitude, 0);
         assertEquals(Vectors.number(expected, "distanceAdded"), actual.distanceAdded, KM);
         assertEquals((long) Vectors.number(expected, "timestamp"), actual.timestamp);
+        for (String key : new String[] {"accuracy", "altitude", "speed", "bearing", "mockProvider"}) {
+            assertEquals(key, expected.get(key), map.get(key));
+        }
     }
 
     private static void assertRow(Map<String, Object> expected, TrackPointRow actual) {
@@ -88,5 +95,12 @@ public class TrackingTaskVectorsTest {
         assertEquals(Vectors.number(expected, "latitude"), actual.latitude, 0);
         assertEquals(Vectors.number(expected, "longitude"), actual.longitude, 0);
         assertEquals(expected.get("timestamp"), actual.timestamp);
+        PointQuality quality = actual.quality;
+        assertEquals("accuracy", expected.get("accuracy"), quality.accuracyMeters);
+        assertEquals("altitude", expected.get("altitude"), quality.altitudeMeters);
+        assertEquals("speed", expected.get("speed"), quality.speedMetersPerSecond);
+        assertEquals("bearing", expected.get("bearing"), quality.bearingDegrees);
+        Object flag = expected.get("mock_provider");
+        assertEquals("mock_provider", flag == null ? null : Long.valueOf(((Double) flag).longValue()), quality.mockProviderColumn());
     }
 }

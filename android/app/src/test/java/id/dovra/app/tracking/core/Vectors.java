@@ -40,16 +40,36 @@ final class Vectors {
         return (Map<String, Object>) map.get(key);
     }
 
+    /** A JSON file has no NaN or infinities: the vectors write them as "NaN", "Infinity", "-Infinity". */
     static double number(Map<String, Object> map, String key) {
-        return (Double) map.get(key);
+        Object value = map.get(key);
+        return value instanceof String ? Double.parseDouble((String) value) : (Double) value;
     }
 
+    /**
+     * A vector's fix as the service builds one from a platform location: a null accuracy
+     * (none reported) is infinite; altitude, speed, bearing and the mock flag left out or
+     * null are not reported.
+     */
     static Fix fix(Map<String, Object> fix) {
-        Object time = fix.get("timeMillis");
-        return new Fix(number(fix, "latitude"), number(fix, "longitude"), time == null ? 0 : ((Double) time).longValue(), number(fix, "accuracy"));
+        return new Fix(
+                number(fix, "latitude"),
+                number(fix, "longitude"),
+                timeMillis(fix),
+                fix.get("accuracy") == null ? Double.POSITIVE_INFINITY : number(fix, "accuracy"),
+                (Double) fix.get("altitude"),
+                (Double) fix.get("speed"),
+                (Double) fix.get("bearing"),
+                (Boolean) fix.get("mockProvider"));
     }
 
+    /** A place, or a previous fix rebuilt from a stored point: its position and time, 0 accuracy. */
     static Fix point(Map<String, Object> point) {
-        return new Fix(number(point, "latitude"), number(point, "longitude"), 0, 0);
+        return Fix.fromPoint(number(point, "latitude"), number(point, "longitude"), timeMillis(point));
+    }
+
+    private static long timeMillis(Map<String, Object> fix) {
+        Object time = fix.get("timeMillis");
+        return time == null ? 0 : ((Double) time).longValue();
     }
 }
