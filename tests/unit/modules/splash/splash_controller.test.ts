@@ -363,32 +363,24 @@ describe('SplashController recovery sheet', () => {
     expect(w.navigator.current?.argument).toMatchObject({ entrypoint: 'recovery_continue' });
   });
 
-  it('discard answered "Buang" deletes the points, then the session, and opens home; photos and the entry stay', async () => {
+  it('discard answered "Buang" deletes the whole activity, photo files included, and opens home; the entry stays', async () => {
     const w = world();
     await storeSession(w, SESSION_ID, 'active', [point(0, 0), point(100, 10)]);
     const photos = new ActivityPhotoRepository();
-    await photos.insert(photo({ id: OTHER_ID, sessionId: SESSION_ID }));
+    const taken = photo({ id: OTHER_ID, sessionId: SESSION_ID });
+    await photos.insert(taken);
+    await w.fileSystem.mkdirs(taken.filePath.slice(0, taken.filePath.lastIndexOf('/')));
+    await w.fileSystem.writeBytes(taken.filePath, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     w.preferences.set('active_session_id', SESSION_ID);
-    const deletions: string[] = [];
-    const deletePoints = w.trackPointRepository.deleteBySessionId.bind(w.trackPointRepository);
-    const deleteSession = w.trackingRepository.deleteSession.bind(w.trackingRepository);
-    vi.spyOn(w.trackPointRepository, 'deleteBySessionId').mockImplementation(async (id) => {
-      deletions.push(`points ${id}`);
-      await deletePoints(id);
-    });
-    vi.spyOn(w.trackingRepository, 'deleteSession').mockImplementation(async (id) => {
-      deletions.push(`session ${id}`);
-      await deleteSession(id);
-    });
     const shown = await untilRecoverySheet(w);
     w.prompts.discardAnswers.push(true);
 
     await shown.choices.onDiscard();
 
-    expect(deletions).toEqual([`points ${SESSION_ID}`, `session ${SESSION_ID}`]);
     expect(await w.trackingRepository.getById(SESSION_ID)).toBeNull();
     expect(await w.trackPointRepository.getBySessionId(SESSION_ID)).toEqual([]);
-    expect((await photos.getBySessionId(SESSION_ID)).map((p) => p.id)).toEqual([OTHER_ID]);
+    expect(await photos.getOfActivity(SESSION_ID)).toEqual([]);
+    expect(await w.fileSystem.exists(taken.filePath)).toBe(false);
     expect(w.preferences.get('active_session_id')).toBe(SESSION_ID);
     expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
   });
