@@ -8,6 +8,7 @@ import { TrackingRepository } from '../../../../src/database/repositories/tracki
 import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
 import type { TrackingTaskHandler } from '../../../../src/services/tracking/tracking_task_handler';
 import { FixFilter, type FixRejection } from '../../../../src/tracking/core/fix_filter';
+import { FixTrail } from '../../../../src/tracking/core/fix_trail';
 import { RecordingNotification } from '../../../../src/tracking/core/recording_notification';
 import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
@@ -42,6 +43,12 @@ const filterFile = vectorFile<{
   tolerance: { meters: number; kilometres: number };
   distances: { from: Place; to: Place; meters: number }[];
   cases: { name: string; previous: Place | null; fix: VectorFix; accepted: boolean; kilometresAdded: number | null; reason?: FixRejection }[];
+  walks: {
+    name: string;
+    previous: Place | null;
+    steps: { fix: VectorFix; accepted: boolean; kilometresAdded?: number; reason?: FixRejection }[];
+    totalKilometres: number;
+  }[];
 }>('fix_filter.json');
 
 const notificationFile = vectorFile<{
@@ -121,6 +128,24 @@ describe('shared vectors: the fix filter', () => {
     expect(Math.abs(FixFilter.kilometresAdded(previousFix(c.previous), positionFix(c.fix))! - c.kilometresAdded!)).toBeLessThanOrEqual(
       filterFile.tolerance.kilometres,
     );
+  });
+
+  it.each(filterFile.walks.map((w) => [w.name, w] as const))('%s', (_name, walk) => {
+    const trail = new FixTrail(previousFix(walk.previous));
+    let total = 0;
+    walk.steps.forEach((step, index) => {
+      const verdict = trail.offer(positionFix(step.fix));
+      if (!step.accepted) {
+        expect([index, verdict]).toEqual([index, { accepted: false, reason: step.reason }]);
+        return;
+      }
+      expect([index, verdict.accepted]).toEqual([index, true]);
+      const added = verdict.accepted ? verdict.kilometresAdded : Number.NaN;
+      expect(Math.abs(added - step.kilometresAdded!)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
+      total += added;
+      expect(trail.last!.timestamp.epochMilliseconds).toBe(step.fix.timeMillis);
+    });
+    expect(Math.abs(total - walk.totalKilometres)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
   });
 });
 
