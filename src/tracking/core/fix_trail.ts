@@ -36,7 +36,7 @@ export class FixTrail {
     // The jump to the new reference is never counted: the receiver cannot tell which side was wrong.
     this.reference = fix;
     this.run = [];
-    return { accepted: true, kilometresAdded: 0 };
+    return { accepted: true, kilometresAdded: 0, freshStart: true };
   }
 }
 

@@ -33,6 +33,8 @@ export class TrackingTask {
   /** Why the last fix was dropped; null when it was accepted or before any fix. */
   private rejection: FixRejection | null = null;
 
+  private freshStart = false;
+
   /** No active session, or its row is gone: no stream, and the start notification stays. */
   static idle(): TrackingTask {
     return new TrackingTask(null, null, null, 0);
@@ -66,12 +68,18 @@ export class TrackingTask {
     return this.rejection;
   }
 
+  /** True when the last fix was accepted only because a run of fixes outvoted the previous reference, for the log. */
+  get startedAfresh(): boolean {
+    return this.freshStart;
+  }
+
   /**
    * Null when the fix is dropped; the previous fix then stays the reference, unless a run of
    * agreeing too-fast fixes outvotes it (the run's last is then accepted, adding nothing).
    */
   onFix(fix: PositionFix): AcceptedFix | null {
     const verdict = this.trail.offer(fix);
+    this.freshStart = verdict.accepted && verdict.freshStart === true;
     if (!verdict.accepted) {
       this.rejection = verdict.reason;
       return null;

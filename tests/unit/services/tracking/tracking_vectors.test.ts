@@ -46,7 +46,7 @@ const filterFile = vectorFile<{
   walks: {
     name: string;
     previous: Place | null;
-    steps: { fix: VectorFix; accepted: boolean; kilometresAdded?: number; reason?: FixRejection }[];
+    steps: { fix: VectorFix; accepted: boolean; kilometresAdded?: number; freshStart?: boolean; reason?: FixRejection }[];
     totalKilometres: number;
   }[];
 }>('fix_filter.json');
@@ -67,6 +67,7 @@ interface RunStep {
   fix?: VectorFix & { timeMillis: number };
   accepted?: { message: Record<string, unknown>; row: { session_id: string; latitude: number; longitude: number; timestamp: string } } | null;
   rejected?: FixRejection;
+  freshStart?: boolean;
   totalKilometres?: number;
   notifyAtMillis?: number;
   text?: string | null;
@@ -139,7 +140,7 @@ describe('shared vectors: the fix filter', () => {
         expect([index, verdict]).toEqual([index, { accepted: false, reason: step.reason }]);
         return;
       }
-      expect([index, verdict.accepted]).toEqual([index, true]);
+      expect([index, verdict.accepted, verdict.accepted && verdict.freshStart === true]).toEqual([index, true, step.freshStart === true]);
       const added = verdict.accepted ? verdict.kilometresAdded : Number.NaN;
       expect(Math.abs(added - step.kilometresAdded!)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
       total += added;
@@ -244,6 +245,7 @@ describe('shared vectors: runs of the background task', () => {
       const row = step.accepted.row;
       expect(stored.at(-1)!.toMap(row.session_id)).toEqual(row);
       expect(Math.abs(handler.task.totalDistanceKm - step.totalKilometres!)).toBeLessThanOrEqual(runFile.tolerance.kilometres);
+      expect(handler.task.startedAfresh).toBe(step.freshStart === true);
     }
     if (run.steps.every((step) => step.fix === undefined) && (run.activeSessionId === null || run.session === null)) {
       expect(world.location.openStreams).toEqual([]);

@@ -14,6 +14,7 @@ public final class FixTrail {
     /** Consecutive too-fast fixes, each within the speed bound of the one before. */
     private final List<Fix> run = new ArrayList<>();
     private FixFilter.Rejection lastRejection;
+    private boolean startedAfresh;
 
     public FixTrail(Fix reference) {
         this.reference = reference;
@@ -29,12 +30,18 @@ public final class FixTrail {
         return lastRejection;
     }
 
+    /** True when the last offered fix was accepted only because a run of fixes outvoted the previous reference. */
+    public boolean startedAfresh() {
+        return startedAfresh;
+    }
+
     /**
      * The kilometres the fix adds, or null when it is dropped, as the filter decides, except
      * that the run's last fix is accepted afresh, adding nothing.
      */
     public Double offer(Fix fix) {
         lastRejection = FixFilter.rejection(reference, fix);
+        startedAfresh = false;
         if (lastRejection == null) {
             Double added = FixFilter.kilometresAdded(reference, fix);
             reference = fix;
@@ -51,6 +58,7 @@ public final class FixTrail {
         reference = fix;
         run.clear();
         lastRejection = null;
+        startedAfresh = true;
         return 0.0;
     }
 

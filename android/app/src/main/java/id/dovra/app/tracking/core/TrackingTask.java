@@ -64,6 +64,11 @@ public final class TrackingTask {
         return trail.lastRejection();
     }
 
+    /** True when the last fix was accepted only because a run of fixes outvoted the previous reference, for the log. */
+    public boolean startedAfresh() {
+        return trail.startedAfresh();
+    }
+
     /**
      * Null when the fix is dropped; the previous fix then stays the reference, unless a run of
      * agreeing too-fast fixes outvotes it (the run's last is then accepted, adding nothing).

@@ -78,6 +78,7 @@ public class FixFilterVectorsTest {
             assertNull(at, trail.lastRejection());
             assertEquals(at, Vectors.number(step, "kilometresAdded"), added, tolerance);
             assertSame(at, fix, trail.last());
+            assertEquals(at, Boolean.TRUE.equals(step.get("freshStart")), trail.startedAfresh());
             total += added;
         }
         assertEquals(Vectors.number(vector, "totalKilometres"), total, tolerance);
