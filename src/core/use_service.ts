@@ -16,7 +16,7 @@ export function useService<T>(type: ServiceType<T>, tag?: string): T {
 }
 
 /** Hands `service` to every part below, whether or not it is still registered when that part is built. */
-export function HoldService<T>(props: { type: ServiceType<T>; service: T; children: ReactNode }): ReactNode {
+export function HoldService<T>(props: { type: ServiceType<T>; service: T; children?: ReactNode }): ReactNode {
   const { type, service, children } = props;
   const above = useContext(HeldServices);
   const held = useMemo(() => new Map(above).set(type, service), [above, type, service]);
