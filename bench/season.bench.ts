@@ -44,25 +44,28 @@ type ProbePage = typeof globalThis & { seasonProbe: SeasonProbe };
 
 const timeWork = (page: Page, work: SeasonWork): Promise<number> => page.evaluate((name) => (globalThis as ProbePage).seasonProbe.time(name), work);
 
-const DB_WORK: [SeasonWork, string, number | null][] = [
-  ['lastPoint', "the session's last point", 1.1],
-  ['positions', 'the 8-hour track positions', null],
-  ['exportReads', "an activity export's reads", 1.1],
-  ['deleteActivity', "deleting an activity's rows", 1.1],
-  ['insertFix', 'an insert per fix', null],
+/** Work, its name, its goal, and how many times the rounds it is timed. */
+const DB_WORK: [SeasonWork, string, number | null, number][] = [
+  // A millisecond or so, read from a cold cache: one page more or less from storage shows, so more samples.
+  ['lastPoint', "the session's last point", 1.1, 3],
+  ['positions', 'the 8-hour track positions', null, 1],
+  ['exportReads', "an activity export's reads", 1.1, 1],
+  ['deleteActivity', "deleting an activity's rows", 1.1, 1],
+  ['insertFix', 'an insert per fix', null, 1],
 ];
 
 /** Each work side by side on both files; the medians, printed. */
 async function databaseWork(label: string, plain: Page, season: Page, withGoals: boolean): Promise<void> {
   console.log(`\n${label}`);
-  for (const [work, name, limit] of DB_WORK) {
-    const times = await sideBySide(rounds, { plain: () => timeWork(plain, work), season: () => timeWork(season, work) });
+  for (const [work, name, limit, repeat] of DB_WORK) {
+    const samples = rounds * repeat;
+    const times = await sideBySide(samples, { plain: () => timeWork(plain, work), season: () => timeWork(season, work) });
     const plainMs = median(times.plain!);
     const seasonMs = median(times.season!);
-    console.log(`  ${name}: ${seasonMs.toFixed(1)} ms with the season, ${plainMs.toFixed(1)} ms without: ${(seasonMs / plainMs).toFixed(2)}× (median of ${rounds})`);
+    console.log(`  ${name}: ${seasonMs.toFixed(1)} ms with the season, ${plainMs.toFixed(1)} ms without: ${(seasonMs / plainMs).toFixed(2)}× (median of ${samples})`);
     if (!withGoals) continue;
     if (limit !== null) reportGoal({ name: `${name} with the season / without`, value: seasonMs / plainMs, limit });
-    if (work === 'insertFix') reportGoal({ name: `${name} with the season, slowest of ${rounds}`, value: Math.max(...times.season!), limit: 10, unit: ' ms', digits: 1 });
+    if (work === 'insertFix') reportGoal({ name: `${name} with the season, slowest of ${samples}`, value: Math.max(...times.season!), limit: 10, unit: ' ms', digits: 1 });
   }
 }
 

@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   }
   const port = parsePort(process.env.PORT ?? '5173');
   const s3 = s3SettingsFromEnv(process.env);
+  const perClient = process.env.SYNC_UPLOADS_PER_CLIENT?.trim() ?? '';
+  const maxUploadsPerClient = perClient === '' ? undefined : parseCount(perClient, 'SYNC_UPLOADS_PER_CLIENT');
   const server = await createAppServer({
     staticDir: distDir,
     dataDir: resolve(projectDir, process.env.SYNC_DATA_DIR ?? 'server-data'),
@@ -25,7 +27,11 @@ async function main(): Promise<void> {
     port,
     allowedOrigins: (process.env.SYNC_ALLOWED_ORIGINS ?? '').split(','),
     allowedHosts: (process.env.ALLOWED_HOSTS ?? '').split(','),
-    ...(s3 === null ? {} : { packageShelf: new S3PackageShelf(s3), sync: { uploadStorage: new S3UploadStorage(s3, DAY_MS) } }),
+    ...(s3 === null ? {} : { packageShelf: new S3PackageShelf(s3) }),
+    sync: {
+      ...(s3 === null ? {} : { uploadStorage: new S3UploadStorage(s3, DAY_MS) }),
+      ...(maxUploadsPerClient === undefined ? {} : { maxUploadsPerClient }),
+    },
     log: (line) => console.log(line),
   });
   console.log(`DOVRA berjalan di ${server.url}/`);
@@ -37,6 +43,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function parseCount(text: string, name: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${name} is not a whole number above 0: "${text}"`);
+  return count;
 }
 
 function parsePort(text: string): number {

@@ -1,4 +1,5 @@
 import { registry } from '../core/service_registry';
+import { ActivityDeletionService } from '../modules/home/services/activity_deletion_service';
 import { ActivityExportService } from '../modules/home/services/activity_export_service';
 import { UploadQueue } from '../modules/home/services/upload_queue';
 import { TrackingRealtimeService } from '../modules/tracking/services/tracking_realtime_service';
@@ -32,6 +33,10 @@ export async function startServices(): Promise<void> {
   // An export killed half-way (a crash, a closed tab) left its files; nothing else removes them.
   ActivityExportService.removeLeftovers().catch((error: unknown) => {
     console.log(`[EXPORT] LEFTOVERS NOT REMOVED ${errorMessage(error)}`);
+  });
+  // Files an earlier deletion could not remove; their activity is gone, nothing shows them.
+  ActivityDeletionService.removePending().catch((error: unknown) => {
+    console.log(`[DELETE] PENDING NOT REMOVED ${errorMessage(error)}`);
   });
   // What an earlier run left queued, an upload cut short by closing the app among it, goes on now.
   const uploads = new UploadQueue();

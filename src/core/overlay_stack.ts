@@ -17,11 +17,12 @@ export interface OpenOverlay {
   readonly label: string | undefined;
   /** The route entry that was on top when the overlay opened. */
   readonly owner: string | undefined;
+  readonly confirmDismiss: (() => Promise<boolean>) | undefined;
 }
 
-type OverlaySettings = Pick<OpenOverlay, 'dismissible' | 'heightFraction' | 'transparent' | 'label'>;
+type OverlaySettings = Pick<OpenOverlay, 'dismissible' | 'heightFraction' | 'transparent' | 'label' | 'confirmDismiss'>;
 
-type Pending = OpenOverlay & { readonly settle: (result: unknown) => void };
+type Pending = OpenOverlay & { readonly settle: (result: unknown) => void; confirming: boolean };
 
 /**
  * The open sheets and dialogs, last on top. The screen draws them; this decides
@@ -66,6 +67,7 @@ export class OverlayStack implements OverlayPresenter {
       heightFraction: options.heightFraction,
       transparent: options.transparent ?? false,
       label: options.label,
+      confirmDismiss: options.confirmDismiss,
     });
   }
 
@@ -75,6 +77,7 @@ export class OverlayStack implements OverlayPresenter {
       heightFraction: undefined,
       transparent: false,
       label: options.label,
+      confirmDismiss: undefined,
     });
   }
 
@@ -86,11 +89,30 @@ export class OverlayStack implements OverlayPresenter {
     item.settle(result);
   }
 
-  /** A tap outside or a drag down: closes a dismissible overlay without a result. */
+  /**
+   * A tap outside or a drag down: closes a dismissible overlay without a result, once its
+   * confirmation (if it has one) agrees. True when the overlay took the gesture.
+   */
   dismiss(id: number): boolean {
     const item = this.items.find((candidate) => candidate.id === id);
     if (item === undefined || !item.dismissible) return false;
-    this.complete(id, undefined);
+    const confirm = item.confirmDismiss;
+    if (confirm === undefined) {
+      this.complete(id, undefined);
+      return true;
+    }
+    if (item.confirming) return true;
+    item.confirming = true;
+    confirm().then(
+      (agreed) => {
+        item.confirming = false;
+        if (agreed) this.complete(id, undefined);
+      },
+      () => {
+        // A question that failed keeps the sheet, and what is in it.
+        item.confirming = false;
+      },
+    );
     return true;
   }
 
@@ -126,6 +148,7 @@ export class OverlayStack implements OverlayPresenter {
       ...settings,
       owner: this.currentOwner(),
       settle,
+      confirming: false,
     };
     runInAction(() => this.items.push(item));
     return { result, close: (value?: T) => this.complete(id, value) };

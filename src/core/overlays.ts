@@ -16,6 +16,11 @@ export interface SheetOptions extends CommonOptions {
   heightFraction?: number;
   /** No surface of its own: the content draws its background (and corners). */
   transparent?: boolean;
+  /**
+   * Asked before a backdrop tap, a drag down or the back key closes the sheet (unsaved
+   * edits, say); the sheet closes only when it resolves true. Asked once at a time.
+   */
+  confirmDismiss?: () => Promise<boolean>;
 }
 
 export interface DialogOptions extends CommonOptions {

@@ -94,6 +94,12 @@ export class ServiceRegistry {
     return entry !== undefined && (entry.instance !== undefined || entry.factory !== undefined);
   }
 
+  /** The instance when one has been created, without creating it; null otherwise. */
+  findCreated<T>(type: ServiceType<T>, tag?: string): T | null {
+    const entry = this.entries.get(this.key(type, tag));
+    return entry?.instance === undefined ? null : (entry.instance as T);
+  }
+
   /** Removes a registration and runs its close handling; a permanent one stays unless forced. */
   async delete(type: ServiceType<unknown>, options: { tag?: string; force?: boolean } = {}): Promise<boolean> {
     const key = this.key(type, options.tag);

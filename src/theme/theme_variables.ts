@@ -2,6 +2,12 @@ import type { AppThemeData } from './app_theme_data';
 import { Palette } from './palette';
 
 /** Material elevation levels as CSS shadows (the ones the theme uses). */
+/**
+ * The browser's default root size: type sizes are written as rem of it, so the text size
+ * the user chose on the phone (the WebView's text zoom follows it) reaches every text.
+ */
+const ROOT_FONT_PX = 16;
+
 const SHADOWS: Readonly<Record<number, string>> = {
   0: 'none',
   4: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)',
@@ -53,10 +59,10 @@ function themeVariables(theme: AppThemeData): Record<string, string> {
     '--app-app-bar-background': theme.appBar.background,
     '--app-app-bar-foreground': theme.appBar.foreground,
     '--app-app-bar-shadow': shadow(theme.appBar.elevation),
-    '--app-headline-large-size': `${theme.text.headlineLarge.size}px`,
+    '--app-headline-large-size': `${theme.text.headlineLarge.size / ROOT_FONT_PX}rem`,
     '--app-headline-large-weight': `${theme.text.headlineLarge.weight}`,
     '--app-headline-large-letter-spacing': `${theme.text.headlineLarge.letterSpacing}px`,
-    '--app-body-medium-size': `${theme.text.bodyMedium.size}px`,
+    '--app-body-medium-size': `${theme.text.bodyMedium.size / ROOT_FONT_PX}rem`,
     '--app-bottom-navigation-background': theme.bottomNavigationBar.background,
     '--app-bottom-navigation-selected': theme.bottomNavigationBar.selectedItem,
     '--app-bottom-navigation-unselected': theme.bottomNavigationBar.unselectedItem,

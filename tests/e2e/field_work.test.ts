@@ -9,7 +9,7 @@ import { RecordingWalkPage } from './pages/recording_walk_page';
 import { TrackingPage, WALK_START } from './pages/tracking_page';
 
 const PHOTO = join(projectDir, 'tests/fixtures/images/landscape_1600x1200.jpg');
-const HINT = 'Tekan dan tahan STOP untuk mengakhiri tracking';
+const HINT = 'Tekan dan tahan STOP sampai lingkaran penuh untuk mengakhiri tracking';
 const FILED = 'Foto berhasil ditambahkan';
 
 const shoot = (page: Page, info: TestInfo, name: string) =>

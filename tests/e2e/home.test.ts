@@ -5,6 +5,7 @@ import type { BrowserContext } from '@playwright/test';
 import { listZip, unzipEntry } from '../unit/platform/zip/support/read_zip';
 import type { SeedActivity } from './fixtures/home_seed_contract';
 import { HomePage } from './pages/home_page';
+import { TrackingPage } from './pages/tracking_page';
 import { expect, test } from './support/test';
 
 const CURUG = { latitude: -6.8313, longitude: 106.9247 };
@@ -46,7 +47,7 @@ test.beforeEach(async ({ page, context }) => {
 });
 
 test.describe('home screen', () => {
-  test('the first start lands on home, GPS ready, and shows the accuracy once a fix arrives', async ({ page }, testInfo) => {
+  test('the first start lands on home, GPS ready, shows the accuracy once a fix arrives, and says how to begin', async ({ page }, testInfo) => {
     await home.start();
 
     await expect(home.gpsCard).toContainText('GPS Ready');
@@ -54,6 +55,11 @@ test.describe('home screen', () => {
     await expect(home.startButton).toBeEnabled();
     await expect(home.screen.getByRole('heading', { name: 'Aktivitas Terakhir' })).toBeVisible();
     await expect(home.rows).toHaveCount(0);
+    // A first start says what to do: the button reads "Mulai" and the empty list points to it.
+    await expect(home.startButton).toHaveText('Mulai');
+    await expect(home.screen.locator('.recent-activity')).toContainText(
+      'Belum ada aktivitas. Ketuk tombol Mulai di bawah untuk merekam perjalanan pertama Anda.',
+    );
     await page.screenshot({ path: testInfo.outputPath('home_empty.png') });
   });
 
@@ -244,7 +250,7 @@ test.describe('home screen', () => {
     await home.openMenu('Survei Curug');
     await page.screenshot({ path: testInfo.outputPath('row_menu.png') });
     await page.getByRole('menuitem', { name: 'Hapus Aktivitas' }).tap();
-    await expect(home.deleteDialog).toContainText('Aktivitas ini akan dihapus secara permanen. Tindakan ini tidak dapat dibatalkan.');
+    await expect(home.deleteDialog).toContainText('Aktivitas ini beserta jejak dan semua fotonya akan dihapus secara permanen. Tindakan ini tidak dapat dibatalkan.');
     await page.screenshot({ path: testInfo.outputPath('delete_dialog.png') });
     await home.deleteDialog.getByRole('button', { name: 'Batal' }).tap();
     await expect(home.deleteDialog).toBeHidden();
@@ -375,5 +381,73 @@ test.describe('a whole activity from home', () => {
       ['2', 'Event'],
       ['2', 'Foto'],
     ]);
+  });
+});
+
+test.describe('the activity being recorded, seen from home', () => {
+  const photoFile = join(import.meta.dirname, '../fixtures/images/orientation6_400x300.jpg');
+
+  test('reads as running, opens the recording, cannot be deleted; once finished, its deletion leaves no row and no file', async ({ page, context }, testInfo) => {
+    const tracking = new TrackingPage(page, context);
+    await TrackingPage.allowGps(context);
+    await tracking.openFromHome();
+    await tracking.startWalking();
+    const sessionId = await tracking.activeSessionId();
+    const chooser = await tracking.openCamera();
+    await chooser.setFiles(photoFile);
+    await expect(tracking.snackbar('Foto berhasil ditambahkan')).toBeVisible();
+
+    await page.goBack();
+    await expect(tracking.homeScreen).toBeVisible();
+    const row = home.screen.locator(`article.history-row[data-session-id="${sessionId}"]`);
+    const title = (await row.getAttribute('aria-label'))!;
+    const live = home.subtitle(title);
+    await expect(live).toContainText('Sedang direkam');
+    const seconds = async () => {
+      const match = /(\d\d):(\d\d):(\d\d)/.exec((await live.textContent()) ?? '');
+      return match === null ? -1 : Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+    };
+    const first = await seconds();
+    expect(first).toBeGreaterThan(0);
+    await expect.poll(seconds).toBeGreaterThan(first);
+    // The distance walked so far, not the stored session's 0.0 km.
+    expect(await home.stats(title)).toContainEqual(['0.1 km', 'Jarak']);
+    await page.screenshot({ path: testInfo.outputPath('home_recording_row.png') });
+
+    // Its menu offers only the way back to the recording.
+    const menu = await home.openMenu(title);
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['Buka Aktivitas']);
+    await menu.getByRole('menuitem', { name: 'Buka Aktivitas' }).tap();
+    await expect(tracking.screen).toBeVisible();
+    expect(await tracking.labels()).toEqual(['FOTO', 'STOP']);
+
+    // A tap on the row returns to it too, and the walk is still there.
+    await page.goBack();
+    await expect(tracking.homeScreen).toBeVisible();
+    await row.locator('.history-row__title').tap();
+    await expect(tracking.screen).toBeVisible();
+    await expect(tracking.topInfo).toContainText(' • 0.1 km');
+    expect(await tracking.activeSessionId()).toBe(sessionId);
+
+    await tracking.pressStop();
+    await expect(tracking.stopSheet).toBeVisible();
+    await tracking.liftFinger();
+    await page.getByRole('button', { name: 'AKHIRI' }).tap();
+    await expect(tracking.previewScreen).toBeVisible();
+    await expect(page.getByText('Aktifitas Tracking tidak Ditemukan')).toHaveCount(0);
+    await tracking.previewScreen.getByRole('button', { name: 'Kembali', exact: true }).tap();
+    await expect(tracking.homeScreen).toBeVisible();
+
+    // Finished, it reads as any other and can be shared and deleted; nothing of it stays.
+    await expect(home.subtitle(title)).toContainText('☁️ Local');
+    await Promise.all([page.waitForEvent('download'), home.choose(title, 'Share Aktivitas')]);
+    const stored = (paths: string[]) => paths.filter((path) => /^external\/(Photos|Thumbnails|Exports)\//.test(path));
+    expect(stored(await home.opfsFiles())).toHaveLength(3);
+    await home.choose(title, 'Hapus Aktivitas');
+    await expect(home.deleteDialog).toContainText('beserta jejak dan semua fotonya');
+    await home.deleteDialog.getByRole('button', { name: 'Hapus' }).tap();
+    await expect(home.snackbar('Aktivitas berhasil dihapus')).toBeVisible();
+    await expect(home.rows).toHaveCount(0);
+    expect(stored(await home.opfsFiles())).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test } from './support/test';
 import { HomePage } from './pages/home_page';
 import { RecordingWalkPage } from './pages/recording_walk_page';
 import { SplashPage } from './pages/splash_page';
+import { TrackingPage } from './pages/tracking_page';
 
 const START = { latitude: -6.5971, longitude: 106.7999 };
 
@@ -59,7 +60,7 @@ test.describe('start-up after a recording was interrupted', () => {
 
     await splash.discardButton.tap();
     await expect(splash.discardDialog).toBeVisible();
-    await expect(splash.discardDialog).toContainText('Semua jejak perjalanan akan dihapus dan tidak dapat dipulihkan.');
+    await expect(splash.discardDialog).toContainText('Semua jejak perjalanan dan foto aktivitas ini akan dihapus dan tidak dapat dipulihkan.');
     await page.screenshot({ path: testInfo.outputPath('discard_dialog.png'), animations: 'disabled' });
     await splash.answerDiscard('Batal');
     await expect(splash.discardDialog).toBeHidden();
@@ -82,7 +83,7 @@ test.describe('start-up after a recording was interrupted', () => {
     await expect(walk.historyRows).toHaveCount(0);
   });
 
-  test('"LANJUTKAN" continues the same activity and new fixes land in it', async ({ page, context }) => {
+  test('"LANJUTKAN" continues the same activity, paused and saying so, and new fixes land in it', async ({ page, context }, testInfo) => {
     const walk = new RecordingWalkPage(page, context, START);
     const splash = await walk.interruptRecording();
 
@@ -90,9 +91,19 @@ test.describe('start-up after a recording was interrupted', () => {
     await expect(walk.trackingScreen).toBeVisible();
     await expect(splash.recoverySheet).toHaveCount(0);
     await expect(walk.trackingScreen).toContainText('0.2 km');
-    // Restored as paused: the user carries on with "LANJUT", and the distance goes on from 0.16 km.
-    await walk.trackingScreen.getByRole('button', { name: 'LANJUT', exact: true }).tap();
+    // Restored as paused, and it says so: "Dijeda", nothing pulsing, "LANJUT" the wide control.
+    const tracking = new TrackingPage(page, context);
+    await expect(tracking.topInfo).toHaveText(/^Dijeda • \d\d:\d\d:\d\d • 0\.2 km$/);
+    expect(await tracking.pillMark()).toEqual({ mark: 'paused', animations: 0 });
+    const resume = (await tracking.button('LANJUT').boundingBox())!;
+    const stop = (await tracking.button('STOP').boundingBox())!;
+    expect(resume.width).toBeGreaterThan(stop.width * 1.5);
+    await page.screenshot({ path: testInfo.outputPath('continued_paused.png'), animations: 'disabled' });
+    // The user carries on with "LANJUT", and the distance goes on from 0.16 km.
+    await tracking.button('LANJUT').tap();
     await expect(walk.trackingScreen.getByRole('button', { name: 'FOTO', exact: true })).toBeVisible();
+    await expect(tracking.topInfo).not.toContainText('Dijeda');
+    await expect.poll(() => tracking.pillMark()).toEqual({ mark: 'live', animations: 1 });
     await walk.walkUntilDistance(260, '0.3 km');
     await walk.walkUntilDistance(360, '0.4 km');
   });

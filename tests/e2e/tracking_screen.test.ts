@@ -23,6 +23,8 @@ test.describe('recording on the tracking screen', () => {
     await expect(tracking.button('START')).toBeVisible();
     expect(await tracking.labels()).toEqual(['START']);
     await expect(tracking.topInfo).toHaveText('00:00:00 • 0.0 km');
+    // Nothing pulses before the start: only a recording that stores points does.
+    expect(await tracking.pillMark()).toEqual({ mark: 'idle', animations: 0 });
     await shoot(tracking, info, 'tracking_idle');
 
     await tracking.startWalking();
@@ -105,7 +107,7 @@ test.describe('recording on the tracking screen', () => {
 
     // A short tap only explains.
     await tracking.stopButton.tap();
-    const hint = tracking.snackbar('Tekan dan tahan STOP untuk mengakhiri tracking');
+    const hint = tracking.snackbar('Tekan dan tahan STOP sampai lingkaran penuh untuk mengakhiri tracking');
     await expect(hint).toBeVisible();
     await expect(tracking.stopSheet).toBeHidden();
     await expect(hint).toBeHidden({ timeout: 6000 });
@@ -113,10 +115,18 @@ test.describe('recording on the tracking screen', () => {
     // The hold's length is what is under test here, so real time passes with the finger down.
     const heldFrom = Date.now();
     await tracking.pressStop();
+    // Felt at once: pressed, with the ring to fill (the state's test holds that it comes before the long-press delay).
+    const landed = await tracking.stopButton.evaluate((button) => ({
+      pressed: button.getAttribute('data-pressed'),
+      ring: !button.querySelector('.stop-symbol__ring')?.classList.contains('stop-symbol--hidden'),
+    }));
+    expect(landed).toEqual({ pressed: 'true', ring: true });
+    await shoot(tracking, info, 'stop_pressed');
     await expect(tracking.stopButton).not.toHaveAttribute('data-progress', '0.000');
     await page.waitForTimeout(heldFrom + LONG_PRESS_MS + 1900 - Date.now());
     await tracking.liftFinger();
     await expect(tracking.stopButton).toHaveAttribute('data-progress', '0.000');
+    await expect(tracking.stopButton).toHaveAttribute('data-pressed', 'false');
     await tracking.settle();
     await expect(tracking.stopSheet).toBeHidden();
 

@@ -33,7 +33,7 @@ export interface DialogButtonProps {
 export function DialogButton({ kind, color, onClick, children }: DialogButtonProps) {
   const style = (color === undefined ? {} : { '--button-color': color }) as CSSProperties;
   return (
-    <button type="button" className={`dialog-button dialog-button--${kind}`} style={style} onClick={onClick}>
+    <button type="button" className={`dialog-button dialog-button--${kind} touch-target`} style={style} onClick={onClick}>
       {children}
     </button>
   );

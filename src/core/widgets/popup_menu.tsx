@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { createPortal } from 'react-dom';
 import { overlayPort } from '../overlays';
 import { shieldTapsIn } from '../tap_shield';
+import { menuStart } from './popup_menu_placement';
 
 export interface PopupMenuItem<T extends string> {
   value: T;
@@ -26,15 +27,15 @@ export interface PopupMenuProps<T extends string> {
 }
 
 const DEFAULT_WIDTH_PX = 200;
-const EDGE_PX = 8;
 
 /**
  * A small menu at its button's end edge: below the button, or above it when the screen
- * ends first. A chosen entry acts once: taps that follow on its spot never fall through.
+ * ends first; at least `width` wide, wider for larger text, and always on the screen.
+ * A chosen entry acts once: taps that follow on its spot never fall through.
  */
 export function PopupMenu<T extends string>({ anchor, items, onClose, width = DEFAULT_WIDTH_PX }: PopupMenuProps<T>) {
   const menu = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState<number | null>(null);
+  const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
   // The latest handler, without reopening the menu's wiring when the owner redraws.
   const close = useRef(onClose);
   useLayoutEffect(() => {
@@ -43,9 +44,14 @@ export function PopupMenu<T extends string>({ anchor, items, onClose, width = DE
 
   useLayoutEffect(() => {
     const height = menu.current?.offsetHeight ?? 0;
-    const fitsBelow = anchor.bottom + height <= window.innerHeight - EDGE_PX;
-    setTop(fitsBelow ? anchor.bottom : Math.max(EDGE_PX, anchor.top - height));
-  }, [anchor]);
+    const menuWidth = menu.current?.offsetWidth ?? width;
+    setPlace({
+      // Below the button, else above it.
+      top: menuStart(anchor.bottom, anchor.top - height, height, window.innerHeight),
+      // Its end edge on the button's.
+      left: menuStart(anchor.right - menuWidth, null, menuWidth, window.innerWidth),
+    });
+  }, [anchor, width]);
 
   useEffect(() => {
     menu.current?.querySelector('button')?.focus({ preventScroll: true });
@@ -69,7 +75,6 @@ export function PopupMenu<T extends string>({ anchor, items, onClose, width = DE
     onClose(value);
   };
 
-  const left = Math.max(EDGE_PX, Math.min(anchor.right - width, window.innerWidth - width - EDGE_PX));
   return createPortal(
     <div
       className="popup-menu-backdrop"
@@ -81,8 +86,13 @@ export function PopupMenu<T extends string>({ anchor, items, onClose, width = DE
         ref={menu}
         className="popup-menu"
         role="menu"
-        data-placement={top !== null && top < anchor.bottom ? 'above' : 'below'}
-        style={{ top: top ?? anchor.bottom, left, width, visibility: top === null ? 'hidden' : undefined }}
+        data-placement={place !== null && place.top < anchor.bottom ? 'above' : 'below'}
+        style={{
+          top: place?.top ?? anchor.bottom,
+          left: place?.left ?? 0,
+          minWidth: width,
+          visibility: place === null ? 'hidden' : undefined,
+        }}
       >
         {items.map((item) => (
           <div key={item.value} className="popup-menu__slot">

@@ -1,6 +1,7 @@
 import { ActivityEvent } from '../../models/activity_event';
 import type { EventCandidate } from '../../models/event_candidate';
 import { ids } from '../../platform/ids/index';
+import type { SqlStatement } from '../../platform/sqlite/index';
 import { AppDatabase } from '../app_database';
 import { ActivityPhotoRepository } from './activity_photo_repository';
 
@@ -104,5 +105,10 @@ export class ActivityEventRepository {
     const events = await this.getBySessionId(sessionId);
     const db = await AppDatabase.instance;
     for (const event of events) await db.delete(TABLE, 'id = ?', [event.id]);
+  }
+
+  /** The statement that removes the session's events, for a caller that deletes the whole activity at once. */
+  deleteStatements(sessionId: string): SqlStatement[] {
+    return [{ sql: `DELETE FROM ${TABLE} WHERE session_id = ?`, params: [sessionId] }];
   }
 }

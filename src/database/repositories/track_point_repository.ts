@@ -1,6 +1,7 @@
 import { TrackPoint } from '../../models/track_point';
 import { TRACK_POINT_COLUMN_KINDS, TrackPointColumns } from '../../models/track_point_columns';
 import { TRACK_POSITION_COLUMN_KINDS, TrackPointPositions } from '../../models/track_point_positions';
+import type { SqlStatement } from '../../platform/sqlite/index';
 import { TrackingParameters } from '../../tracking/core/tracking_parameters';
 import { AppDatabase } from '../app_database';
 import { QUALITY_COLUMN_KINDS, qualityAt } from '../../models/point_quality_columns';
@@ -112,5 +113,10 @@ export class TrackPointRepository {
   async deleteBySessionId(sessionId: string): Promise<void> {
     const db = await AppDatabase.instance;
     await db.delete(TABLE, 'session_id = ?', [sessionId]);
+  }
+
+  /** The statement that removes the session's points, for a caller that deletes the whole activity at once. */
+  deleteStatements(sessionId: string): SqlStatement[] {
+    return [{ sql: `DELETE FROM ${TABLE} WHERE session_id = ?`, params: [sessionId] }];
   }
 }

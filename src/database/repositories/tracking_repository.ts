@@ -1,4 +1,5 @@
 import { SessionStatus, TrackingSession } from '../../models/tracking_session';
+import type { SqlStatement } from '../../platform/sqlite/index';
 import { AppDatabase } from '../app_database';
 
 const TABLE = 'tracking_sessions';
@@ -39,6 +40,11 @@ export class TrackingRepository {
   async deleteSession(id: string): Promise<void> {
     const db = await AppDatabase.instance;
     await db.delete(TABLE, 'id = ?', [id]);
+  }
+
+  /** The statement that removes the session's row, for a caller that deletes the whole activity at once. */
+  deleteStatements(id: string): SqlStatement[] {
+    return [{ sql: `DELETE FROM ${TABLE} WHERE id = ?`, params: [id] }];
   }
 
   /** Whichever "active" or "paused" row the database returns first; no ordering is promised. */

@@ -12,6 +12,8 @@ import { MakerHintService } from '../../services/battery/maker_hint_service';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationArguments } from '../../utils/navigation_arguments';
 import { BusySessions } from './busy_sessions';
+import { recordedElsewhere, recordingNow, type RecordingNow } from './recording_now';
+import { ActivityDeletionService } from './services/activity_deletion_service';
 import type { HomeDialogs } from './home_dialogs';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from './home_messages';
 import { isStorageFull } from '../../utils/storage_full';
@@ -36,10 +38,16 @@ export interface HomeControllerParts {
   outcomes: SyncOutcomeStore;
   /** Exports being built, so one cut short is reported at the next start. */
   unfinishedExports: UnfinishedExports;
+  /** Deletes an activity with everything stored for it. */
+  deletion: ActivityDeletionService;
+  /** Observable: the recording this page runs, if any. */
+  recording: () => RecordingNow | null;
+  /** The session a task outside this page records, if any; read with every reload of the history. */
+  recordedElsewhere: () => Promise<string | null>;
   dialogs: HomeDialogs;
   /** Told once, when the history has been read for the first time and handed to the screen. */
   onHistoryShown: () => void;
-  makerHint: MakerHintService;
+  makerHint: Pick<MakerHintService, 'dueFor' | 'dismiss' | 'openMakerSettings'>;
 }
 
 /**
@@ -60,6 +68,8 @@ export class HomeController implements Lifecycle {
   readonly mockProviderSessions: ObservableSet<string> = observable.set([], { deep: false });
   /** Sessions whose package is being built or sent. */
   readonly busy = new BusySessions();
+  /** The session recorded by a task outside this page, as last read with the history. */
+  recordedElsewhereId: string | null = null;
   /** The maker whose background limits the hint explains; null while no hint is due. */
   makerHintFor: string | null = null;
   private readonly parts: Omit<HomeControllerParts, 'locationService'>;
@@ -73,12 +83,16 @@ export class HomeController implements Lifecycle {
       queue: parts.queue ?? registry.find(UploadQueue),
       outcomes: parts.outcomes ?? new SyncOutcomeStore(),
       unfinishedExports: parts.unfinishedExports ?? new UnfinishedExports(),
+      deletion: parts.deletion ?? new ActivityDeletionService(),
+      recording: parts.recording ?? recordingNow,
+      recordedElsewhere: parts.recordedElsewhere ?? recordedElsewhere,
       dialogs: parts.dialogs,
       onHistoryShown: parts.onHistoryShown ?? (() => undefined),
       makerHint: parts.makerHint ?? new MakerHintService(),
     };
     makeObservable<HomeController, '_setOutcome'>(this, {
       historyLoaded: observable,
+      recordedElsewhereId: observable,
       makerHintFor: observable,
       dismissMakerHint: action,
       _setOutcome: action,
@@ -146,9 +160,11 @@ export class HomeController implements Lifecycle {
       session.totalPhotoCount = count?.photoCount ?? 0;
     }
     const outcomes = await this.parts.outcomes.read(sessions.map((session) => session.id));
+    const elsewhere = await this._readRecordedElsewhere();
     const mockProvider = await this._mockProviderSessionIds();
     const first = !this.historyLoaded;
     runInAction(() => {
+      this.recordedElsewhereId = elsewhere;
       this.syncOutcomes.replace(outcomes);
       this.mockProviderSessions.replace(mockProvider);
       this.recentActivities.replace(sessions);
@@ -157,6 +173,15 @@ export class HomeController implements Lifecycle {
     if (first) this.parts.onHistoryShown();
   }
 
+  /**
+   * Observable: the activity being recorded, here or by a task elsewhere. It is neither
+   * deleted, shared nor uploaded: the walk would go on into nothing, or be sent half done.
+   */
+  get recordingId(): string | null {
+    return this.parts.recording()?.sessionId ?? this.recordedElsewhereId;
+  }
+
+  /** The activity this page records opens where it records: the tracking screen, which shows it live. */
   /** A mark only: when the points cannot be read, the history is still listed, unmarked. */
   private async _mockProviderSessionIds(): Promise<Set<string>> {
     try {
@@ -168,7 +193,8 @@ export class HomeController implements Lifecycle {
   }
 
   previewActivity(sessionId: string): void {
-    void appNavigator().push('/preview-activity', new NavigationArguments({ sessionId }).toMap());
+    if (this.parts.recording()?.sessionId === sessionId) void appNavigator().push('/tracking');
+    else void appNavigator().push('/preview-activity', new NavigationArguments({ sessionId }).toMap());
   }
 
   /** The start button: a new recording on the tracking screen, home beneath it. */
@@ -288,9 +314,17 @@ export class HomeController implements Lifecycle {
     }
   }
 
-  /** Removes the session row only; its points, events and photo files stay. */
+  /**
+   * Removes the activity with its track, events, photos and export files. Refused while it
+   * is recorded (the walk would go on into nothing) or while its package is being built.
+   */
   async deleteActivity(sessionId: string): Promise<void> {
-    await this.trackingRepository.deleteSession(sessionId);
+    if (!this._claim(sessionId)) return;
+    try {
+      await this.parts.deletion.deleteActivity(sessionId);
+    } finally {
+      this.busy.release(sessionId);
+    }
     // A deleted activity is not sent on: its upload stops and it leaves the queue.
     await this.parts.queue.cancel(sessionId).catch((error: unknown) => console.log(`[HOME] UPLOAD NOT CANCELLED ${errorMessage(error)}`));
     await this._forgetOutcome(sessionId);
@@ -314,11 +348,28 @@ export class HomeController implements Lifecycle {
     if (left.length > 0) Snackbar.show(HomeMessages.exportInterrupted);
   }
 
-  /** Refuses, with a notice, a second package of a session whose first one is not done. */
+  /**
+   * Refuses, with a notice, an activity being recorded, and a second action on one whose
+   * package is not done.
+   */
   private _claim(sessionId: string): boolean {
+    if (this.recordingId === sessionId) {
+      Snackbar.show(HomeMessages.activityRecording);
+      return false;
+    }
     if (this.busy.claim(sessionId)) return true;
     Snackbar.show(HomeMessages.activityBusy);
     return false;
+  }
+
+  /** Not knowing costs nothing worse than before: the row then reads as a finished one. */
+  private async _readRecordedElsewhere(): Promise<string | null> {
+    try {
+      return await this.parts.recordedElsewhere();
+    } catch (error) {
+      console.log(`[HOME] RECORDING NOT READ ${errorMessage(error)}`);
+      return null;
+    }
   }
 
   private _setOutcome(sessionId: string, outcome: SyncOutcome | null): void {

@@ -74,6 +74,14 @@ export const HomeMessages = {
     borderColor: Palette.navy,
     borderWidth: 1,
   },
+  /** Delete, share or upload of the activity still being recorded. */
+  activityRecording: {
+    title: 'Sedang Direkam',
+    message: 'Aktivitas ini masih direkam. Akhiri rekaman terlebih dahulu.',
+    position: 'bottom',
+    borderColor: Palette.navy,
+    borderWidth: 1,
+  },
 } as const satisfies Record<string, SnackbarOptions | ((reason: string) => SnackbarOptions)>;
 
 export const SHARE_TEXT = 'DOVRA Activity Export';

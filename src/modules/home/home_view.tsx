@@ -7,6 +7,7 @@ import type { LocationService } from '../../services/location/location_service';
 import { HomeController } from './home_controller';
 import { GpsStatusCard } from './widgets/gps_status_card';
 import { HeaderSection } from './widgets/header_section';
+import { LocationHelp } from './widgets/location_help';
 import { MakerHintCard } from './widgets/maker_hint_card';
 import { RecentActivitySection, type RecentActivityActions } from './widgets/recent_activity_section';
 import { StartButton } from './widgets/start_button';
@@ -28,6 +29,13 @@ const HomeGpsStatus = observer(function HomeGpsStatus({ permission, location }: 
       hasFix={location.hasFix}
     />
   );
+});
+
+const HomeLocationHelp = observer(function HomeLocationHelp({ permission }: { permission: LocationPermissionService }) {
+  const resolve = () => {
+    permission.resolveNotReady().catch((error: unknown) => console.log(`[HOME] LOCATION NOT RESOLVED ${errorMessage(error)}`));
+  };
+  return <LocationHelp reason={permission.notReadyReason} opensSettings={permission.opensSettings} onResolve={resolve} />;
 });
 
 const HomeMakerHint = observer(function HomeMakerHint({ controller }: { controller: HomeController }) {
@@ -70,6 +78,7 @@ export function HomeView() {
         <div className="home">
           <HeaderSection />
           <HomeGpsStatus permission={permission} location={location} />
+          <HomeLocationHelp permission={permission} />
           <HomeMakerHint controller={controller} />
           <RecentActivitySection
             sessions={controller.recentActivities}
@@ -79,6 +88,7 @@ export function HomeView() {
             isBusy={(id) => controller.busy.has(id)}
             isMockProvider={(id) => controller.mockProviderSessions.has(id)}
             loaded={() => controller.historyLoaded}
+            recordingId={() => controller.recordingId}
           />
         </div>
       </IonContent>

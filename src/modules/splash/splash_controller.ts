@@ -16,6 +16,7 @@ import { LocationPermissionService } from '../../services/location/location_perm
 import { NavigationArguments, NavigationEntrypoint, NavigationSource } from '../../utils/navigation_arguments';
 import { TrackPointCalculator } from '../../utils/track_point_calculator';
 import { ForegroundService } from '../../services/tracking/foreground_service';
+import { ActivityDeletionService } from '../home/services/activity_deletion_service';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
 import { TrackingMessages } from '../tracking/tracking_messages';
 import { errorMessage } from '../../utils/error_message';
@@ -40,6 +41,7 @@ export class SplashController implements Lifecycle {
     private readonly trackingRepository: TrackingRepository,
     private readonly trackPointRepository: TrackPointRepository,
     private readonly prompts: SplashPrompts,
+    private readonly deletion = new ActivityDeletionService(),
   ) {
     makeObservable<SplashController, '_setPreparingData'>(this, { preparingData: observable, _setPreparingData: action });
   }
@@ -190,10 +192,12 @@ export class SplashController implements Lifecycle {
     });
   }
 
-  /** Events, photos and the active-session entry stay as they are. */
+  /**
+   * The whole activity goes, as a delete from home removes it: track, events, photos and
+   * their files. The active-session entry stays; without a running task it resumes nothing.
+   */
   async discardSession(sessionId: string): Promise<void> {
-    await this.trackPointRepository.deleteBySessionId(sessionId);
-    await this.trackingRepository.deleteSession(sessionId);
+    await this.deletion.deleteActivity(sessionId);
     this._openHome();
   }
 

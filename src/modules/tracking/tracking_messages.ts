@@ -37,7 +37,7 @@ export const TrackingMessages = {
     borderWidth: 1,
   },
   /** After a short press on STOP. */
-  stopHint: { title: '', message: 'Tekan dan tahan STOP untuk mengakhiri tracking', position: 'bottom', durationMs: 4000 },
+  stopHint: { title: '', message: 'Tekan dan tahan STOP sampai lingkaran penuh untuk mengakhiri tracking', position: 'bottom', durationMs: 4000 },
   /** Another tab of the app records: this one can neither join nor start a recording. */
   recordingElsewhere: {
     title: 'Perekaman Berjalan',

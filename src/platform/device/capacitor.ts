@@ -29,6 +29,8 @@ const IMPACT: Readonly<Record<HapticKind, ImpactStyle>> = {
  * optimisation, so its status is always supported.
  */
 export class CapacitorDevice implements DevicePlatform {
+  readonly opensAppSettings = true;
+
   constructor(private readonly options: CapacitorDeviceOptions) {}
 
   async galleryPermission(): Promise<GalleryPermissionState> {

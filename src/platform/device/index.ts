@@ -27,6 +27,8 @@ export interface DevicePlatform {
   batteryOptimizationStatus(): Promise<BatteryOptimizationStatus>;
   /** Asks the platform to exempt the app; the platform asks the user in its own way. */
   requestBatteryOptimizationExemption(): Promise<void>;
+  /** Whether `openAppSettings` leads anywhere: a browser has no settings page of the app. */
+  readonly opensAppSettings: boolean;
   /** Resolves once the app's system settings page has been launched. */
   openAppSettings(): Promise<void>;
   backgroundRestrictions(): Promise<BackgroundRestrictions>;

@@ -12,6 +12,7 @@ export class MemoryDevice implements DevicePlatform {
   galleryRequests = 0;
   exemptionRequests = 0;
   settingsOpened = 0;
+  opensAppSettings = true;
   restrictions: BackgroundRestrictions = { restrictive: false, maker: '' };
   makerSettingsOpened = 0;
   readonly haptics: HapticKind[] = [];

@@ -7,6 +7,8 @@ const VIBRATION_MS: Readonly<Record<HapticKind, number>> = { light: 10, medium: 
  * full; a browser has no battery restriction to lift and no app settings page.
  */
 export class WebDevice implements DevicePlatform {
+  readonly opensAppSettings = false;
+
   async galleryPermission(): Promise<GalleryPermissionState> {
     return 'full';
   }

@@ -1,7 +1,6 @@
 import type { HttpClient, HttpResponse, MultipartUpload, ResumableUpload, UploadSource } from './index';
 import { drainAllowanceMs } from './drain_allowance';
 import { StallWatchdog } from './stall_watchdog';
-import { tusTransfer } from './tus_transfer';
 import { UploadError } from './upload_error';
 
 /**
@@ -24,9 +23,14 @@ export class XhrHttpClient implements HttpClient {
   }
 
   /** tus-js-client's XHR stack sends each slice as a Blob: the bytes stay in storage until sent. */
-  uploadResumable(upload: ResumableUpload): Promise<void> {
+  async uploadResumable(upload: ResumableUpload): Promise<void> {
     // Absolute, so the receiver's Location (a path) resolves against the server, not the page.
     const endpoint = new URL(upload.endpoint, location.href).href;
+    // The tus client would add some 17 KB to the script read before home; it loads with the first upload.
+    const { tusTransfer } = await import('./tus_transfer').catch((error: unknown) => {
+      // Offline before the shell was cached: the upload fails as any unreachable server does.
+      throw UploadError.connection(error);
+    });
     return tusTransfer({ ...upload, endpoint }, (slice) => Promise.resolve(slice));
   }
 

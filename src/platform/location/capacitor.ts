@@ -13,6 +13,7 @@ import type {
 } from './index';
 import { LocationError, type LocationErrorCode } from './location_error';
 import { errorMessage } from '../../utils/error_message';
+import { watchForeground } from './foreground_watch';
 
 export type GeolocationBridge = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
 
@@ -62,6 +63,11 @@ export class CapacitorLocationProvider implements LocationProvider {
   async requestPermission(): Promise<PermissionStatus> {
     const status = await this._permissions(() => this.plugin.requestPermissions({ permissions: ['location'] }));
     return permissionStatus(status ?? (await this.nativePermission.requestLocationPermission()));
+  }
+
+  /** Android tells no permission change: the app back in the foreground is when one may have happened. */
+  onPermissionRecheck(listener: () => void): Subscription {
+    return { cancel: watchForeground(listener) };
   }
 
   isLocationServiceEnabled(): Promise<boolean> {

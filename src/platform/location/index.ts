@@ -31,6 +31,12 @@ export interface LocationProvider {
   requestPermission(): Promise<PermissionStatus>;
   isLocationServiceEnabled(): Promise<boolean>;
   onServiceStatus(listener: (status: ServiceStatus) => void): Subscription;
+  /**
+   * Calls the listener whenever the permission may have changed outside the app: the
+   * platform reports a change, or the app comes back to the foreground (the user may
+   * have been in the settings). Absent where neither can happen.
+   */
+  onPermissionRecheck?(listener: () => void): Subscription;
   watchPosition(
     settings: PositionStreamSettings,
     onFix: (fix: PositionFix) => void,

@@ -26,6 +26,7 @@ export class MemoryLocationProvider implements LocationProvider {
   private currentPosition: PositionFix | null = null;
   private readonly watches = new Set<Watch>();
   private readonly statusListeners = new Set<(status: ServiceStatus) => void>();
+  private readonly recheckListeners = new Set<() => void>();
   /** How often `requestPermission` was called. */
   permissionRequests = 0;
   /** The settings of every `getCurrentPosition` call, in order. */
@@ -63,6 +64,11 @@ export class MemoryLocationProvider implements LocationProvider {
     for (const listener of Array.from(this.statusListeners)) listener(status);
   }
 
+  /** The app came back to the foreground, or the platform reported a permission change. */
+  triggerPermissionRecheck(): void {
+    for (const listener of Array.from(this.recheckListeners)) listener();
+  }
+
   /** What `getCurrentPosition` resolves with; null makes it reject. */
   setCurrentPosition(fix: PositionFix | null): void {
     this.currentPosition = fix;
@@ -96,6 +102,15 @@ export class MemoryLocationProvider implements LocationProvider {
     return {
       cancel: async () => {
         this.statusListeners.delete(listener);
+      },
+    };
+  }
+
+  onPermissionRecheck(listener: () => void): Subscription {
+    this.recheckListeners.add(listener);
+    return {
+      cancel: async () => {
+        this.recheckListeners.delete(listener);
       },
     };
   }

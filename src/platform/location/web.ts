@@ -10,6 +10,7 @@ import type {
   Subscription,
 } from './index';
 import { LocationError } from './location_error';
+import { watchForeground } from './foreground_watch';
 import { ServiceStatusMonitor, UNAVAILABLE_GRACE_MS } from './service_status_monitor';
 
 export interface WebLocationOptions {
@@ -82,6 +83,24 @@ export class WebLocationProvider implements LocationProvider {
 
   onServiceStatus(listener: (status: ServiceStatus) => void): Subscription {
     return this.monitor.subscribe(listener);
+  }
+
+  /** The browser's permission change event, and the page becoming visible again. */
+  onPermissionRecheck(listener: () => void): Subscription {
+    let cancelled = false;
+    let status: Awaited<ReturnType<Permissions['query']>> | undefined;
+    this.permissions?.query({ name: 'geolocation' }).then(
+      (answer) => {
+        if (cancelled) return;
+        status = answer;
+        answer.addEventListener('change', listener);
+      },
+      () => undefined,
+    );
+    return { cancel: watchForeground(listener, () => {
+      cancelled = true;
+      status?.removeEventListener('change', listener);
+    }) };
   }
 
   watchPosition(settings: PositionStreamSettings, onFix: (fix: PositionFix) => void, onError?: (error: Error) => void): Subscription {

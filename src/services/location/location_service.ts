@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { registry } from '../../core/service_registry';
 import type { PositionFix } from '../../models/position_fix';
 import { clock, type TimerHandle } from '../../platform/clock/index';
@@ -30,6 +30,9 @@ export class LocationService {
   hasFix = false;
   positionSubscription: Subscription | null = null;
   fixTimer: TimerHandle | null = null;
+  /** False while a recording holds the stream stopped: its track points give the position then. */
+  private streamWanted = true;
+  private readinessWatch: IReactionDisposer | null = null;
 
   constructor(readonly permissionService: LocationPermissionService = registry.find(LocationPermissionService)) {
     makeObservable<LocationService, '_receiveFix'>(this, {
@@ -40,13 +43,24 @@ export class LocationService {
     });
   }
 
-  /** Starts the stream only when GPS is ready now; it does not wait for readiness later. */
+  /**
+   * Starts the stream when GPS is ready now, and again whenever it becomes ready later (a
+   * permission granted in the settings, the location switched on), unless a recording
+   * holds it stopped.
+   */
   async init(): Promise<this> {
     if (this.permissionService.isGpsReady) this.startLocationStream();
+    this.readinessWatch = reaction(
+      () => this.permissionService.isGpsReady,
+      (ready) => {
+        if (ready && this.streamWanted) this.startLocationStream();
+      },
+    );
     return this;
   }
 
   startLocationStream(): void {
+    this.streamWanted = true;
     this._cancelSubscription();
     this.positionSubscription = location().watchPosition(STREAM_SETTINGS, (fix) => {
       this._receiveFix(fix);
@@ -55,6 +69,7 @@ export class LocationService {
   }
 
   async stopLocationStream(): Promise<void> {
+    this.streamWanted = false;
     const subscription = this.positionSubscription;
     if (!subscription) return;
     await subscription.cancel();
@@ -85,6 +100,8 @@ export class LocationService {
   }
 
   onClose(): void {
+    this.readinessWatch?.();
+    this.readinessWatch = null;
     this._cancelSubscription();
     this._cancelFixTimer();
   }

@@ -106,6 +106,14 @@ export class TrackingPage {
     return this.screen.getByTestId('top-info');
   }
 
+  /** How the top panel marks the recording ('live', 'paused' or 'idle') and how many animations run in it. */
+  async pillMark(): Promise<{ mark: string | null; animations: number }> {
+    return this.topInfo.evaluate((panel) => ({
+      mark: panel.querySelector('.recording-dot')?.getAttribute('data-mark') ?? null,
+      animations: panel.getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running').length,
+    }));
+  }
+
   get centerButton(): Locator {
     return this.screen.getByRole('button', { name: 'Lokasi saya' });
   }
@@ -294,8 +302,12 @@ export class TrackingPage {
     await this.touch('touchEnd');
   }
 
-  /** Puts a finger on the stop button and leaves it there; a snackbar never lies over it. */
+  /**
+   * Puts a finger on the stop button and leaves it there; a snackbar never lies over it.
+   * A screen change still animating would take the touch, so the press waits until it is over.
+   */
   async pressStop(): Promise<void> {
+    await this.page.locator('html:not([data-screen-changing])').waitFor({ state: 'attached' });
     await this.touch('touchStart', await this.centreOf(this.stopButton));
   }
 

@@ -5,6 +5,37 @@ import { OverlayStack } from '../../../src/core/overlay_stack';
 const content = () => null;
 
 describe('OverlayStack', () => {
+  it.each([
+    { answer: true, open: false },
+    { answer: false, open: true },
+  ])('a sheet that asks before a dismissal closes only when told $answer, and is asked once at a time', async ({ answer, open }) => {
+    const overlays = new OverlayStack();
+    let questions = 0;
+    let reply!: (agreed: boolean) => void;
+    const handle = overlays.openSheet(content, {
+      confirmDismiss: () => {
+        questions++;
+        return new Promise<boolean>((resolve) => (reply = resolve));
+      },
+    });
+    const { id } = overlays.open[0]!;
+
+    expect(overlays.handleBack()).toBe(true);
+    expect(overlays.dismiss(id)).toBe(true);
+    expect([questions, overlays.isOpen(id)]).toEqual([1, true]);
+    reply(answer);
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(overlays.isOpen(id)).toBe(open);
+    if (!open) await expect(handle.result).resolves.toBeUndefined();
+    // A refused dismissal can be tried again.
+    if (open) {
+      overlays.dismiss(id);
+      expect(questions).toBe(2);
+    }
+  });
+
   it('settles an overlay with the value it was closed with, once', async () => {
     const overlays = new OverlayStack();
     const sheet = overlays.openSheet<string>(content);

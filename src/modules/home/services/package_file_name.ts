@@ -1,3 +1,5 @@
+import { truncateUtf8, utf8Length } from '../../../utils/utf8_text';
+
 /**
  * Characters no common file system accepts in a name, and control characters, which a
  * multipart file name cannot carry (an upload of such a name always fails).
@@ -23,40 +25,4 @@ export function packageFileName(datePart: string, title: string, extension = '.z
   const suffix = extension;
   const budget = maxFileNameBytes - utf8Length(prefix) - utf8Length(suffix);
   return prefix + truncateUtf8(title, budget) + suffix;
-}
-
-/** The longest start of `text` within `maxBytes` UTF-8 bytes, never splitting a character. */
-function truncateUtf8(text: string, maxBytes: number): string {
-  if (utf8Length(text) <= maxBytes) return text;
-  let bytes = 0;
-  let end = 0;
-  for (const character of characters(text)) {
-    const size = utf8Length(character);
-    if (bytes + size > maxBytes) break;
-    bytes += size;
-    end += character.length;
-  }
-  return text.slice(0, end);
-}
-
-/**
- * User-perceived characters where the platform can tell them (so a letter keeps its
- * accent and an emoji sequence stays whole), else code points; both keep surrogate pairs.
- */
-function characters(text: string): Iterable<string> {
-  if (typeof Intl.Segmenter === 'function') {
-    const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-    return Array.from(segments, (s) => s.segment);
-  }
-  return text;
-}
-
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const character of text) {
-    const code = character.codePointAt(0)!;
-    // A lone surrogate is written as U+FFFD, three bytes.
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }

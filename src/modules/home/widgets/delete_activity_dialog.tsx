@@ -9,7 +9,7 @@ export function showDeleteEventDialog(): Promise<boolean | undefined> {
   return showConfirmDialog({
     icon: <DeleteIcon size={32} color={DELETE_RED} />,
     title: 'Hapus Aktivitas',
-    message: 'Aktivitas ini akan dihapus secara permanen. Tindakan ini tidak dapat dibatalkan.',
+    message: 'Aktivitas ini beserta jejak dan semua fotonya akan dihapus secara permanen. Tindakan ini tidak dapat dibatalkan.',
     cancelLabel: 'Batal',
     confirmLabel: 'Hapus',
     confirmColor: DELETE_RED,

@@ -29,23 +29,29 @@ export interface RecentActivitySectionProps {
   isMockProvider?: (sessionId: string) => boolean;
   /** Observable: the history has been read at least once. */
   loaded: () => boolean;
+  /** Observable: the id of the activity being recorded now, if any. */
+  recordingId: () => string | null;
 }
 
 /** Rows drawn per page of the history; a page more than a phone screen holds. */
 const ROWS_PER_PAGE = 25;
 
 /**
- * The history title and every activity below it; no placeholder when there is none.
+ * The history title and every activity below it; an empty history says how to begin one.
  * Rows are drawn a page at a time as the user scrolls down, so a long history opens as fast as a short one.
  */
 export const RecentActivitySection = observer(function RecentActivitySection(props: RecentActivitySectionProps) {
-  const { sessions, actions, outcomeOf, queueOf, isBusy, loaded } = props;
+  const { sessions, actions, outcomeOf, queueOf, isBusy, loaded, recordingId } = props;
+  const recording = recordingId();
   const drawn = useGrowingWindow(sessions.length, ROWS_PER_PAGE);
   return (
     <section className="recent-activity" aria-labelledby="recent-activity-title">
       <h2 id="recent-activity-title" className="recent-activity__title">
         Aktivitas Terakhir
       </h2>
+      {loaded() && sessions.length === 0 ? (
+        <p className="recent-activity__empty">Belum ada aktivitas. Ketuk tombol Mulai di bawah untuk merekam perjalanan pertama Anda.</p>
+      ) : null}
       <div className="recent-activity__list" aria-busy={!loaded()} data-total={sessions.length}>
         {sessions.slice(0, drawn.count).map((session) => (
           <TrackingHistory
@@ -55,6 +61,7 @@ export const RecentActivitySection = observer(function RecentActivitySection(pro
             photoCount={session.totalPhotoCount}
             syncLabel={syncLabel(session.status, outcomeOf(session.id), queueOf(session.id))}
             busy={isBusy(session.id)}
+            recording={session.id === recording}
             mockProvider={props.isMockProvider?.(session.id) ?? false}
             onOpen={() => actions.preview(session.id)}
             onSync={() => actions.sync(session.id)}

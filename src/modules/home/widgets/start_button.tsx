@@ -5,7 +5,7 @@ import { GpsOffIcon, NavigationIcon } from './home_icons';
 /** The tag the tracking screen's START carries too: the button turns into it. */
 const TRACKING_FAB_TAG = 'tracking_fab';
 
-/** The round start button; usable only once GPS is ready and a position has arrived. */
+/** The start button, labelled "Mulai"; usable only once GPS is ready and a position has arrived. */
 export function StartButton({ enabled, onStart }: { enabled: boolean; onStart: () => void }) {
   return (
     <div className="start-button-host">
@@ -18,7 +18,10 @@ export function StartButton({ enabled, onStart }: { enabled: boolean; onStart: (
         disabled={!enabled}
         onClick={onStart}
       >
-        {enabled ? <NavigationIcon size={28} /> : <GpsOffIcon size={28} />}
+        {enabled ? <NavigationIcon size={26} /> : <GpsOffIcon size={26} />}
+        <span className="start-button__label" aria-hidden="true">
+          Mulai
+        </span>
       </button>
     </div>
   );

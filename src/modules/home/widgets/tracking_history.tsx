@@ -8,6 +8,7 @@ import { _StatItem } from './stat_item';
 import type { SyncLabel } from './sync_label';
 import { TrackingHistoryMenu, type HistoryMenuValue } from './tracking_history_menu';
 import { Palette } from '../../../theme/palette';
+import { LiveDistance, LiveRecordingLine } from './live_recording_line';
 
 export interface TrackingHistoryProps {
   session: TrackingSession;
@@ -17,6 +18,8 @@ export interface TrackingHistoryProps {
   syncLabel: SyncLabel;
   /** The activity's package is being built or sent. */
   busy: boolean;
+  /** The activity is being recorded now: it shows its live time and offers only to open it. */
+  recording: boolean;
   /** Some of the track's positions came from a mock provider. */
   mockProvider?: boolean;
   onOpen: () => void;
@@ -37,7 +40,7 @@ const MOCK_PROVIDER_NOTE = 'Sebagian posisi berasal dari aplikasi lokasi lain: p
 
 /** One activity of the history: a tap opens it, the menu offers its actions. */
 export function TrackingHistory(props: TrackingHistoryProps) {
-  const { session, eventCount, photoCount, syncLabel, busy } = props;
+  const { session, eventCount, photoCount, syncLabel, busy, recording } = props;
   const title = session.getDefaultTitle();
 
   // Keyed by every menu value: an entry without its action does not compile.
@@ -51,18 +54,22 @@ export function TrackingHistory(props: TrackingHistoryProps) {
   const select = (value: HistoryMenuValue) => actions[value]();
 
   return (
-    <article className="history-row" aria-label={title} aria-busy={busy} data-session-id={session.id} onClick={props.onOpen}>
+    <article className={recording ? 'history-row history-row--recording' : 'history-row'} aria-label={title} aria-busy={busy} data-session-id={session.id} onClick={props.onOpen}>
       <div className="history-row__top">
         <div className="history-row__icon">
           <RouteIcon size={24} color={NAVY} />
         </div>
         <div className="history-row__texts">
           <p className="history-row__title">{title}</p>
-          <p className="history-row__subtitle">
-            {`${session.startTimeFormatted} • ${session.durationFormatted} • `}
-            <SyncMark mark={syncLabel.mark} />
-            {syncLabel.text}
-          </p>
+          {recording ? (
+            <LiveRecordingLine startText={session.startTimeFormatted} />
+          ) : (
+            <p className="history-row__subtitle">
+              {`${session.startTimeFormatted} • ${session.durationFormatted} • `}
+              <SyncMark mark={syncLabel.mark} />
+              {syncLabel.text}
+            </p>
+          )}
           {props.mockProvider === true ? (
             <p className="history-row__mock" title={MOCK_PROVIDER_NOTE} aria-label={MOCK_PROVIDER_NOTE} data-testid="history-mock-provider">
               {MOCK_PROVIDER_MARK}
@@ -70,10 +77,10 @@ export function TrackingHistory(props: TrackingHistoryProps) {
           ) : null}
         </div>
         {busy ? <IonSpinner name="crescent" className="history-row__busy" aria-label="Sedang diproses" /> : null}
-        <TrackingHistoryMenu label={`Menu ${title}`} onSelect={select} />
+        <TrackingHistoryMenu label={`Menu ${title}`} onSelect={select} recording={recording} />
       </div>
       <div className="history-row__stats">
-        <_StatItem label="Jarak" value={`${session.distance.toFixed(1)} km`} />
+        {recording ? <LiveDistance storedKm={session.distance} /> : <_StatItem label="Jarak" value={`${session.distance.toFixed(1)} km`} />}
         <_StatItem label="Event" value={String(eventCount)} />
         <_StatItem label="Foto" value={String(photoCount)} />
       </div>

@@ -41,8 +41,19 @@ const ITEMS: readonly PopupMenuItem<HistoryMenuValue>[] = ENTRIES.map((entry) =>
   dividerBefore: entry.startsGroup === true,
 }));
 
+/** While an activity records, nothing may delete, share or upload it: only opening it is offered. */
+const RECORDING_ITEMS = ITEMS.filter((item) => item.value === 'open');
+
 /** The row's popup menu; the chosen entry runs at once. */
-export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: HistoryMenuValue) => void; label: string }) {
+export function TrackingHistoryMenu({
+  onSelect,
+  label,
+  recording = false,
+}: {
+  onSelect: (value: HistoryMenuValue) => void;
+  label: string;
+  recording?: boolean;
+}) {
   // Where the open menu hangs from; null while it is closed.
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
 
@@ -59,14 +70,14 @@ export function TrackingHistoryMenu({ onSelect, label }: { onSelect: (value: His
     <span className="history-row__menu" onClick={(event) => event.stopPropagation()}>
       <button
         type="button"
-        className="history-row__menu-button"
+        className="history-row__menu-button touch-target"
         aria-label={label}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget.getBoundingClientRect())}
       >
         <MoreVertIcon size={22} />
       </button>
-      {anchor === null ? null : <PopupMenu anchor={anchor} items={ITEMS} onClose={onClose} width={MENU_WIDTH_PX} />}
+      {anchor === null ? null : <PopupMenu anchor={anchor} items={recording ? RECORDING_ITEMS : ITEMS} onClose={onClose} width={MENU_WIDTH_PX} />}
     </span>
   );
 }

@@ -6,9 +6,18 @@ import { ActivityPhotoRepository } from '../../../database/repositories/activity
 import type { ActivityEvent } from '../../../models/activity_event';
 import type { ActivityPhoto } from '../../../models/activity_photo';
 import type { EventDialogs } from './event_dialogs';
+import type { ConfirmRequest } from './preview_activity_dialogs';
 import { TextFieldController } from './text_field_controller';
 import { PreviewActivityMessages } from '../preview_activity_messages';
 
+
+/** Asked when the sheet would close with edits not saved. */
+const DISCARD_REQUEST: ConfirmRequest = {
+  title: 'Buang Perubahan?',
+  message: 'Perubahan pada event ini belum disimpan dan akan hilang.',
+  cancelLabel: 'Batal',
+  confirmLabel: 'Buang',
+};
 
 /** Closes the sheet on screen with the given result. */
 export type SheetCloser = (result: true) => void;
@@ -46,6 +55,7 @@ export class EventController implements Lifecycle {
       saveDescriptionEdit: action,
       cancelDescriptionEdit: action,
       togglePhoto: action,
+      discardChanges: action,
       _setSaving: action,
     });
   }
@@ -74,6 +84,37 @@ export class EventController implements Lifecycle {
     this.photos.replace([...this.event.photos]);
     this.assignedTitle = new TextFieldController(this.event.displayTitle);
     this.assignedDescription = new TextFieldController(this.event.description);
+  }
+
+  /**
+   * Something differs from what is stored: the name (its stored or its display form both
+   * count as unchanged), the description, or a photo's selection.
+   */
+  get hasUnsavedChanges(): boolean {
+    const title = this.titleController.text.trim();
+    if (title !== this.event.title.trim() && title !== this.event.displayTitle.trim()) return true;
+    if (this.descriptionController.text.trim() !== this.event.description.trim()) return true;
+    const stored = new Map(this.event.photos.map((photo) => [photo.id, photo.selected]));
+    return this.photos.some((photo) => stored.get(photo.id) !== photo.selected);
+  }
+
+  /**
+   * Whether the sheet may close without a save: at once when nothing was changed; else the
+   * user is asked, and "Buang" puts everything back as stored.
+   */
+  async mayClose(): Promise<boolean> {
+    if (!this.hasUnsavedChanges) return true;
+    if ((await this.dialogs.confirm(DISCARD_REQUEST)) !== true) return false;
+    this.discardChanges();
+    return true;
+  }
+
+  discardChanges(): void {
+    this.photos.replace([...this.event.photos]);
+    this.titleController.setText(this.event.displayTitle);
+    this.descriptionController.setText(this.event.description);
+    this.isEditingTitle = false;
+    this.isEditingDescription = false;
   }
 
   /** The sheet now on screen lends its close; the returned function takes it back. */

@@ -25,6 +25,7 @@ import { TextFieldController } from './text_field_controller';
 import { isBlankText } from '../../../utils/blank_text';
 import { errorMessage } from '../../../utils/error_message';
 import { PreviewActivityMessages, skippedPointsMessage } from '../preview_activity_messages';
+import { capTitle } from '../../../utils/title_limit';
 
 const PreviewMessages = {
   noSessionId: 'Sesi Aktifitas Tracking tidak Ditemukan',
@@ -170,11 +171,11 @@ export class PreviewActivityController implements Lifecycle {
     }
   }
 
-  /** Stores the trimmed title; the field keeps the text as typed. */
+  /** Stores the trimmed title, cut to what a file name holds; the field keeps the text as typed. */
   async saveTitle(): Promise<void> {
     const session = this.session;
     if (session === null) return;
-    const title = this.titleController.text.trim();
+    const title = capTitle(this.titleController.text.trim());
     if (isBlankText(title)) {
       Snackbar.show(PreviewActivityMessages.titleEmpty);
       return;

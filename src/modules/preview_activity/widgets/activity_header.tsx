@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useService } from '../../../core/use_service';
 import { formatDate } from '../../../utils/date_format';
+import { capTitle } from '../../../utils/title_limit';
 import { PreviewActivityController } from '../controllers/preview_activity_controller';
 import { MaterialIcon } from './material_icon';
 import { reportFailure } from '../../../core/report_failure';
@@ -29,7 +30,7 @@ const TitleLine = observer(function TitleLine({ controller }: { controller: Prev
       </h1>
       <button
         type="button"
-        className="icon-button"
+        className="icon-button touch-target"
         aria-label="Ubah judul"
         onClick={() => runInAction(() => (controller.isEditingTitle = true))}
       >
@@ -49,17 +50,17 @@ const TitleField = observer(function TitleField({ controller }: { controller: Pr
         aria-label="Judul aktivitas"
         value={title.text}
         autoFocus
-        onChange={(event) => title.setText(event.target.value)}
+        onChange={(event) => title.setText(capTitle(event.target.value))}
       />
       <button
         type="button"
-        className="icon-button"
+        className="icon-button touch-target"
         aria-label="Simpan judul"
         onClick={() => void controller.saveTitle().catch(reportFailure('Title save'))}
       >
         <MaterialIcon name="check" color={Palette.green} />
       </button>
-      <button type="button" className="icon-button" aria-label="Batal ubah judul" onClick={() => controller.cancelEditTitle()}>
+      <button type="button" className="icon-button touch-target" aria-label="Batal ubah judul" onClick={() => controller.cancelEditTitle()}>
         <MaterialIcon name="close" color={Palette.red} />
       </button>
     </div>

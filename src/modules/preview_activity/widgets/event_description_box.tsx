@@ -21,10 +21,10 @@ export const EventDescriptionBox = observer(function EventDescriptionBox({ contr
             onChange={(event) => description.setText(event.target.value)}
           />
           <div className="sheet-box__actions">
-            <button type="button" className="outlined-button" onClick={() => controller.cancelDescriptionEdit()}>
+            <button type="button" className="outlined-button touch-target" onClick={() => controller.cancelDescriptionEdit()}>
               Batal
             </button>
-            <button type="button" className="outlined-button" onClick={() => controller.saveDescriptionEdit()}>
+            <button type="button" className="outlined-button touch-target" onClick={() => controller.saveDescriptionEdit()}>
               Simpan
             </button>
           </div>
@@ -34,7 +34,7 @@ export const EventDescriptionBox = observer(function EventDescriptionBox({ contr
           <span className="sheet-box__text" data-testid="event-sheet-description">
             {description.text === '' ? 'Belum ada deskripsi' : description.text}
           </span>
-          <button type="button" className="text-button" aria-label="Edit deskripsi" onClick={() => controller.startEditDescription()}>
+          <button type="button" className="text-button touch-target" aria-label="Edit deskripsi" onClick={() => controller.startEditDescription()}>
             <MaterialIcon name="edit" size={18} />
             Edit
           </button>

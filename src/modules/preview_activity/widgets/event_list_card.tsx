@@ -19,7 +19,7 @@ export const EventListCard = observer(function EventListCard() {
         <h2 className="event-list__title">Events</h2>
         <button
           type="button"
-          className="text-button"
+          className="text-button touch-target"
           disabled={controller.isDiscovering}
           onClick={() => void controller.rediscoverEvents().catch(reportFailure('Re-analysis'))}
         >

@@ -77,7 +77,7 @@ export function EventTile({ number, event, onTap, onDelete }: EventTileProps) {
           <span className="event-tile__count-label">Foto</span>
         </span>
       </button>
-      <button type="button" className="icon-button" aria-label="Menu event" aria-haspopup="menu" onClick={openMenu}>
+      <button type="button" className="icon-button touch-target" aria-label="Menu event" aria-haspopup="menu" onClick={openMenu}>
         <MaterialIcon name="moreVert" />
       </button>
       {menuAnchor === null ? null : <PopupMenu anchor={menuAnchor} items={MENU_ITEMS} onClose={onMenuClose} />}

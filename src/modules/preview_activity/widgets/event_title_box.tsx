@@ -19,10 +19,10 @@ export const EventTitleBox = observer(function EventTitleBox({ controller }: { c
             autoFocus
             onChange={(event) => title.setText(event.target.value)}
           />
-          <button type="button" className="icon-button" aria-label="Simpan nama" onClick={() => controller.saveTitleEdit()}>
+          <button type="button" className="icon-button touch-target" aria-label="Simpan nama" onClick={() => controller.saveTitleEdit()}>
             <MaterialIcon name="check" color={Palette.green} />
           </button>
-          <button type="button" className="icon-button" aria-label="Batal ubah nama" onClick={() => controller.cancelTitleEdit()}>
+          <button type="button" className="icon-button touch-target" aria-label="Batal ubah nama" onClick={() => controller.cancelTitleEdit()}>
             <MaterialIcon name="close" color={Palette.red} />
           </button>
         </div>
@@ -31,7 +31,7 @@ export const EventTitleBox = observer(function EventTitleBox({ controller }: { c
           <span className="sheet-box__title" data-testid="event-sheet-title">
             {title.text === '' ? 'Belum diberi nama' : title.text}
           </span>
-          <button type="button" className="text-button" aria-label="Edit nama" onClick={() => controller.startEditTitle()}>
+          <button type="button" className="text-button touch-target" aria-label="Edit nama" onClick={() => controller.startEditTitle()}>
             <MaterialIcon name="edit" size={18} />
             Edit
           </button>

@@ -56,7 +56,7 @@ const EventMarkers = observer(function EventMarkers({ map, controller }: { map: 
         <MapMarker key={event.id} map={map} position={{ lat: event.latitude, lng: event.longitude }}>
           <button
             type="button"
-            className="event-marker"
+            className="event-marker touch-target"
             aria-label={`Buka ${event.displayTitle}`}
             data-testid="event-marker"
             onClick={() => void controller.openEvent(event).catch(reportFailure('Opening the event'))}

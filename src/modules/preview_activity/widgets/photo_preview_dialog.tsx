@@ -25,7 +25,7 @@ export function PhotoPreviewDialog({ photo, onClose }: PhotoPreviewDialogProps) 
           }
         />
       </PinchZoomView>
-      <button type="button" className="photo-preview__close" aria-label="Tutup" onClick={onClose}>
+      <button type="button" className="photo-preview__close touch-target" aria-label="Tutup" onClick={onClose}>
         <MaterialIcon name="close" color={Palette.white} />
       </button>
     </div>

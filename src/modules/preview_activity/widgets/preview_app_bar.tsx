@@ -8,7 +8,7 @@ export const PreviewAppBar = observer(function PreviewAppBar({ title }: { title:
   return (
     <header className="app-bar preview-app-bar">
       {navigator.canGoBack() ? (
-        <button type="button" className="icon-button" aria-label="Kembali" onClick={() => navigator.back()}>
+        <button type="button" className="icon-button touch-target" aria-label="Kembali" onClick={() => navigator.back()}>
           <MaterialIcon name="arrowBack" />
         </button>
       ) : null}

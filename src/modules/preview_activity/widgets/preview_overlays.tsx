@@ -1,4 +1,6 @@
 import { showDialog, showSheet } from '../../../core/overlays';
+import { registry } from '../../../core/service_registry';
+import { EventController } from '../controllers/event_controller';
 import { showConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import type { ActivityEvent } from '../../../models/activity_event';
 import type { ActivityPhoto } from '../../../models/activity_photo';
@@ -16,12 +18,16 @@ class PreviewOverlays implements PreviewActivityDialogs, EventDialogs {
     return showConfirmDialog(request);
   }
 
-  /** The sheet draws its own white panel and corners over a transparent surface. */
+  /**
+   * The sheet draws its own white panel and corners over a transparent surface. Closing it
+   * by back, a tap outside or a drag down asks first when its edits are not saved.
+   */
   openEventSheet(event: ActivityEvent): Promise<true | undefined> {
     return showSheet<true>((close) => <EventBottomSheet event={event} dialogs={this} onSaved={close} />, {
       heightFraction: EVENT_SHEET_HEIGHT_FRACTION,
       transparent: true,
       label: event.displayTitle,
+      confirmDismiss: async () => (await registry.findCreated(EventController, event.id)?.mayClose()) ?? true,
     });
   }
 

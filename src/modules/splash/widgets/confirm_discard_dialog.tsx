@@ -8,7 +8,7 @@ export class ConfirmDiscardDialog {
   static async show(): Promise<boolean> {
     const answer = await showConfirmDialog({
       title: 'Buang Aktivitas?',
-      message: 'Semua jejak perjalanan akan dihapus dan tidak dapat dipulihkan.',
+      message: 'Semua jejak perjalanan dan foto aktivitas ini akan dihapus dan tidak dapat dipulihkan.',
       cancelLabel: 'Batal',
       confirmLabel: 'Buang',
     });

@@ -45,43 +45,47 @@ function RecoverySessionSheetContent({ details, onContinue, onFinish, onDiscard 
   return (
     <div className="recovery-sheet">
       <div className="recovery-sheet__handle" aria-hidden="true" />
-      <div className="recovery-sheet__icon">
-        <RestoreIcon size={36} />
-      </div>
-      <h2 className="recovery-sheet__title">{TITLE}</h2>
-      <p className="recovery-sheet__subtitle">{status.subtitle}</p>
-      <span className={`recovery-sheet__badge recovery-sheet__badge--${status.tone}`}>{status.badge}</span>
-      {gap !== null && (
-        <p className="recovery-sheet__gap" data-figure="gap">
-          {gap}
-        </p>
-      )}
-      <div className="recovery-sheet__figures">
-        <div className="recovery-sheet__figure">
-          <span className="recovery-sheet__value" data-figure="distance">
-            {recoveryDistanceText(details.distanceKm)}
-          </span>
-          <span className="recovery-sheet__label">km</span>
+      <div className="recovery-sheet__summary">
+        <div className="recovery-sheet__icon">
+          <RestoreIcon size={36} />
         </div>
-        <div className="recovery-sheet__divider" aria-hidden="true" />
-        <div className="recovery-sheet__figure">
-          <span className="recovery-sheet__value" data-figure="duration">
-            {FormatDuration.compact(details.durationSeconds)}
-          </span>
-          <span className="recovery-sheet__label">Durasi</span>
+        <h2 className="recovery-sheet__title">{TITLE}</h2>
+        <p className="recovery-sheet__subtitle">{status.subtitle}</p>
+        <span className={`recovery-sheet__badge recovery-sheet__badge--${status.tone}`}>{status.badge}</span>
+        {gap !== null && (
+          <p className="recovery-sheet__gap" data-figure="gap">
+            {gap}
+          </p>
+        )}
+        <div className="recovery-sheet__figures">
+          <div className="recovery-sheet__figure">
+            <span className="recovery-sheet__value" data-figure="distance">
+              {recoveryDistanceText(details.distanceKm)}
+            </span>
+            <span className="recovery-sheet__label">km</span>
+          </div>
+          <div className="recovery-sheet__divider" aria-hidden="true" />
+          <div className="recovery-sheet__figure">
+            <span className="recovery-sheet__value" data-figure="duration">
+              {FormatDuration.compact(details.durationSeconds)}
+            </span>
+            <span className="recovery-sheet__label">Durasi</span>
+          </div>
         </div>
       </div>
-      <button type="button" className="recovery-sheet__action recovery-sheet__action--continue" onClick={onContinue}>
-        <PlayIcon size={22} />
-        LANJUTKAN
-      </button>
-      <button type="button" className="recovery-sheet__action recovery-sheet__action--finish" onClick={onFinish}>
-        <CheckIcon size={22} />
-        SELESAIKAN
-      </button>
-      <button type="button" className="recovery-sheet__discard" onClick={onDiscard}>
-        Buang Aktivitas
-      </button>
+      <div className="recovery-sheet__actions">
+        <button type="button" className="recovery-sheet__action recovery-sheet__action--continue" onClick={onContinue}>
+          <PlayIcon size={22} />
+          LANJUTKAN
+        </button>
+        <button type="button" className="recovery-sheet__action recovery-sheet__action--finish" onClick={onFinish}>
+          <CheckIcon size={22} />
+          SELESAIKAN
+        </button>
+        <button type="button" className="recovery-sheet__discard" onClick={onDiscard}>
+          Buang Aktivitas
+        </button>
+      </div>
     </div>
   );
 }

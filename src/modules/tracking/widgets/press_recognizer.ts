@@ -10,6 +10,8 @@ export interface PressHandlers {
   onLongPressStart(): void;
   /** The finger was lifted (or the platform took the touch away) after a long press. */
   onLongPressEnd(): void;
+  /** The finger landed (true) or the press ended in any way (false): felt before the long-press delay. */
+  onPressedChange?(pressed: boolean): void;
 }
 
 /** Tells a short tap from a long press on one control, from the pointer's down, move and up. */
@@ -23,6 +25,7 @@ export class PressRecognizer {
   down(x: number, y: number): void {
     this.reset();
     this.origin = { x, y };
+    this.handlers.onPressedChange?.(true);
     this.delayTimer = clock().setTimeout(() => {
       this.delayTimer = null;
       this.longPress = true;
@@ -52,9 +55,11 @@ export class PressRecognizer {
   }
 
   private reset(): void {
+    const wasPressed = this.origin !== null;
     if (this.delayTimer !== null) clock().clear(this.delayTimer);
     this.delayTimer = null;
     this.origin = null;
     this.longPress = false;
+    if (wasPressed) this.handlers.onPressedChange?.(false);
   }
 }

@@ -22,8 +22,9 @@ export const StopButton = observer(function StopButton({ action }: StopButtonPro
   return (
     <button
       type="button"
-      className="action-button stop-button"
+      className={state.pressed ? 'action-button stop-button stop-button--pressed' : 'action-button stop-button'}
       data-progress={state.progress.toFixed(3)}
+      data-pressed={state.pressed}
       onPointerDown={(event) => {
         if (!event.isPrimary || event.button > 0) return;
         event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -36,15 +37,18 @@ export const StopButton = observer(function StopButton({ action }: StopButtonPro
       onPointerCancel={() => state.press.cancel()}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <StopSymbol progress={state.progress} />
+      <StopSymbol progress={state.progress} pressed={state.pressed} />
       <span className="action-button__label">STOP</span>
     </button>
   );
 });
 
-/** The rounded square at rest; while holding, a ring that fills around a small square. */
-function StopSymbol({ progress }: { progress: number }) {
-  const holding = progress > 0;
+/**
+ * The rounded square at rest; from the moment a finger lands, the empty ring it must fill,
+ * which then fills around a small square.
+ */
+function StopSymbol({ progress, pressed }: { progress: number; pressed: boolean }) {
+  const holding = pressed || progress > 0;
   return (
     <span className="stop-symbol" aria-hidden="true">
       <span className={`stop-symbol__rest ${holding ? 'stop-symbol--hidden' : ''}`}>

@@ -20,6 +20,8 @@ export class StopButtonState {
   progress = 0;
   /** The current hold reached the end and ran the action. */
   completed = false;
+  /** A finger is on the button: shown at once, before the long-press delay lets the ring start. */
+  pressed = false;
   readonly press: PressRecognizer;
   private holdTimer: TimerHandle | null = null;
   private resetTimer: TimerHandle | null = null;
@@ -31,10 +33,13 @@ export class StopButtonState {
       onTap: () => this.showHint(),
       onLongPressStart: () => this.startHolding(),
       onLongPressEnd: () => this.cancelHolding(),
+      onPressedChange: (pressed) => this._setPressed(pressed),
     });
-    makeObservable<StopButtonState, '_tick'>(this, {
+    makeObservable<StopButtonState, '_tick' | '_setPressed'>(this, {
       progress: observable,
       completed: observable,
+      pressed: observable,
+      _setPressed: action,
       startHolding: action,
       cancelHolding: action,
       _tick: action,
@@ -64,6 +69,10 @@ export class StopButtonState {
     this.disposed = true;
     this.press.cancel();
     this._cancelTimers();
+  }
+
+  private _setPressed(pressed: boolean): void {
+    this.pressed = pressed;
   }
 
   private _tick(): void {

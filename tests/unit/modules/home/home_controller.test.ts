@@ -7,6 +7,7 @@ import { TrackPoint } from '../../../../src/models/track_point';
 import { UploadQueue } from '../../../../src/modules/home/services/upload_queue';
 import { HomeController, type HomeControllerParts } from '../../../../src/modules/home/home_controller';
 import { HomeMessages, SHARE_TEXT, SHARE_TITLE } from '../../../../src/modules/home/home_messages';
+import { ActivityDeletionService } from '../../../../src/modules/home/services/activity_deletion_service';
 import { ActivityExportService } from '../../../../src/modules/home/services/activity_export_service';
 import { SyncOutcomeStore } from '../../../../src/modules/home/services/sync_outcome_store';
 import { homeScreenDialogs } from '../../../../src/modules/home/widgets/home_screen_dialogs';
@@ -79,6 +80,34 @@ describe('HomeController.onReady: the start-up cases sent through home', () => {
   it('an argument of an unsupported type makes the ready handling fail', () => {
     world().openHome(42);
     expect(() => newController().controller.onReady()).toThrow('Unsupported arguments type: number');
+  });
+});
+
+describe('HomeController: the hint for phones whose maker stops background apps', () => {
+  function fakeHint(maker: string | null) {
+    return { dueFor: vi.fn(async () => maker), dismiss: vi.fn(async () => undefined), openMakerSettings: vi.fn(async () => undefined) };
+  }
+
+  it.each([
+    ['a maker that stops background apps', 'Xiaomi', 'Xiaomi'],
+    ['any other phone, or once closed', null, null],
+  ])('on %s shows %s', async (_case, due, shownFor) => {
+    world().openHome();
+    const { controller } = newController({ makerHint: fakeHint(due) });
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.makerHintFor).toBe(shownFor));
+  });
+
+  it('closes at once and is remembered as closed; its button opens the maker\'s page', async () => {
+    const hint = fakeHint('Samsung');
+    world().openHome();
+    const { controller } = newController({ makerHint: hint });
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.makerHintFor).toBe('Samsung'));
+    controller.openMakerSettings();
+    controller.dismissMakerHint();
+    expect(controller.makerHintFor).toBeNull();
+    expect([hint.openMakerSettings.mock.calls.length, hint.dismiss.mock.calls.length]).toEqual([1, 1]);
   });
 });
 
@@ -184,7 +213,7 @@ describe('HomeController.previewActivity', () => {
 });
 
 describe('HomeController.deleteActivity', () => {
-  it('removes the session row only, says so in red and reloads the list', async () => {
+  it('removes the activity with its track and photo files, says so in red and reloads the list', async () => {
     world().openHome();
     await storeSession({ id: 'keep', startTime: jan5(7) });
     await storeSession({ id: 'gone', startTime: jan5(8) });
@@ -198,8 +227,8 @@ describe('HomeController.deleteActivity', () => {
 
     expect(controller.recentActivities.map((s) => s.id)).toEqual(['keep']);
     expect(world().log.snackbars).toEqual([expect.objectContaining({ ...HomeMessages.activityDeleted, borderColor: '#DC2626', position: 'bottom' })]);
-    expect(await world().fileSystem.exists(photo.filePath)).toBe(true);
-    expect(await new TrackPointRepository().getBySessionId('gone')).toHaveLength(1);
+    expect(await world().fileSystem.exists(photo.filePath)).toBe(false);
+    expect(await new TrackPointRepository().getBySessionId('gone')).toHaveLength(0);
   });
 
   it('forgets the deleted activity\'s upload outcome', async () => {
@@ -219,9 +248,10 @@ describe('HomeController.deleteActivity', () => {
   it('a failed deletion shows nothing and leaves the list as it was', async () => {
     world().openHome();
     await storeSession({ id: 'stays' });
-    const { controller } = newController();
+    const deletion = new ActivityDeletionService();
+    vi.spyOn(deletion, 'deleteActivity').mockRejectedValue(new Error('disk full'));
+    const { controller } = newController({ deletion });
     await controller.getRecentActivity();
-    vi.spyOn(controller.trackingRepository, 'deleteSession').mockRejectedValue(new Error('disk full'));
     const getAll = vi.spyOn(controller.trackingRepository, 'getAll');
 
     await expect(controller.deleteActivity('stays')).rejects.toThrow('disk full');
@@ -229,6 +259,65 @@ describe('HomeController.deleteActivity', () => {
     expect(world().log.snackbars).toEqual([]);
     expect(getAll).not.toHaveBeenCalled();
     expect(controller.recentActivities.map((s) => s.id)).toEqual(['stays']);
+  });
+});
+
+describe('HomeController: the activity being recorded', () => {
+  const here = { sessionId: 'live', paused: false, elapsedText: '00:03:10', distanceKm: 0.4 };
+
+  it.each<{ case: string; parts: Partial<HomeControllerParts> }>([
+    { case: 'recorded by this page', parts: { recording: () => here } },
+    { case: 'recorded by a task in another tab', parts: { recordedElsewhere: async () => 'live' } },
+  ])('$case: delete, share, track files and upload are refused with a notice, and nothing is touched', async ({ parts }) => {
+    world().openHome();
+    await storeSession({ id: 'live', status: 'active' });
+    const { controller } = newController(parts);
+    await controller.getRecentActivity();
+    expect(controller.recordingId).toBe('live');
+
+    await controller.deleteActivity('live');
+    await controller.exportActivity('live');
+    await controller.exportTrackFile('live', 'gpx');
+    await controller.syncActivity('live');
+
+    expect(world().log.steps).toEqual(Array.from({ length: 4 }, () => ({ snackbar: expect.objectContaining(HomeMessages.activityRecording) })));
+    expect(world().shares).toEqual([]);
+    expect(world().http.uploads).toEqual([]);
+    expect(controller.recentActivities.map((s) => s.id)).toEqual(['live']);
+    expect(controller.busy.has('live')).toBe(false);
+  });
+
+  it('another activity stays fully usable while one records', async () => {
+    world().openHome();
+    await storeSession({ id: 'live', status: 'active', startTime: jan5(9) });
+    await storeSession({ id: 'done', startTime: jan5(8) });
+    const { controller } = newController({ recording: () => here });
+    await controller.getRecentActivity();
+
+    await controller.deleteActivity('done');
+
+    expect(controller.recentActivities.map((s) => s.id)).toEqual(['live']);
+  });
+
+  it('opening it returns to the tracking screen; opening another shows its preview', async () => {
+    const navigator = world().openHome();
+    const { controller } = newController({ recording: () => here });
+
+    controller.previewActivity('live');
+    controller.previewActivity('done');
+
+    await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route)).toEqual(['/home', '/tracking', '/preview-activity']));
+  });
+
+  it('a task elsewhere that cannot be asked about leaves the history readable', async () => {
+    world().openHome();
+    await storeSession({ id: 'done' });
+    const { controller } = newController({ recordedElsewhere: () => Promise.reject(new Error('no preferences')) });
+
+    await controller.getRecentActivity();
+
+    expect(controller.recentActivities.map((s) => s.id)).toEqual(['done']);
+    expect(controller.recordingId).toBeNull();
   });
 });
 

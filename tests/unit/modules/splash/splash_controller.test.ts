@@ -29,16 +29,29 @@ async function storeSession(w: SplashWorld, id: string, status: string, points: 
   for (const p of points) await w.trackPointRepository.insert(id, p);
 }
 
-/** Starts the decision and waits until the one-second wait for home is set. */
+/** Start-up's steps read the real database: on a loaded machine they take longer than vi.waitFor's usual second. */
+const STEPS_DONE = { timeout: 10_000 };
+
+/**
+ * Starts the decision and waits until the one-second wait for home is set. The notice of a
+ * slow database open is a one-second timer too, so the wait counts only once the data is prepared:
+ * a test that went on during the open would leave its start-up setting timers on the next test's clock.
+ */
 async function untilHomeWait(w: SplashWorld): Promise<{ done: Promise<void> }> {
+  let prepared = false;
+  const prepareData = w.controller.prepareData.bind(w.controller);
+  vi.spyOn(w.controller, 'prepareData').mockImplementation(() => prepareData().finally(() => (prepared = true)));
   const done = w.controller._initialize();
-  await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]));
+  await vi.waitFor(() => {
+    expect(prepared).toBe(true);
+    expect(w.clock.pendingDelays).toEqual([1000]);
+  }, STEPS_DONE);
   return { done };
 }
 
 async function untilRecoverySheet(w: SplashWorld) {
   void w.controller._initialize();
-  await vi.waitFor(() => expect(w.prompts.recoveries).toHaveLength(1));
+  await vi.waitFor(() => expect(w.prompts.recoveries).toHaveLength(1), STEPS_DONE);
   return w.prompts.recoveries[0]!;
 }
 
@@ -146,7 +159,7 @@ describe('SplashController decision', () => {
 
     w.controller.onReady();
 
-    await vi.waitFor(() => expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]));
+    await vi.waitFor(() => expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]), STEPS_DONE);
     expect(report).toHaveBeenCalledWith('[SPLASH] START-UP FAILED service manager gone');
   });
 
@@ -161,7 +174,7 @@ describe('SplashController decision', () => {
 
     w.controller.onReady();
 
-    await vi.waitFor(() => expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]));
+    await vi.waitFor(() => expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]), STEPS_DONE);
     expect(w.snackbars.shown).toEqual([TrackingMessages.recoveryUnreadable]);
     expect(w.snackbars.shown[0]).toMatchObject({ title: 'Recovery Gagal', position: 'bottom', backgroundColor: '#DC2626' });
     expect(w.prompts.recoveries).toEqual([]);
@@ -170,7 +183,7 @@ describe('SplashController decision', () => {
 
     const next = new SplashController(w.trackingRepository, w.trackPointRepository, w.prompts);
     void next._initialize();
-    await vi.waitFor(() => expect(w.prompts.recoveries).toHaveLength(1));
+    await vi.waitFor(() => expect(w.prompts.recoveries).toHaveLength(1), STEPS_DONE);
     expect(w.prompts.recoveries[0]!.details).toMatchObject({ session: { id: SESSION_ID }, durationSeconds: 10 });
   });
 
@@ -250,17 +263,17 @@ describe('SplashController decision', () => {
     });
     AppDatabase.clearHolder();
     const done = w.controller._initialize();
-    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]));
+    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]), STEPS_DONE);
 
     w.clock.advance(999);
     expect(w.controller.preparingData).toBe(false);
     w.clock.advance(1);
     expect(w.controller.preparingData).toBe(true);
     release();
-    await vi.waitFor(() => expect(w.controller.preparingData).toBe(false));
+    await vi.waitFor(() => expect(w.controller.preparingData).toBe(false), STEPS_DONE);
 
     // Then start-up goes on as ever: nothing pending, home after its own second.
-    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]));
+    await vi.waitFor(() => expect(w.clock.pendingDelays).toEqual([1000]), STEPS_DONE);
     w.clock.advance(1000);
     await done;
     expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
@@ -350,32 +363,24 @@ describe('SplashController recovery sheet', () => {
     expect(w.navigator.current?.argument).toMatchObject({ entrypoint: 'recovery_continue' });
   });
 
-  it('discard answered "Buang" deletes the points, then the session, and opens home; photos and the entry stay', async () => {
+  it('discard answered "Buang" deletes the whole activity, photo files included, and opens home; the entry stays', async () => {
     const w = world();
     await storeSession(w, SESSION_ID, 'active', [point(0, 0), point(100, 10)]);
     const photos = new ActivityPhotoRepository();
-    await photos.insert(photo({ id: OTHER_ID, sessionId: SESSION_ID }));
+    const taken = photo({ id: OTHER_ID, sessionId: SESSION_ID });
+    await photos.insert(taken);
+    await w.fileSystem.mkdirs(taken.filePath.slice(0, taken.filePath.lastIndexOf('/')));
+    await w.fileSystem.writeBytes(taken.filePath, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     w.preferences.set('active_session_id', SESSION_ID);
-    const deletions: string[] = [];
-    const deletePoints = w.trackPointRepository.deleteBySessionId.bind(w.trackPointRepository);
-    const deleteSession = w.trackingRepository.deleteSession.bind(w.trackingRepository);
-    vi.spyOn(w.trackPointRepository, 'deleteBySessionId').mockImplementation(async (id) => {
-      deletions.push(`points ${id}`);
-      await deletePoints(id);
-    });
-    vi.spyOn(w.trackingRepository, 'deleteSession').mockImplementation(async (id) => {
-      deletions.push(`session ${id}`);
-      await deleteSession(id);
-    });
     const shown = await untilRecoverySheet(w);
     w.prompts.discardAnswers.push(true);
 
     await shown.choices.onDiscard();
 
-    expect(deletions).toEqual([`points ${SESSION_ID}`, `session ${SESSION_ID}`]);
     expect(await w.trackingRepository.getById(SESSION_ID)).toBeNull();
     expect(await w.trackPointRepository.getBySessionId(SESSION_ID)).toEqual([]);
-    expect((await photos.getBySessionId(SESSION_ID)).map((p) => p.id)).toEqual([OTHER_ID]);
+    expect(await photos.getOfActivity(SESSION_ID)).toEqual([]);
+    expect(await w.fileSystem.exists(taken.filePath)).toBe(false);
     expect(w.preferences.get('active_session_id')).toBe(SESSION_ID);
     expect(w.navigator.stack).toEqual([{ route: '/home', argument: undefined }]);
   });

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { devicePort } from '../../../../src/platform/device/index';
+import { MemoryDevice } from '../../../../src/platform/device/memory';
 import { locationPort, type PermissionStatus } from '../../../../src/platform/location/index';
 import { MemoryLocationProvider } from '../../../../src/platform/location/memory';
-import { LocationPermissionService } from '../../../../src/services/location/location_permission_service';
+import { LocationPermissionService, type GpsNotReadyReason } from '../../../../src/services/location/location_permission_service';
 
 let provider: MemoryLocationProvider;
 
@@ -90,5 +92,78 @@ describe('LocationPermissionService.ensurePermission', () => {
     const failure = new Error('permission service gone');
     provider.checkPermission = () => Promise.reject(failure);
     await expect(new LocationPermissionService().ensurePermission()).rejects.toBe(failure);
+  });
+});
+
+describe('LocationPermissionService: a permission changed outside the app', () => {
+  it('is read again when the platform says it may have changed (back from the settings), without a refresh call', async () => {
+    install({ permission: 'permanentlyDenied', serviceEnabled: true });
+    const service = await new LocationPermissionService().init();
+    expect(service.notReadyReason).toBe('permissionSettings');
+
+    provider.setPermission('granted');
+    provider.triggerPermissionRecheck();
+
+    await vi.waitFor(() => expect(flags(service)).toEqual({ granted: true, enabled: true, ready: true }));
+    expect(service.notReadyReason).toBeNull();
+  });
+
+  it('is no longer followed once closed', async () => {
+    install({ permission: 'denied', serviceEnabled: true });
+    const service = await new LocationPermissionService().init();
+    service.onClose();
+    await Promise.resolve();
+    provider.setPermission('granted');
+    provider.triggerPermissionRecheck();
+    await Promise.resolve();
+    expect(service.isGpsReady).toBe(false);
+  });
+});
+
+describe('LocationPermissionService: why GPS is not ready, and the way out', () => {
+  let device: MemoryDevice;
+  beforeEach(() => {
+    device = new MemoryDevice();
+    devicePort.install(device);
+  });
+
+  it.each<{ permission: PermissionStatus; serviceEnabled: boolean; reason: GpsNotReadyReason | null }>([
+    { permission: 'granted', serviceEnabled: true, reason: null },
+    { permission: 'denied', serviceEnabled: true, reason: 'permissionAsk' },
+    { permission: 'denied', serviceEnabled: false, reason: 'permissionAsk' },
+    { permission: 'permanentlyDenied', serviceEnabled: true, reason: 'permissionSettings' },
+    { permission: 'restricted', serviceEnabled: true, reason: 'permissionSettings' },
+    { permission: 'limited', serviceEnabled: true, reason: 'permissionSettings' },
+    { permission: 'granted', serviceEnabled: false, reason: 'locationOff' },
+  ])('$permission with the location service on: $serviceEnabled gives $reason', async ({ permission, serviceEnabled, reason }) => {
+    install({ permission, serviceEnabled });
+    expect(new LocationPermissionService().notReadyReason).toBeNull();
+    expect((await new LocationPermissionService().init()).notReadyReason).toBe(reason);
+  });
+
+  it('asks again while the platform still asks; a grant makes GPS ready', async () => {
+    install({ permission: 'denied', serviceEnabled: true });
+    const service = await new LocationPermissionService().init();
+    provider.setRequestAnswer('granted');
+
+    await service.resolveNotReady();
+
+    expect(provider.permissionRequests).toBe(1);
+    expect(service.isGpsReady).toBe(true);
+    expect(device.settingsOpened).toBe(0);
+  });
+
+  it.each([
+    { case: 'a refusal only the settings can lift opens them', opens: true, opened: 1 },
+    { case: 'where there is no settings page, nothing opens', opens: false, opened: 0 },
+  ])('$case', async ({ opens, opened }) => {
+    install({ permission: 'permanentlyDenied', serviceEnabled: true });
+    device.opensAppSettings = opens;
+    const service = await new LocationPermissionService().init();
+
+    await service.resolveNotReady();
+
+    expect(device.settingsOpened).toBe(opened);
+    expect(provider.permissionRequests).toBe(0);
   });
 });

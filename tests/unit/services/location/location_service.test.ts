@@ -38,15 +38,29 @@ afterEach(() => {
 });
 
 describe('LocationService position stream', () => {
-  it('starts at init only when GPS is ready then, and not later on its own', async () => {
+  it('starts at init when GPS is ready, and later when it becomes ready', async () => {
+    await serviceWith({ serviceEnabled: true });
+    expect(provider.openStreams).toEqual([{ accuracy: 'high', distanceFilterMeters: 3, intervalMs: 1000 }]);
+    service.onClose();
+
     await serviceWith({ serviceEnabled: false });
     expect(provider.openStreams).toEqual([]);
     provider.setServiceEnabled(true);
-    expect(service.permissionService.isGpsReady).toBe(true);
+    expect(provider.openStreams).toEqual([{ accuracy: 'high', distanceFilterMeters: 3, intervalMs: 1000 }]);
+  });
+
+  it('readiness regained while a recording holds the stream stopped leaves it stopped until the recording restarts it', async () => {
+    await serviceWith({ serviceEnabled: true });
+    await service.stopLocationStream();
+    provider.setServiceEnabled(false);
+    provider.setServiceEnabled(true);
     expect(provider.openStreams).toEqual([]);
 
-    await serviceWith({ serviceEnabled: true });
-    expect(provider.openStreams).toEqual([{ accuracy: 'high', distanceFilterMeters: 3, intervalMs: 1000 }]);
+    service.startLocationStream();
+    provider.setServiceEnabled(false);
+    provider.setServiceEnabled(true);
+    await settle();
+    expect(provider.openStreams).toHaveLength(1);
   });
 
   it('keeps each fix as the current position and logs it with the local time', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { packageFileName, sanitizeFileName, utf8Length } from '../../../../../src/modules/home/services/package_file_name';
+import { packageFileName, sanitizeFileName } from '../../../../../src/modules/home/services/package_file_name';
+import { utf8Length } from '../../../../../src/utils/utf8_text';
 
 describe('sanitizeFileName', () => {
   it.each([

@@ -219,4 +219,44 @@ describe('EventController', () => {
     expect(controller.isEditingDescription).toBe(false);
     expect(controller.isEditingTitle).toBe(true);
   });
+
+  describe('closing without a save', () => {
+    it.each([
+      { case: 'untouched', edit: () => undefined },
+      { case: 'a cancelled name edit', edit: (c: EventController) => c.cancelTitleEdit() },
+      { case: 'a photo toggled twice', edit: (c: EventController) => [0, 1].forEach(() => c.togglePhoto(c.photos[0]!)) },
+    ])('$case: closes at once, asking nothing', async ({ edit }) => {
+      const { controller, dialogs } = sheetFor(await storedEvent('1', 'Dekat sungai'));
+      edit(controller);
+
+      await expect(controller.mayClose()).resolves.toBe(true);
+      expect(dialogs.questions).toEqual([]);
+    });
+
+    it.each([
+      { case: 'a photo deselected', edit: (c: EventController) => c.togglePhoto(c.photos[0]!) },
+      { case: 'a new name', edit: (c: EventController) => c.titleController.setText('Air terjun') },
+      { case: 'a new description', edit: (c: EventController) => c.descriptionController.setText('Di hulu') },
+    ])('$case: asks; "Buang" puts back what is stored, "Batal" or no answer keeps the sheet and the edit', async ({ edit }) => {
+      const { controller, dialogs } = sheetFor(await storedEvent('1', 'Dekat sungai'));
+      const before = await storedSelection();
+      edit(controller);
+      const edited = { title: controller.titleController.text, description: controller.descriptionController.text, photos: [...controller.photos] };
+
+      for (const answer of [false, undefined]) {
+        dialogs.answer = answer;
+        await expect(controller.mayClose()).resolves.toBe(false);
+        expect({ title: controller.titleController.text, description: controller.descriptionController.text, photos: [...controller.photos] }).toEqual(edited);
+      }
+      dialogs.answer = true;
+      await expect(controller.mayClose()).resolves.toBe(true);
+
+      expect(dialogs.questions).toEqual(Array.from({ length: 3 }, () => expect.objectContaining({ title: 'Buang Perubahan?', confirmLabel: 'Buang', cancelLabel: 'Batal' })));
+      expect(controller.hasUnsavedChanges).toBe(false);
+      expect(controller.titleController.text).toBe('Event 1');
+      expect(controller.descriptionController.text).toBe('Dekat sungai');
+      expect(controller.photos.map((p) => p.selected)).toEqual(controller.event.photos.map((p) => p.selected));
+      expect(await storedSelection()).toEqual(before);
+    });
+  });
 });

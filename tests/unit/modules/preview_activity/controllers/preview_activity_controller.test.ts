@@ -9,6 +9,8 @@ import { PreviewMapController, type CameraFit } from '../../../../../src/modules
 import { DateTime } from '../../../../../src/utils/date_time';
 import { photoAt } from '../support/photos';
 import { FakePreviewDialogs, TRACK, useReviewWorld } from '../support/review_world';
+import { packageFileName } from '../../../../../src/modules/home/services/package_file_name';
+import { TITLE_MAX_BYTES } from '../../../../../src/utils/title_limit';
 
 const world = useReviewWorld();
 const events = new ActivityEventRepository();
@@ -234,6 +236,17 @@ describe('PreviewActivityController: the title', () => {
     expect(controller.titleController.text).toBe('  Jalur Puncak  ');
     expect(controller.isEditingTitle).toBe(false);
     expect(world.snackbar.shown).toEqual([]);
+  });
+
+  it('stores a title longer than a file name holds cut to what every export name keeps whole', async () => {
+    const controller = await editing();
+    controller.titleController.setText('Survei '.repeat(50));
+
+    await controller.saveTitle();
+
+    const stored = (await world.sessions.getById('s1'))!.title!;
+    expect(stored).toBe('Survei '.repeat(50).trim().slice(0, TITLE_MAX_BYTES));
+    expect(packageFileName('2025_01_05', stored, '.geojson')).toBe(`DOVRA-2025_01_05-${stored}.geojson`);
   });
 
   it.each(['', '   ', '\t\n', '\u200B\u2060', '\u3000\u00A0\uFEFF'])('refuses the title %j with "Judul Kosong" and stores nothing', async (typed) => {

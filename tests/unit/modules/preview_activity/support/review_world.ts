@@ -41,9 +41,17 @@ export class FakePreviewDialogs implements PreviewActivityDialogs {
 /** Remembers the photos the event sheet's controller asked to show. */
 export class FakeEventDialogs implements EventDialogs {
   readonly previewed: ActivityPhoto[] = [];
+  readonly questions: ConfirmRequest[] = [];
+  /** What the next questions answer. */
+  answer: boolean | undefined = true;
 
   openPhotoPreview(photo: ActivityPhoto): void {
     this.previewed.push(photo);
+  }
+
+  async confirm(request: ConfirmRequest): Promise<boolean | undefined> {
+    this.questions.push(request);
+    return this.answer;
   }
 }
 

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { MemoryNavigator } from '../../../../../src/core/memory_navigator';
 import { MemorySnackbar } from '../../../../../src/core/memory_snackbar';
@@ -17,6 +20,8 @@ import {
   type NotificationPermission,
   type ServiceRequestResult,
 } from '../../../../../src/platform/foreground_service/index';
+import { filesPort } from '../../../../../src/platform/files/index';
+import { NodeFileSystem } from '../../../../../src/platform/files/node';
 import { locationPort, type PermissionStatus } from '../../../../../src/platform/location/index';
 import { MemoryLocationProvider } from '../../../../../src/platform/location/memory';
 import { preferencesPort } from '../../../../../src/platform/preferences/index';
@@ -218,6 +223,7 @@ export interface SplashWorld {
   readonly trackingRepository: TrackingRepository;
   readonly trackPointRepository: TrackPointRepository;
   readonly controller: SplashController;
+  readonly fileSystem: NodeFileSystem;
 }
 
 /**
@@ -228,10 +234,14 @@ export interface SplashWorld {
 export function useSplashWorld(): () => SplashWorld {
   useFreshDatabase();
   let world: SplashWorld;
+  let root: string;
   // Opened before the controller starts, so its first open is never the slow one that shows
   // "Menyiapkan data…" with a timer of the same second as the wait for home.
   beforeEach(() => AppDatabase.instance.then(() => undefined));
   beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'dovra-splash-'));
+    const fileSystem = new NodeFileSystem({ root });
+    filesPort.install(fileSystem);
     const log: string[] = [];
     const navigator = new MemoryNavigator('/');
     const snackbars = new LoggingSnackbar(log);
@@ -254,10 +264,11 @@ export function useSplashWorld(): () => SplashWorld {
     const trackingRepository = new TrackingRepository();
     const trackPointRepository = new TrackPointRepository();
     const controller = new SplashController(trackingRepository, trackPointRepository, prompts);
-    world = { log, navigator, snackbars, device, location, host, preferences, clock, prompts, trackingRepository, trackPointRepository, controller };
+    world = { log, navigator, snackbars, device, location, host, preferences, clock, prompts, trackingRepository, trackPointRepository, controller, fileSystem };
   });
   afterEach(async () => {
     await registry.reset();
+    rmSync(root, { recursive: true, force: true });
   });
   return () => world;
 }

@@ -85,7 +85,7 @@ describe('StopButtonState', () => {
     button.press.up();
     await wait(3000);
     expect(snackbar.shown).toEqual([
-      { title: '', message: 'Tekan dan tahan STOP untuk mengakhiri tracking', position: 'bottom', durationMs: 4000 },
+      { title: '', message: 'Tekan dan tahan STOP sampai lingkaran penuh untuk mengakhiri tracking', position: 'bottom', durationMs: 4000 },
     ]);
     expect(button.progress).toBe(0);
     expect(action).not.toHaveBeenCalled();
@@ -126,5 +126,19 @@ describe('StopButtonState', () => {
     button.dispose();
     await wait(3000);
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each<{ case: string; heldMs: number; end: () => void }>([
+    { case: 'lifted before the long-press delay', heldMs: 200, end: () => button.press.up() },
+    { case: 'slid away before it', heldMs: 200, end: () => button.press.move(140, 30) },
+    { case: 'lifted during the ring', heldMs: 1500, end: () => button.press.up() },
+    { case: 'taken by the platform during the ring', heldMs: 1500, end: () => button.press.cancel() },
+  ])('is pressed the moment the finger lands, until $case', async ({ heldMs, end }) => {
+    button.press.down(100, 30);
+    expect([button.pressed, button.progress]).toEqual([true, 0]);
+    await wait(heldMs);
+    expect(button.pressed).toBe(true);
+    end();
+    expect(button.pressed).toBe(false);
   });
 });

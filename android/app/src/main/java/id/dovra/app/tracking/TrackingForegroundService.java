@@ -16,6 +16,7 @@ import android.os.IBinder;
 import android.os.PowerManager;
 import android.util.Log;
 import androidx.core.app.ServiceCompat;
+import id.dovra.app.tracking.core.FixFilter;
 import id.dovra.app.tracking.core.FixWatch;
 import id.dovra.app.tracking.core.RecordingNotification;
 import id.dovra.app.tracking.core.ServiceLimits;
@@ -286,7 +287,13 @@ public class TrackingForegroundService extends Service {
             reportFixStatus(false, 0);
         }
         TrackingTask.Accepted accepted = state.onFix(LocationFixes.of(location));
-        if (accepted == null) return;
+        if (accepted == null) {
+            // An impossible fix costs one debug line; the ordinary drops of a walk cost nothing.
+            FixFilter.Rejection rejection = state.lastRejection();
+            if (rejection != null && !rejection.isOrdinary()) Log.d(TAG, "[TRACK_POINT] FIX DROPPED " + rejection.text);
+            return;
+        }
+        if (state.startedAfresh()) Log.d(TAG, "[TRACK_POINT] FRESH START: a run of fixes outvoted the last accepted one");
         if (accepted.row != null) {
             SQLiteDatabase db = DovraDatabase.app(this);
             TrackPointRow row = accepted.row;
