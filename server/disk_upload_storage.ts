@@ -5,15 +5,26 @@ import { FileStore } from '@tus/file-store';
 import type { Upload } from '@tus/server';
 import type { UploadStorage } from './upload_storage';
 
+/**
+ * The tus file store with its folder made before it starts. The base class makes the folder in
+ * the background, unawaited, and throws out of the event loop when that fails (the data folder
+ * removed meanwhile, say); that step is left out here.
+ */
+class ReadyFileStore extends FileStore {
+  constructor(options: ConstructorParameters<typeof FileStore>[0]) {
+    mkdirSync(options.directory, { recursive: true });
+    super(options);
+  }
+}
+// Private in the base class's types, so replaced on the prototype rather than overridden.
+Object.defineProperty(ReadyFileStore.prototype, 'checkOrCreateDirectory', { value: () => undefined });
+
 /** Resumable uploads as files in a hidden folder of the receiver's data folder. */
 export class DiskUploadStorage implements UploadStorage {
   readonly datastore: FileStore;
 
   constructor(directory: string, keepForMs: number) {
-    // The store creates its folder in the background, unawaited; made here first, it is there
-    // before the receiver answers anything, and nothing appears in the data folder later.
-    mkdirSync(directory, { recursive: true });
-    this.datastore = new FileStore({ directory, expirationPeriodInMilliseconds: keepForMs });
+    this.datastore = new ReadyFileStore({ directory, expirationPeriodInMilliseconds: keepForMs });
   }
 
   async copyFinished(upload: Upload, path: string): Promise<void> {

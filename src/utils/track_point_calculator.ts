@@ -23,10 +23,22 @@ export class TrackPointCalculator {
     return 2 * TrackingParameters.earthRadiusMeters * Math.asin(Math.sqrt(a));
   }
 
-  /** Kilometres over every consecutive pair, unfiltered. */
+  /**
+   * Kilometres over every consecutive pair (in list order), except a jump faster than the
+   * recording's speed bound: the recording stores one only as a fresh start after its reference
+   * proved wrong, never counting it, and an older build's impossible jump is no distance either.
+   */
   static calculateDistance(points: readonly TrackPoint[]): number {
     let meters = 0;
-    for (let i = 1; i < points.length; i++) meters += TrackPointCalculator.distanceMeters(points[i - 1]!, points[i]!);
+    for (let i = 1; i < points.length; i++) {
+      const from = points[i - 1]!;
+      const to = points[i]!;
+      const step = TrackPointCalculator.distanceMeters(from, to);
+      const seconds = to.timestamp.differenceMicroseconds(from.timestamp) / 1_000_000;
+      // The filter's own test for a jump: a step of at least the minimum, faster than the bound.
+      const jump = step >= TrackingParameters.minStepMeters && step > TrackingParameters.maxSpeedMetersPerSecond * seconds;
+      if (!jump) meters += step;
+    }
     return meters / 1000;
   }
 

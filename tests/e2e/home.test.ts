@@ -410,6 +410,8 @@ test.describe('the activity being recorded, seen from home', () => {
     const first = await seconds();
     expect(first).toBeGreaterThan(0);
     await expect.poll(seconds).toBeGreaterThan(first);
+    // The distance walked so far, not the stored session's 0.0 km.
+    expect(await home.stats(title)).toContainEqual(['0.1 km', 'Jarak']);
     await page.screenshot({ path: testInfo.outputPath('home_recording_row.png') });
 
     // Its menu offers only the way back to the recording.

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
 import type { SeedActivity } from './fixtures/home_seed_contract';
 import { HomePage } from './pages/home_page';
 import { TrackingPage } from './pages/tracking_page';
 import { expect, test } from './support/test';
+import { PHONE_VIEWPORTS, TEXT_SCALES, misfits, textAt } from './support/text_fit';
 
 const survey: SeedActivity = {
   id: '01944a6f-3c00-7000-8000-00000000f001',
@@ -15,37 +15,7 @@ const survey: SeedActivity = {
   events: [],
 };
 
-const SCALES = [100, 130, 160] as const;
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-] as const;
-
-/** The text size a phone's setting gives the page: its root font size. */
-async function textAt(page: Page, percent: number): Promise<void> {
-  await page.evaluate((size) => {
-    document.documentElement.style.fontSize = `${size}%`;
-  }, percent);
-}
-
-/** What does not fit: the page scrolling sideways, and each element of `selector` cut or off the screen. */
-async function misfits(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((query) => {
-    const found: string[] = [];
-    if (document.documentElement.scrollWidth > window.innerWidth + 1) found.push(`page ${document.documentElement.scrollWidth} wide`);
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>(query))) {
-      if (element.closest('[hidden]') !== null || element.getClientRects().length === 0) continue;
-      const box = element.getBoundingClientRect();
-      const name = `${element.className || element.tagName} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
-      if (box.left < -1 || box.right > window.innerWidth + 1 || box.top < -1 || box.bottom > window.innerHeight + 1) found.push(`${name} off the screen`);
-      if (element.scrollWidth > element.clientWidth + 1) found.push(`${name} cut`);
-    }
-    return found;
-  }, selector);
-}
-
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONE_VIEWPORTS) {
   test.describe(`larger text at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport, permissions: ['geolocation'], geolocation: { latitude: -6.5971, longitude: 106.7999, accuracy: 5 } });
 
@@ -54,7 +24,7 @@ for (const viewport of VIEWPORTS) {
       await home.seed([survey]);
       await home.start();
       const tracking = new TrackingPage(page, context);
-      for (const scale of SCALES) {
+      for (const scale of TEXT_SCALES) {
         await textAt(page, scale);
         expect({ scale, misfits: await misfits(page, '[data-route="/home"] .start-button, .gps-card__title') }).toEqual({ scale, misfits: [] });
         const menu = await home.openMenu('Survei Curug');
@@ -68,7 +38,7 @@ for (const viewport of VIEWPORTS) {
       await tracking.tapStartOnHome();
       await tracking.button('START').tap();
       await expect(tracking.button('FOTO')).toBeVisible();
-      for (const scale of SCALES) {
+      for (const scale of TEXT_SCALES) {
         await textAt(page, scale);
         const parts = '[data-route="/tracking"] .collapsed-info__part, [data-route="/tracking"] .top-info, [data-route="/tracking"] .bottom-action button';
         expect({ scale, misfits: await misfits(page, parts) }).toEqual({ scale, misfits: [] });

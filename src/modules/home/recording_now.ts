@@ -2,6 +2,7 @@ import { registry } from '../../core/service_registry';
 import { TrackingState } from '../../models/tracking_state';
 import { foregroundServiceHost } from '../../platform/foreground_service/index';
 import { TrackingPreferencesService } from '../tracking/services/tracking_preferences_service';
+import { TrackingRealtimeService } from '../tracking/services/tracking_realtime_service';
 import { TrackingService } from '../tracking/services/tracking_service';
 import { TrackingTimerService } from '../tracking/services/tracking_timer_service';
 
@@ -11,6 +12,8 @@ export interface RecordingNow {
   readonly paused: boolean;
   /** The recording's elapsed time as the tracking screen shows it. */
   readonly elapsedText: string;
+  /** Kilometres recorded so far; the stored session has its distance only once finished. */
+  readonly distanceKm: number;
 }
 
 /**
@@ -25,6 +28,7 @@ export function recordingNow(): RecordingNow | null {
     sessionId: service.sessionId,
     paused: service.state === TrackingState.paused,
     elapsedText: timer?.elapsedText ?? '',
+    distanceKm: registry.findCreated(TrackingRealtimeService)?.distance ?? 0,
   };
 }
 

@@ -6,8 +6,11 @@
  */
 export const MAX_CHUNK_BYTES = 1024 * 1024;
 const MIN_CHUNK_BYTES = 8 * 1024;
-/** The rate assumed before a chunk has been measured: the slowest field link we serve. */
-const UNMEASURED_BYTES_PER_SECOND = 4 * 1024;
+/**
+ * The rate assumed before a chunk has been measured: below the slowest field link we serve, so
+ * the first chunk also reaches a receiver that closes a request whose body stalls for 30 s.
+ */
+const UNMEASURED_BYTES_PER_SECOND = 2 * 1024;
 /** A chunk should take at most this share of the stall time at the measured rate. */
 const SHARE_OF_STALL_TIME = 0.25;
 /** A link that was slow may have recovered, but not by more than this per chunk. */

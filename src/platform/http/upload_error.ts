@@ -32,9 +32,20 @@ export class UploadError extends Error {
     return this.kind === 'status' && (this.status === 404 || this.status === 410);
   }
 
-  /** A refusal the same bytes would meet again (4xx): retrying cannot help. */
+  /**
+   * The server holds another offset than the client sent (409, e.g. after the browser re-sent
+   * a chunk on a fresh connection) or is still busy with the upload (423): asking for the
+   * offset again goes on from there.
+   */
+  get isOffsetOutOfStep(): boolean {
+    return this.kind === 'status' && (this.status === 409 || this.status === 423);
+  }
+
+  /** A refusal the same bytes would meet again (4xx other than those above): retrying cannot help. */
   get isRefusal(): boolean {
-    return this.kind === 'status' && this.status !== undefined && this.status >= 400 && this.status < 500;
+    return (
+      this.kind === 'status' && this.status !== undefined && this.status >= 400 && this.status < 500 && !this.isOffsetOutOfStep && !this.isUploadGone
+    );
   }
 
   static connection(cause: unknown): UploadError {

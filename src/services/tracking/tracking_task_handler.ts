@@ -77,6 +77,7 @@ export class TrackingTaskHandler implements TaskHandler {
       logImpossibleFix(this.task.lastRejection, fix);
       return;
     }
+    if (this.task.startedAfresh) logFreshStart(fix);
     if (this.task.sessionId !== null) this._startInsert(this.task.sessionId, accepted.point);
     this.context.sendDataToMain(accepted.message);
   }
@@ -103,6 +104,10 @@ function logNotificationFailure(error: unknown): void {
 function logImpossibleFix(reason: FixRejection | null, fix: PositionFix): void {
   if (reason === null || reason === 'imprecise' || reason === 'short_step') return;
   console.debug(`[TRACK_POINT] DROPPED ${reason}: ${fix.latitude}, ${fix.longitude} ±${fix.accuracy} m at ${fix.timestamp.epochMilliseconds}`);
+}
+
+function logFreshStart(fix: PositionFix): void {
+  console.debug(`[TRACK_POINT] FRESH START: ${fix.latitude}, ${fix.longitude} at ${fix.timestamp.epochMilliseconds} outvoted the last accepted fix`);
 }
 
 function logInsertFailure(error: unknown): void {

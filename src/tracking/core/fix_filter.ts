@@ -8,7 +8,10 @@ import { TrackingParameters } from './tracking_parameters';
  */
 export type FixRejection = 'unreadable' | 'no_position' | 'imprecise' | 'older' | 'short_step' | 'too_fast';
 
-export type FixVerdict = { readonly accepted: true; readonly kilometresAdded: number } | { readonly accepted: false; readonly reason: FixRejection };
+/** `freshStart`: accepted only because a run of fixes outvoted the previous reference (see FixTrail). */
+export type FixVerdict =
+  | { readonly accepted: true; readonly kilometresAdded: number; readonly freshStart?: true }
+  | { readonly accepted: false; readonly reason: FixRejection };
 
 /** The place and time a fix claims, the parts the filter reads. */
 type Claimed = Pick<PositionFix, 'latitude' | 'longitude' | 'timestamp'>;

@@ -1,7 +1,8 @@
 import type { PositionFix } from '../../models/position_fix';
 import { TrackPoint } from '../../models/track_point';
 import type { DateTime } from '../../utils/date_time';
-import { FixFilter, type FixRejection } from './fix_filter';
+import type { FixRejection } from './fix_filter';
+import { FixTrail } from './fix_trail';
 import { RecordingNotification } from './recording_notification';
 import { TrackPointMessages, type TrackPointMessage } from './track_point_message';
 
@@ -21,12 +22,18 @@ export class TrackingTask {
     readonly sessionId: string | null,
     /** The session's start; null while idle. */
     private readonly startTime: DateTime | null,
-    private last: PositionFix | null,
+    last: PositionFix | null,
     private total: number,
-  ) {}
+  ) {
+    this.trail = new FixTrail(last);
+  }
+
+  private readonly trail: FixTrail;
 
   /** Why the last fix was dropped; null when it was accepted or before any fix. */
   private rejection: FixRejection | null = null;
+
+  private freshStart = false;
 
   /** No active session, or its row is gone: no stream, and the start notification stays. */
   static idle(): TrackingTask {
@@ -53,7 +60,7 @@ export class TrackingTask {
   }
 
   get lastFix(): PositionFix | null {
-    return this.last;
+    return this.trail.last;
   }
 
   /** The reason the last fix was dropped, for the log; null after an accepted one. */
@@ -61,16 +68,24 @@ export class TrackingTask {
     return this.rejection;
   }
 
-  /** Null when the fix is dropped; the previous fix then stays the reference. */
+  /** True when the last fix was accepted only because a run of fixes outvoted the previous reference, for the log. */
+  get startedAfresh(): boolean {
+    return this.freshStart;
+  }
+
+  /**
+   * Null when the fix is dropped; the previous fix then stays the reference, unless a run of
+   * agreeing too-fast fixes outvotes it (the run's last is then accepted, adding nothing).
+   */
   onFix(fix: PositionFix): AcceptedFix | null {
-    const verdict = FixFilter.judge(this.last, fix);
+    const verdict = this.trail.offer(fix);
+    this.freshStart = verdict.accepted && verdict.freshStart === true;
     if (!verdict.accepted) {
       this.rejection = verdict.reason;
       return null;
     }
     this.rejection = null;
     const added = verdict.kilometresAdded;
-    this.last = fix;
     this.total += added;
     const point = TrackPoint.fromPositionFix(fix);
     return { point, message: TrackPointMessages.of(point, added) };

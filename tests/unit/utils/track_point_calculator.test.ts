@@ -27,9 +27,14 @@ describe('TrackPointCalculator.calculateDistance', () => {
     ['no points', [], 0],
     ['a single point', [at(1, 1)], 0],
     ['two identical points', [at(1, 1), at(1, 1)], 0],
-    ['three points along the equator', [at(0, 0), at(0, 0.001), at(0, 0.002)], 0.22264],
-    // Every stored point counts: a 1 m jitter is not filtered out here.
+    ['three points along the equator, 10 s apart', [at(0, 0), at(0, 0.001, 10e6), at(0, 0.002, 20e6)], 0.22264],
+    // Every stored point counts: a 1 m jitter is not filtered out here, even at one instant.
     ['a back-and-forth step', [at(0, 0), at(0.00001, 0), at(0, 0)], 0.0022264],
+    ['111.3 m in 1.114 s (99.93 m/s) counts', [at(0, 0), at(0, 0.001, 1_114_000)], 0.11132],
+    // What the recording stores when a run of fixes outvotes a wrong reference: the jump is no distance.
+    ['111.3 m in 1.113 s (100.02 m/s) is a jump', [at(0, 0), at(0, 0.001, 1_113_000)], 0],
+    ['a stale first point 30 km off, then a walk', [at(-6.3271, 106.7999), at(-6.5969, 106.7999, 21e6), at(-6.5968, 106.7999, 31e6)], 0.011132],
+    ['3.3 m at one instant is a jump', [at(0, 0), at(0.00003, 0)], 0],
   ])('%s', (_case, points, km) => {
     expect(TrackPointCalculator.calculateDistance(points)).toBeCloseTo(km, 5);
   });

@@ -208,10 +208,17 @@ export class UploadQueue {
       try {
         await send(uploadUrl);
       } catch (error) {
-        if (!(error instanceof UploadError && error.isUploadGone && uploadUrl !== null)) throw error;
-        // The server dropped the upload it held (it keeps one a day): a new one starts now.
-        await repository.setUploadUrl(row.sessionId, null);
-        await send(null);
+        const kept = (await repository.get(row.sessionId))?.uploadUrl ?? null;
+        if (error instanceof UploadError && error.isOffsetOutOfStep && kept !== null) {
+          // The next request asks the server for its offset and goes on from there.
+          await send(kept);
+        } else if (error instanceof UploadError && error.isUploadGone && uploadUrl !== null) {
+          // The server dropped the upload it held (it keeps one a day): a new one starts now.
+          await repository.setUploadUrl(row.sessionId, null);
+          await send(null);
+        } else {
+          throw error;
+        }
       }
       await repository.remove(row.sessionId);
       await this._record(row.sessionId, 'Synced');

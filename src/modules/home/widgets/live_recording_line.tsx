@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { recordingNow } from '../recording_now';
+import { _StatItem } from './stat_item';
 
 /**
  * The subtitle of the row being recorded: that it records or is paused, its time so far and
@@ -19,4 +20,10 @@ export const LiveRecordingLine = observer(function LiveRecordingLine({ startText
       {` • ${times.join(' • ')}`}
     </p>
   );
+});
+
+/** The distance figure of the row being recorded: what the recording has counted so far. */
+export const LiveDistance = observer(function LiveDistance({ storedKm }: { storedKm: number }) {
+  const recording = recordingNow();
+  return <_StatItem label="Jarak" value={`${(recording?.distanceKm ?? storedKm).toFixed(1)} km`} />;
 });

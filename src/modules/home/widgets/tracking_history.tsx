@@ -8,7 +8,7 @@ import { _StatItem } from './stat_item';
 import type { SyncLabel } from './sync_label';
 import { TrackingHistoryMenu, type HistoryMenuValue } from './tracking_history_menu';
 import { Palette } from '../../../theme/palette';
-import { LiveRecordingLine } from './live_recording_line';
+import { LiveDistance, LiveRecordingLine } from './live_recording_line';
 
 export interface TrackingHistoryProps {
   session: TrackingSession;
@@ -80,7 +80,7 @@ export function TrackingHistory(props: TrackingHistoryProps) {
         <TrackingHistoryMenu label={`Menu ${title}`} onSelect={select} recording={recording} />
       </div>
       <div className="history-row__stats">
-        <_StatItem label="Jarak" value={`${session.distance.toFixed(1)} km`} />
+        {recording ? <LiveDistance storedKm={session.distance} /> : <_StatItem label="Jarak" value={`${session.distance.toFixed(1)} km`} />}
         <_StatItem label="Event" value={String(eventCount)} />
         <_StatItem label="Foto" value={String(photoCount)} />
       </div>

@@ -263,7 +263,7 @@ describe('HomeController.deleteActivity', () => {
 });
 
 describe('HomeController: the activity being recorded', () => {
-  const here = { sessionId: 'live', paused: false, elapsedText: '00:03:10' };
+  const here = { sessionId: 'live', paused: false, elapsedText: '00:03:10', distanceKm: 0.4 };
 
   it.each<{ case: string; parts: Partial<HomeControllerParts> }>([
     { case: 'recorded by this page', parts: { recording: () => here } },

@@ -6,7 +6,7 @@ const KiB = 1024;
 describe('nextChunkBytes', () => {
   it.each([
     // Before any chunk was measured: what the slowest field link carries in a quarter of the stall time.
-    { case: 'first chunk, 60 s stall', stall: 60_000, rate: null, previous: undefined, bytes: 60 * KiB },
+    { case: 'first chunk, 60 s stall', stall: 60_000, rate: null, previous: undefined, bytes: 30 * KiB },
     { case: 'a link at 8 KiB/s', stall: 60_000, rate: 8 * KiB, previous: 60 * KiB, bytes: 120 * KiB },
     { case: 'a fast link, growing at most fourfold', stall: 60_000, rate: 10_000 * KiB, previous: 60 * KiB, bytes: 240 * KiB },
     { case: 'a fast link, never above 1 MiB', stall: 60_000, rate: 10_000 * KiB, previous: MAX_CHUNK_BYTES, bytes: MAX_CHUNK_BYTES },

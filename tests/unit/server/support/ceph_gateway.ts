@@ -1,10 +1,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { accessSync, constants } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
 export interface CephGateway {
@@ -92,8 +93,18 @@ export async function startCephGateway(): Promise<CephGateway | null> {
   }
 }
 
-/** Whether the Ceph programs are installed. */
-startCephGateway.available = (): boolean => DAEMONS.every((name) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0);
+/** Whether the Ceph programs are installed (looked up on PATH, without starting anything). */
+startCephGateway.available = (): boolean =>
+  DAEMONS.every((name) =>
+    (process.env.PATH ?? '').split(delimiter).some((dir) => {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    }),
+  );
 
 function run(command: string, args: readonly string[]): void {
   const result = spawnSync(command, args, { encoding: 'utf8', timeout: 60_000 });

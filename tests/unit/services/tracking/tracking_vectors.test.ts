@@ -8,6 +8,7 @@ import { TrackingRepository } from '../../../../src/database/repositories/tracki
 import { ForegroundService } from '../../../../src/services/tracking/foreground_service';
 import type { TrackingTaskHandler } from '../../../../src/services/tracking/tracking_task_handler';
 import { FixFilter, type FixRejection } from '../../../../src/tracking/core/fix_filter';
+import { FixTrail } from '../../../../src/tracking/core/fix_trail';
 import { RecordingNotification } from '../../../../src/tracking/core/recording_notification';
 import { DateTime } from '../../../../src/utils/date_time';
 import { FormatDuration } from '../../../../src/utils/format_duration';
@@ -42,6 +43,12 @@ const filterFile = vectorFile<{
   tolerance: { meters: number; kilometres: number };
   distances: { from: Place; to: Place; meters: number }[];
   cases: { name: string; previous: Place | null; fix: VectorFix; accepted: boolean; kilometresAdded: number | null; reason?: FixRejection }[];
+  walks: {
+    name: string;
+    previous: Place | null;
+    steps: { fix: VectorFix; accepted: boolean; kilometresAdded?: number; freshStart?: boolean; reason?: FixRejection }[];
+    totalKilometres: number;
+  }[];
 }>('fix_filter.json');
 
 const notificationFile = vectorFile<{
@@ -60,6 +67,7 @@ interface RunStep {
   fix?: VectorFix & { timeMillis: number };
   accepted?: { message: Record<string, unknown>; row: { session_id: string; latitude: number; longitude: number; timestamp: string } } | null;
   rejected?: FixRejection;
+  freshStart?: boolean;
   totalKilometres?: number;
   notifyAtMillis?: number;
   text?: string | null;
@@ -121,6 +129,24 @@ describe('shared vectors: the fix filter', () => {
     expect(Math.abs(FixFilter.kilometresAdded(previousFix(c.previous), positionFix(c.fix))! - c.kilometresAdded!)).toBeLessThanOrEqual(
       filterFile.tolerance.kilometres,
     );
+  });
+
+  it.each(filterFile.walks.map((w) => [w.name, w] as const))('%s', (_name, walk) => {
+    const trail = new FixTrail(previousFix(walk.previous));
+    let total = 0;
+    walk.steps.forEach((step, index) => {
+      const verdict = trail.offer(positionFix(step.fix));
+      if (!step.accepted) {
+        expect([index, verdict]).toEqual([index, { accepted: false, reason: step.reason }]);
+        return;
+      }
+      expect([index, verdict.accepted, verdict.accepted && verdict.freshStart === true]).toEqual([index, true, step.freshStart === true]);
+      const added = verdict.accepted ? verdict.kilometresAdded : Number.NaN;
+      expect(Math.abs(added - step.kilometresAdded!)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
+      total += added;
+      expect(trail.last!.timestamp.epochMilliseconds).toBe(step.fix.timeMillis);
+    });
+    expect(Math.abs(total - walk.totalKilometres)).toBeLessThanOrEqual(filterFile.tolerance.kilometres);
   });
 });
 
@@ -219,6 +245,7 @@ describe('shared vectors: runs of the background task', () => {
       const row = step.accepted.row;
       expect(stored.at(-1)!.toMap(row.session_id)).toEqual(row);
       expect(Math.abs(handler.task.totalDistanceKm - step.totalKilometres!)).toBeLessThanOrEqual(runFile.tolerance.kilometres);
+      expect(handler.task.startedAfresh).toBe(step.freshStart === true);
     }
     if (run.steps.every((step) => step.fix === undefined) && (run.activeSessionId === null || run.session === null)) {
       expect(world.location.openStreams).toEqual([]);

@@ -13,7 +13,8 @@ export async function startAppServer(): Promise<AppServer & { dispose(): Promise
   return Object.assign(server, {
     dispose: async () => {
       await server.close();
-      rmSync(folder, { recursive: true, force: true });
+      // The receiver may still be removing a refused upload's files as it closes: retry ENOTEMPTY.
+      rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   });
 }

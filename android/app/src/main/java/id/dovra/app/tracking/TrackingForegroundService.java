@@ -293,6 +293,7 @@ public class TrackingForegroundService extends Service {
             if (rejection != null && !rejection.isOrdinary()) Log.d(TAG, "[TRACK_POINT] FIX DROPPED " + rejection.text);
             return;
         }
+        if (state.startedAfresh()) Log.d(TAG, "[TRACK_POINT] FRESH START: a run of fixes outvoted the last accepted one");
         if (accepted.row != null) {
             SQLiteDatabase db = DovraDatabase.app(this);
             TrackPointRow row = accepted.row;

@@ -7,8 +7,10 @@ public final class TrackingParameters {
     public static final double MAX_ACCURACY_METERS = 15.0;
     /** Steps shorter than this from the last accepted fix are dropped; the position stream's distance filter repeats it. */
     public static final double MIN_STEP_METERS = 3.0;
-    /** A fix that would mean moving faster than this from the last accepted one is a receiver's jump and is dropped; well above any field worker's pace, so a long gap with a modest move still passes. */
+    /** A fix that would mean moving faster than this from the last accepted one is a receiver's jump and is dropped (unless a run of such fixes outvotes it, see reanchorRunLength); well above any field worker's pace, so a long gap with a modest move still passes. */
     public static final double MAX_SPEED_METERS_PER_SECOND = 100.0;
+    /** Consecutive too-fast fixes, each within the speed bound of the one before, that outvote the last accepted fix: the newest of them becomes the new start (adding no distance), so a wrong first or stored fix cannot stop the recording. Fewer, or fixes that disagree, are a receiver's jump and stay dropped. */
+    public static final int REANCHOR_RUN_LENGTH = 3;
     /** The last instant a fix may carry (9999-12-31T23:59:59.999Z, the last the stored text can write); a fix before the Unix epoch or after this is damaged. */
     public static final long LATEST_FIX_TIME_MS = 253402300799999L;
     /** The position stream's interval. */

@@ -20,15 +20,13 @@ public final class TrackingTask {
     private final String sessionId;
     /** The session's start, microseconds since the epoch; null while idle. */
     private final Long startTimeMicros;
-    private Fix lastFix;
+    private final FixTrail trail;
     private double totalDistanceKm;
-    /** Why the last fix was dropped; null when it was accepted or before any fix. */
-    private FixFilter.Rejection lastRejection;
 
     private TrackingTask(String sessionId, Long startTimeMicros, Fix lastFix, double totalDistanceKm) {
         this.sessionId = sessionId;
         this.startTimeMicros = startTimeMicros;
-        this.lastFix = lastFix;
+        this.trail = new FixTrail(lastFix);
         this.totalDistanceKm = totalDistanceKm;
     }
 
@@ -58,20 +56,26 @@ public final class TrackingTask {
     }
 
     public Fix lastFix() {
-        return lastFix;
+        return trail.last();
     }
 
     /** The reason the last fix was dropped, for the log; null after an accepted one. */
     public FixFilter.Rejection lastRejection() {
-        return lastRejection;
+        return trail.lastRejection();
     }
 
-    /** Null when the fix is dropped; the previous fix then stays the reference. */
+    /** True when the last fix was accepted only because a run of fixes outvoted the previous reference, for the log. */
+    public boolean startedAfresh() {
+        return trail.startedAfresh();
+    }
+
+    /**
+     * Null when the fix is dropped; the previous fix then stays the reference, unless a run of
+     * agreeing too-fast fixes outvotes it (the run's last is then accepted, adding nothing).
+     */
     public Accepted onFix(Fix fix) {
-        lastRejection = FixFilter.rejection(lastFix, fix);
-        if (lastRejection != null) return null;
-        Double added = FixFilter.kilometresAdded(lastFix, fix);
-        lastFix = fix;
+        Double added = trail.offer(fix);
+        if (added == null) return null;
         totalDistanceKm += added;
         PointQuality quality = PointQuality.of(fix);
         TrackPointRow row = sessionId == null ? null : new TrackPointRow(sessionId, fix.latitude, fix.longitude, IsoTime.utcText(fix.timeMillis), quality);

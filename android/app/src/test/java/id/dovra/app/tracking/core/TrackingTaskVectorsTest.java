@@ -54,6 +54,7 @@ public class TrackingTaskVectorsTest {
             assertMessage(Vectors.map(expected, "message"), accepted.message);
             assertRow(Vectors.map(expected, "row"), accepted.row);
             assertEquals(Vectors.number(step, "totalKilometres"), task.totalDistanceKm(), KM);
+            assertEquals(Boolean.TRUE.equals(step.get("freshStart")), task.startedAfresh());
         }
         if (run.get("activeSessionId") == null || run.get("session") == null) assertFalse(task.isRecording());
     }
