@@ -43,7 +43,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await gateway?.stop();
-});
+}, 30_000);
 
 afterEach(async () => {
   for (const fixture of fixtures.splice(0)) await fixture.dispose();

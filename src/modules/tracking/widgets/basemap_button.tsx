@@ -10,7 +10,7 @@ export function BasemapButton() {
     BasemapSheet.show(registry.find(BasemapService)).catch(reportFailure('Opening the basemap sheet'));
   };
   return (
-    <button type="button" className="map-round-button basemap-button" aria-label="Peta dasar" onClick={open}>
+    <button type="button" className="map-round-button basemap-button touch-target" aria-label="Peta dasar" onClick={open}>
       <LayersIcon size={22} />
     </button>
   );

@@ -11,7 +11,7 @@ export const TopInfo = observer(function TopInfo() {
   return (
     <div className="top-info-row">
       <div
-        className={`top-info ${expanded ? 'top-info--expanded' : 'top-info--collapsed'}`}
+        className={`top-info touch-target ${expanded ? 'top-info--expanded' : 'top-info--collapsed'}`}
         role="button"
         tabIndex={0}
         aria-expanded={expanded}

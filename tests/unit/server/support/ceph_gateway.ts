@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -62,14 +62,14 @@ export async function startCephGateway(): Promise<CephGateway | null> {
     ].join('\n'),
   );
   const daemons: ChildProcess[] = [];
+  // All at once and briefly: the hook that calls this has a bound, and a daemon left behind
+  // would outlive the test run.
   const stop = async (): Promise<void> => {
-    for (const daemon of daemons.reverse()) {
-      if (daemon.exitCode !== null || daemon.signalCode !== null) continue;
-      const exited = new Promise((done) => daemon.once('exit', done));
-      daemon.kill('SIGTERM');
-      await Promise.race([exited, delay(10_000)]);
-      if (daemon.exitCode === null && daemon.signalCode === null) daemon.kill('SIGKILL');
-    }
+    const running = daemons.filter((daemon) => daemon.exitCode === null && daemon.signalCode === null);
+    const exited = running.map((daemon) => new Promise((done) => daemon.once('exit', done)));
+    for (const daemon of running) daemon.kill('SIGTERM');
+    await Promise.race([Promise.all(exited), delay(5_000)]);
+    for (const daemon of running) if (daemon.exitCode === null && daemon.signalCode === null) daemon.kill('SIGKILL');
     await rm(dir, { recursive: true, force: true });
   };
   try {
@@ -88,8 +88,10 @@ export async function startCephGateway(): Promise<CephGateway | null> {
     run('radosgw-admin', [...c, 'user', 'create', '--uid=dovra-test', '--display-name=dovra-test', `--access-key=${credentials.accessKeyId}`, `--secret-key=${credentials.secretAccessKey}`]);
     return { endpoint, credentials, stop };
   } catch (error) {
+    // What the daemons said is gone with their folder: keep the gateway's last lines in the error.
+    const said = await readFile(join(dir, 'log', 'client.rgw.log'), 'utf8').catch(() => '');
     await stop();
-    throw error;
+    throw said === '' ? error : new Error(`${errorText(error)}\n${said.split('\n').slice(-20).join('\n')}`);
   }
 }
 
@@ -133,4 +135,8 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
