@@ -3,6 +3,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { RouteStackEntry } from './route_stack_entry';
 import type { RouteStackNavigator } from './route_stack_navigator';
+import { ScreenServices } from './use_service';
 import { immediateChange, type ScreenChange } from './view_transition';
 
 export interface RouteStackViewProps {
@@ -45,7 +46,9 @@ export function RouteStackView({ navigator, change = immediateChange, inert = fa
           <div key={entry.key} className="ion-page route-screen" data-route={entry.name} hidden={!isTop}>
             {/* A screen whose code is still loading stays blank; the others keep drawing. */}
             <Suspense fallback={null}>
-              <Page />
+              <ScreenServices>
+                <Page />
+              </ScreenServices>
             </Suspense>
           </div>
         );

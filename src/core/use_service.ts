@@ -1,24 +1,30 @@
-import { createContext, createElement, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 import { registry, type ServiceType } from './service_registry';
 
-/** Services a screen already holds, handed down so that parts it builds later need no lookup. */
-const HeldServices = createContext<ReadonlyMap<ServiceType<unknown>, unknown>>(new Map());
+type Lookups = Map<ServiceType<unknown>, Map<string | undefined, unknown>>;
+
+/** What the parts of one screen have looked up, by type and tag. */
+const ScreenLookups = createContext<Lookups | null>(null);
 
 /**
  * The registered service, looked up once when the screen part is first built.
  * Holding it keeps a leaving screen drawable after its route's registrations are gone;
- * a part first built after that (what a slow load shows once it ends) takes the one its
- * screen holds.
+ * a part first built after that (what a slow load shows once it ends, while back is
+ * already taking the screen away) takes what another part of its screen found.
  */
 export function useService<T>(type: ServiceType<T>, tag?: string): T {
-  const held = useContext(HeldServices);
-  return useState(() => (tag === undefined && held.has(type) ? (held.get(type) as T) : registry.find(type, tag)))[0];
+  const lookups = useContext(ScreenLookups);
+  return useState(() => {
+    const found = lookups?.get(type);
+    if (!registry.isRegistered(type, tag) && found?.has(tag)) return found.get(tag) as T;
+    const service = registry.find(type, tag);
+    if (lookups !== null) lookups.set(type, (found ?? new Map<string | undefined, unknown>()).set(tag, service));
+    return service;
+  })[0];
 }
 
-/** Hands `service` to every part below, whether or not it is still registered when that part is built. */
-export function HoldService<T>(props: { type: ServiceType<T>; service: T; children?: ReactNode }): ReactNode {
-  const { type, service, children } = props;
-  const above = useContext(HeldServices);
-  const held = useMemo(() => new Map(above).set(type, service), [above, type, service]);
-  return createElement(HeldServices.Provider, { value: held }, children);
+/** One screen's parts share their lookups: draw each screen of the stack inside one of these. */
+export function ScreenServices(props: { children?: ReactNode }): ReactNode {
+  const [lookups] = useState<Lookups>(() => new Map());
+  return createElement(ScreenLookups.Provider, { value: lookups }, props.children);
 }

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { HoldService, useService } from '../../core/use_service';
+import { useService } from '../../core/use_service';
 import { PreviewActivityController } from './controllers/preview_activity_controller';
 import './preview_activity.css';
 import { PreviewAppBar } from './widgets/preview_app_bar';
@@ -10,9 +10,8 @@ import { PreviewErrorView } from './widgets/preview_error_view';
 /** The activity preview: a progress indicator while loading, then the activity or what went wrong. */
 export const PreviewActivityView = observer(function PreviewActivityView() {
   const controller = useService(PreviewActivityController);
-  // The content is built when the load ends, which may be after back has removed the controller.
   return (
-    <HoldService type={PreviewActivityController} service={controller}>
+    <>
       <PreviewAppBar title="Preview Aktivitas" />
       <IonContent className="preview-page">
         <div className="preview-body">
@@ -27,6 +26,6 @@ export const PreviewActivityView = observer(function PreviewActivityView() {
           )}
         </div>
       </IonContent>
-    </HoldService>
+    </>
   );
 });
