@@ -9,29 +9,16 @@ import {
   UNKNOWN_QUALITY,
   type PointQuality,
 } from '../../../src/models/point_quality';
-import { PositionFix } from '../../../src/models/position_fix';
+import type { PositionFixFields } from '../../../src/models/position_fix';
+import { buildFix } from '../platform/location/fix_builders';
 import { TrackPoint } from '../../../src/models/track_point';
 import { DateTime } from '../../../src/utils/date_time';
 import { encodeJson } from '../../../src/utils/json_writer';
 import { RowFormatError } from '../../../src/utils/row_reader';
 
 const quality = (changes: Partial<PointQuality>): PointQuality => ({ ...UNKNOWN_QUALITY, ...changes });
-const fix = (changes: Partial<ConstructorParameters<typeof PositionFix>[0]>) =>
-  new PositionFix({
-    latitude: 1,
-    longitude: 2,
-    timestamp: DateTime.fromEpochMilliseconds(0, true),
-    accuracy: 4.5,
-    altitude: 0,
-    altitudeAccuracy: 0,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    floor: null,
-    isMocked: false,
-    ...changes,
-  });
+const fix = (changes: Partial<PositionFixFields>) =>
+  buildFix({ latitude: 1, longitude: 2, timestamp: DateTime.fromEpochMilliseconds(0, true), accuracy: 4.5, ...changes });
 
 describe('a point’s quality from its fix', () => {
   it.each([
