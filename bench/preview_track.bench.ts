@@ -15,6 +15,7 @@ import type { SeedTable } from '../tests/e2e/fixtures/bench_seed_contract';
 import { openProfileApp } from './support/browser_app';
 import { finishGoals, median, reportGoal, sideBySide } from './support/goal';
 import { seedRows } from './support/seed_page';
+import { PREVIEW_DRAWN, tapUntil } from './support/tap_timing';
 
 const rounds = Number(process.argv[2] ?? 5);
 const LONG = 28_800;
@@ -50,17 +51,7 @@ async function openPreview(context: BrowserContext, title: string): Promise<numb
     await row.waitFor();
     // Both sides tap once the map screens' code is in, as a user would a moment after home.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /preview_activity_view-.*\.js$/.test(entry.name)), undefined, { timeout: 60_000 });
-    await page.evaluate(() => {
-      addEventListener('touchstart', () => ((window as unknown as { tappedAt: number }).tappedAt = performance.now()), { capture: true, once: true });
-    });
-    await row.tap();
-    const drawnAt = (await (
-      await page.waitForFunction(() => (document.querySelector('[data-route="/preview-activity"] .map-card[aria-busy="false"]') === null ? false : performance.now()), undefined, {
-        polling: 'raf',
-        timeout: 120_000,
-      })
-    ).jsonValue()) as number;
-    return drawnAt - (await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt));
+    return await tapUntil(page, row, PREVIEW_DRAWN);
   } finally {
     await page.close();
   }

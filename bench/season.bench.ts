@@ -17,6 +17,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { SEASON, type SeasonProbe, type SeasonWork } from '../tests/e2e/fixtures/season_probe_contract';
 import { openProfileApp, type ProfileApp } from './support/browser_app';
 import { finishGoals, median, reportGoal, sideBySide } from './support/goal';
+import { PREVIEW_DRAWN, tapUntil } from './support/tap_timing';
 
 const rounds = Number(process.argv[2] ?? 5);
 const activities = Number(process.argv[3] ?? 1000);
@@ -77,17 +78,7 @@ async function openPreview(context: BrowserContext): Promise<number> {
     const row = page.locator('[data-route="/home"]').getByRole('article', { name: SEASON.longTitle, exact: true });
     await row.waitFor({ timeout: 120_000 });
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /preview_activity_view-.*\.js$/.test(entry.name)), undefined, { timeout: 60_000 });
-    await page.evaluate(() => {
-      addEventListener('touchstart', () => ((window as unknown as { tappedAt: number }).tappedAt = performance.now()), { capture: true, once: true });
-    });
-    await row.tap();
-    const drawnAt = (await (
-      await page.waitForFunction(() => (document.querySelector('[data-route="/preview-activity"] .map-card[aria-busy="false"]') === null ? false : performance.now()), undefined, {
-        polling: 'raf',
-        timeout: 120_000,
-      })
-    ).jsonValue()) as number;
-    return drawnAt - (await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt));
+    return await tapUntil(page, row, PREVIEW_DRAWN);
   } finally {
     await page.close();
   }

@@ -16,6 +16,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { SEASON, type SeasonProbe } from '../tests/e2e/fixtures/season_probe_contract';
 import { openProfileApp } from './support/browser_app';
 import { finishGoals, median, reportGoal, sideBySide } from './support/goal';
+import { PREVIEW_DRAWN, tapUntil } from './support/tap_timing';
 
 const rounds = Number(process.argv[2] ?? 3);
 const recordedFixes = Number(process.argv[3] ?? 30);
@@ -26,7 +27,7 @@ const LONG_TASK_LIMIT_MS = 200;
 const START = { latitude: -6.8313, longitude: 106.9247 };
 const DEG_PER_M = 1 / 111_320;
 
-type Probed = typeof globalThis & { seasonProbe: SeasonProbe; tappedAt?: number; longTasks?: number[] };
+type Probed = typeof globalThis & { seasonProbe: SeasonProbe; longTasks?: number[] };
 
 /** A page of the context, its renderer throttled `rate` times, long tasks noted from its first script on. */
 async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
@@ -53,18 +54,6 @@ async function homeDrawn(page: Page): Promise<number> {
     { polling: 'raf', timeout: 180_000 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-/** Notes the time of the next touch, taps, and gives the milliseconds until `drawn` holds in a frame. */
-async function tapUntil(page: Page, target: ReturnType<Page['locator']>, drawn: string): Promise<number> {
-  await page.evaluate(() => {
-    addEventListener('touchstart', () => ((globalThis as Probed).tappedAt = performance.now()), { capture: true, once: true });
-  });
-  await target.tap();
-  const drawnAt = (await (
-    await page.waitForFunction((selector) => (document.querySelector(selector) === null ? false : performance.now()), drawn, { polling: 'raf', timeout: 180_000 })
-  ).jsonValue()) as number;
-  return drawnAt - (await page.evaluate(() => (globalThis as Probed).tappedAt!));
 }
 
 const WORK: Record<string, (context: BrowserContext, rate: number) => Promise<number>> = {
@@ -97,7 +86,7 @@ const WORK: Record<string, (context: BrowserContext, rate: number) => Promise<nu
       const row = page.locator('[data-route="/home"]').getByRole('article', { name: SEASON.longTitle, exact: true });
       await row.waitFor({ timeout: 180_000 });
       await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /preview_activity_view-.*\.js$/.test(entry.name)), undefined, { timeout: 60_000 });
-      return await tapUntil(page, row, '[data-route="/preview-activity"] .map-card[aria-busy="false"]');
+      return await tapUntil(page, row, PREVIEW_DRAWN);
     } finally {
       await page.close();
     }

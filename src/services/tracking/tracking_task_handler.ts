@@ -6,7 +6,7 @@ import { TrackingPreferencesService } from '../../modules/tracking/services/trac
 import { clock } from '../../platform/clock/index';
 import type { TaskContext, TaskHandler } from '../../platform/foreground_service/index';
 import type { PositionStreamSettings, Subscription } from '../../platform/location/index';
-import type { FixRejection } from '../../tracking/core/fix_filter';
+import { isOrdinaryRejection, type FixRejection } from '../../tracking/core/fix_filter';
 import { RecordingNotification } from '../../tracking/core/recording_notification';
 import { TrackingParameters } from '../../tracking/core/tracking_parameters';
 import { TrackingTask } from '../../tracking/core/tracking_task';
@@ -102,7 +102,7 @@ function logNotificationFailure(error: unknown): void {
 
 /** The ordinary drops (imprecise, too short a step) happen every second and are not logged. */
 function logImpossibleFix(reason: FixRejection | null, fix: PositionFix): void {
-  if (reason === null || reason === 'imprecise' || reason === 'short_step') return;
+  if (reason === null || isOrdinaryRejection(reason)) return;
   console.debug(`[TRACK_POINT] DROPPED ${reason}: ${fix.latitude}, ${fix.longitude} ±${fix.accuracy} m at ${fix.timestamp.epochMilliseconds}`);
 }
 

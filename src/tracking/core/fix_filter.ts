@@ -8,6 +8,11 @@ import { TrackingParameters } from './tracking_parameters';
  */
 export type FixRejection = 'unreadable' | 'no_position' | 'imprecise' | 'older' | 'short_step' | 'too_fast';
 
+/** The ordinary drops of every walk, as opposed to an impossible fix. */
+export function isOrdinaryRejection(reason: FixRejection): boolean {
+  return reason === 'imprecise' || reason === 'short_step';
+}
+
 /** `freshStart`: accepted only because a run of fixes outvoted the previous reference (see FixTrail). */
 export type FixVerdict =
   | { readonly accepted: true; readonly kilometresAdded: number; readonly freshStart?: true }

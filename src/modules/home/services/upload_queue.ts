@@ -77,9 +77,7 @@ export class UploadQueue {
   /** At every start: what an earlier run left queued (an upload cut by closing the app too) goes now. */
   async start(): Promise<void> {
     this.unsubscribeOnline ??= network().onOnline(() => this.retryNow());
-    await this.parts.repository.makeAllDue(now());
-    await this._refresh();
-    this._kick();
+    await this._allDue();
   }
 
   /** Ends the queue's work as closing the app would: a running upload stops and stays queued. */
@@ -94,11 +92,13 @@ export class UploadQueue {
 
   /** The link is back: every waiting upload is due at once. */
   retryNow(): void {
-    this.parts.repository
-      .makeAllDue(now())
-      .then(() => this._refresh())
-      .then(() => this._kick())
-      .catch((error: unknown) => console.log(`[SYNC] RETRY FAILED ${errorMessage(error)}`));
+    this._allDue().catch((error: unknown) => console.log(`[SYNC] RETRY FAILED ${errorMessage(error)}`));
+  }
+
+  private async _allDue(): Promise<void> {
+    await this.parts.repository.makeAllDue(now());
+    await this._refresh();
+    this._kick();
   }
 
   /** Queues the activity (due at once) and resolves with how its next attempt ended. */
